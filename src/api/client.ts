@@ -1,0 +1,92 @@
+import { type AxiosInstance, create, type RawAxiosRequestHeaders } from 'axios';
+
+import { apiBaseUrl } from '@/app/settings';
+import { tokenStore } from '@/platform/tokenStore';
+
+import { toFailureRecord } from './failure';
+
+export interface Reply<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export interface ApiClientOptions {
+  baseURL: string;
+  timeout?: number;
+  readToken?: () => Promise<string | null>;
+}
+
+export interface ApiClient {
+  readonly baseURL: string;
+  get<T = unknown>(path: string): Promise<Reply<T>>;
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    headers?: RawAxiosRequestHeaders,
+  ): Promise<Reply<T>>;
+  put<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>;
+  delete<T = unknown>(path: string): Promise<Reply<T>>;
+}
+
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** Every call resolves with the reply or rejects with a FailureRecord. */
+export function createApiClient({
+  baseURL,
+  timeout = REQUEST_TIMEOUT_MS,
+  readToken = () => tokenStore.getToken(),
+}: ApiClientOptions): ApiClient {
+  const http: AxiosInstance = create({
+    baseURL,
+    timeout,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    transitional: { clarifyTimeoutError: true },
+  });
+
+  http.interceptors.request.use(async (config) => {
+    let token: string | null = null;
+    try {
+      token = await readToken();
+    } catch {
+      // An unreadable store sends the request without a token, as if signed out.
+    }
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+
+  const run = async <T>(request: () => Promise<{ status: number; data: T }>) => {
+    try {
+      const { status, data } = await request();
+      return { status, data };
+    } catch (error) {
+      throw toFailureRecord(error);
+    }
+  };
+
+  return {
+    baseURL,
+    get: (path) => run(() => http.get(path)),
+    post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
+    put: (path, body) => run(() => http.put(path, body)),
+    delete: (path) => run(() => http.delete(path)),
+  };
+}
+
+export const apiClient = createApiClient({ baseURL: apiBaseUrl });
+
+export interface ConnectionResult {
+  success: boolean;
+  data?: unknown;
+  error?: string;
+  url: string;
+}
+
+/** GET "/health"; never fails to its caller. */
+export async function testConnection(client: ApiClient = apiClient): Promise<ConnectionResult> {
+  try {
+    const { data } = await client.get('/health');
+    return { success: true, data, url: client.baseURL };
+  } catch (error) {
+    return { success: false, error: toFailureRecord(error).message, url: client.baseURL };
+  }
+}

@@ -1,0 +1,66 @@
+import { isAxiosError } from 'axios';
+
+export const MESSAGE_TIMEOUT = 'Request timeout';
+export const MESSAGE_HTTP = 'Network error. Please try again.';
+export const MESSAGE_UNREACHABLE = 'Cannot connect to server';
+
+/** What the request was, for the log; never its headers, so never the bearer token. */
+export interface RequestSummary {
+  method?: string;
+  url?: string;
+}
+
+/** The transport's failure stripped to what a log needs. */
+export interface TransportError {
+  name: string;
+  code?: string;
+  message: string;
+}
+
+export interface FailureRecord {
+  message: string;
+  response?: { status: number; data: unknown };
+  status?: number;
+  request?: RequestSummary;
+  originalError?: TransportError;
+}
+
+export function isFailureRecord(value: unknown): value is FailureRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as FailureRecord).message === 'string' &&
+    'originalError' in value
+  );
+}
+
+function summarise(error: unknown): TransportError {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return { name: error.name, message: error.message, ...(typeof code === 'string' && { code }) };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+/** Turns whatever a request threw into the one failure form every caller reads. */
+export function toFailureRecord(error: unknown): FailureRecord {
+  if (isFailureRecord(error)) return error;
+  if (!isAxiosError(error)) {
+    // Failed while preparing the request: it never went out.
+    return { message: MESSAGE_UNREACHABLE, originalError: summarise(error) };
+  }
+  const timedOut =
+    error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
+  const record: FailureRecord = {
+    message: timedOut ? MESSAGE_TIMEOUT : error.response ? MESSAGE_HTTP : MESSAGE_UNREACHABLE,
+    originalError: summarise(error),
+  };
+  if (error.response) {
+    record.response = { status: error.response.status, data: error.response.data };
+    record.status = error.response.status;
+  }
+  if (error.request) {
+    record.request = { method: error.config?.method?.toUpperCase(), url: error.config?.url };
+  }
+  return record;
+}

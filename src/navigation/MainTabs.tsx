@@ -1,0 +1,76 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import type { User } from '@/api/records';
+import { colors } from '@/app/theme';
+import { AdminScreen } from '@/screens/admin/AdminScreen';
+import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
+import { BoothSlipScreen } from '@/screens/booth_slip/BoothSlipScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { IssuesScreen } from '@/screens/issues/IssuesScreen';
+import { PendingVotersReport } from '@/screens/pending/PendingVotersReport';
+import { RegisterScreen } from '@/screens/register/RegisterScreen';
+import { ReportsScreen } from '@/screens/reports/ReportsScreen';
+
+import { CustomHeader } from './CustomHeader';
+import { NavIcon } from './glyphs';
+import { fitLabelSize, headerTitle, type TabRoute, visibleTabs } from './tabs';
+
+const Tab = createBottomTabNavigator();
+
+const SCREENS: Record<TabRoute, ComponentType> = {
+  Dashboard: DashboardScreen,
+  Register: RegisterScreen,
+  BoothEntry: BoothEntryScreen,
+  BoothSlip: BoothSlipScreen,
+  Issues: IssuesScreen,
+  Pending: PendingVotersReport,
+  Reports: ReportsScreen,
+  Admin: AdminScreen,
+};
+
+export function MainTabs({ user }: { user: User | null }) {
+  console.log('MainTabs received user:', JSON.stringify(user, null, 2));
+  const tabs = visibleTabs(user);
+  const { width } = useWindowDimensions();
+  const tabWidth = width / tabs.length;
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        header: ({ navigation }) => (
+          <CustomHeader navigation={navigation} title={headerTitle(route.name)} user={user} />
+        ),
+        tabBarActiveTintColor: colors.red,
+        tabBarInactiveTintColor: 'gray',
+        tabBarLabel: ({ color }) => (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { color, fontSize: fitLabelSize(route.name, tabWidth) }]}
+          >
+            {route.name}
+          </Text>
+        ),
+        tabBarItemStyle: styles.item,
+      })}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.route}
+          name={tab.route}
+          component={SCREENS[tab.route]}
+          options={{
+            tabBarIcon: ({ color, size }) => <NavIcon name={tab.icon} size={size} color={color} />,
+            tabBarButtonTestID: `tab-${tab.route}`,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '500', textAlign: 'center' },
+  item: { paddingHorizontal: 0 },
+});

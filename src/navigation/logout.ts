@@ -1,0 +1,9 @@
+import { showAlert } from '@/platform/alerts';
+
+/** The header's and side menu's sign-out confirmation. */
+export function confirmSignOut(signOut: () => Promise<void>) {
+  showAlert('வெளியேறு', 'நீங்கள் வெளியேற விரும்புகிறீர்களா?', [
+    { text: 'ரத்து', style: 'cancel' },
+    { text: 'வெளியேறு', style: 'destructive', onPress: () => void signOut() },
+  ]);
+}

@@ -1,0 +1,1 @@
+export { showAlert, AlertHost } from './webAlert';
