@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { installGuard } from './auth/guard.js';
+import { pruneExpiredSessions } from './auth/tokens.js';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import { isoTime, openDatabase, type Db } from './db/index.js';
+import { HttpError } from './http/errors.js';
+import { MAX_IMAGE_BYTES } from './http/uploads.js';
+import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
+import { adminRoutes } from './routes/admin.js';
+import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
+import { issueRoutes } from './routes/issues.js';
+import { reportRoutes } from './routes/reports.js';
+import { voterRoutes } from './routes/voters.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export interface BuildOptions {
+  /** Clock in milliseconds, replaceable so tests can let codes and tokens expire. */
+  now?: () => number;
+  /** Where log lines go; standard output by default. */
+  log?: (line: string) => void;
+  mailer?: Mailer;
+}
+
+const stdoutLog = (line: string) => process.stdout.write(`${line}\n`);
+
+/** Creates the administrator named by ADMIN_EMAIL when no account has that address. */
+export function ensureAdmin(db: Db, email: string, now: number): boolean {
+  const stamp = isoTime(now);
+  return (
+    db
+      .prepare(
+        `INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Administrator', ?, 'admin', ?, ?)
+         ON CONFLICT (email) DO NOTHING`,
+      )
+      .run(email, stamp, stamp).changes === 1
+  );
+}
+
+function pathOf(url: string): string {
+  const end = url.indexOf('?');
+  return end === -1 ? url : url.slice(0, end);
+}
+
+const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
+
+/** Builds the whole server on an opened (and migrated) database; `listen` is the caller's. */
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? stdoutLog;
+  if (config.webDir !== null && !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`WEB_DIR is not a folder: ${config.webDir}`);
+  }
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  fs.mkdirSync(config.outboxDir, { recursive: true });
+
+  const db = openDatabase(config.databasePath);
+  if (config.adminEmail && ensureAdmin(db, config.adminEmail, now())) {
+    log(`Created administrator ${config.adminEmail}`);
+  }
+  pruneExpiredSessions(db, now());
+
+  const mailer =
+    options.mailer ??
+    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(config.outboxDir, config.mailFrom));
+  const ctx: AppContext = { db, config, mailer, now, log };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+
+  // One line per request; the path only, never the query, headers or body.
+  if (config.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    const code = error.code ?? '';
+    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+      const text = code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'The request body is empty.' : 'The request body is not valid JSON.';
+      return reply.code(422).send({ message: text, errors: { body: [text] } });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: 'Send the body as application/json or multipart/form-data.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    log(`Error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: 'Internal server error.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (config.webDir !== null && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
+      // The web build routes on the client: any page that is not a file gets the app's entry page.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  if (config.corsOrigin !== null) {
+    await app.register(cors, {
+      origin: config.corsOrigin === '*' ? '*' : config.corsOrigin,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cache-Control'],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart, {
+        limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+      });
+      installGuard(api, ctx);
+      healthRoutes(api, ctx);
+      authRoutes(api, ctx);
+      reportRoutes(api, ctx);
+      voterRoutes(api, ctx);
+      issueRoutes(api, ctx);
+      adminRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  if (config.webDir !== null) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      extensions: ['html'],
+      dotfiles: 'ignore',
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,238 @@
+// The records as the app reads them, and the queries that produce them.
+import type { Db } from './index.js';
+
+export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
+export const ROLES: readonly Role[] = ['admin', 'agent', 'booth_incharge', 'volunteer', 'super_admin'];
+export const VOTER_STATUSES = ['pending', 'voted_zel', 'voted_others'] as const;
+export const ISSUE_TYPES = ['issue', 'development'] as const;
+export const ISSUE_STATUSES = ['pending', 'in_progress', 'resolved'] as const;
+
+/** The signed-in user a request acts for. Only the role "admin" is an administrator. */
+export interface Actor {
+  id: number;
+  role: Role;
+  isAdmin: boolean;
+}
+
+/** Named parameters for the `SCOPE` clauses: everything for an administrator, else the user's booths. */
+export function scopeParams(actor: Actor): { admin: 0 | 1; user: number } {
+  return { admin: actor.isAdmin ? 1 : 0, user: actor.id };
+}
+export const boothScope = (column: string) =>
+  `(@admin = 1 OR ${column} IN (SELECT booth_id FROM user_booths WHERE user_id = @user))`;
+
+// Numeric order of booth numbers (all digits), stable for equal numbers.
+export const BOOTH_ORDER = 'CAST(b.booth_number AS INTEGER), b.booth_number';
+
+export interface BoothRow {
+  id: number;
+  booth_number: string;
+  area_name: string;
+  address: string | null;
+  total_voters: number;
+  total_houses: number;
+  latitude: number | null;
+  longitude: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const BOOTH_COLUMNS =
+  'b.id, b.booth_number, b.area_name, b.address, b.total_voters, b.total_houses, b.latitude, b.longitude, b.created_at, b.updated_at';
+
+export function findBoothById(db: Db, id: number): BoothRow | undefined {
+  return db.prepare(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as BoothRow | undefined;
+}
+
+export function findBoothByNumber(db: Db, number: string): BoothRow | undefined {
+  return db.prepare(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(number) as
+    | BoothRow
+    | undefined;
+}
+
+export function isAssigned(db: Db, actor: Actor, boothId: number): boolean {
+  if (actor.isAdmin) return true;
+  return (
+    db.prepare('SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(actor.id, boothId) !== undefined
+  );
+}
+
+interface VoterRow {
+  id: number;
+  voter_id: string;
+  name: string;
+  phone: string | null;
+  booth_id: number;
+  booth_number: string;
+  area: string;
+  house_number: string | null;
+  need_pickup: number;
+  status: (typeof VOTER_STATUSES)[number];
+  voted: number;
+  voted_at: string | null;
+  slip_sent: number;
+  slip_sent_at: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  serial_number: string | null;
+  part_number: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const VOTER_SELECT = `SELECT v.id, v.voter_id, v.name, v.phone, v.booth_id, b.booth_number, v.area, v.house_number,
+  v.need_pickup, v.status, v.voted, v.voted_at, v.slip_sent, v.slip_sent_at, v.latitude, v.longitude,
+  v.serial_number, v.part_number, v.created_at, v.updated_at
+  FROM voters v JOIN booths b ON b.id = v.booth_id`;
+
+export type VoterRecord = ReturnType<typeof voterRecord>;
+
+export function voterRecord(row: VoterRow) {
+  return {
+    id: row.id,
+    voter_id: row.voter_id,
+    name: row.name,
+    phone: row.phone,
+    booth_number: row.booth_number,
+    area: row.area,
+    house_number: row.house_number,
+    need_pickup: row.need_pickup === 1,
+    status: row.status,
+    voted: row.voted === 1,
+    voted_at: row.voted_at,
+    slip_sent: row.slip_sent === 1,
+    slip_sent_at: row.slip_sent_at,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    // The slip screen marks supporters by these two; both follow the declared preference.
+    party: row.status === 'voted_zel' ? 'ZEL' : row.status === 'voted_others' ? 'OTHERS' : null,
+    is_zel_supporter: row.status === 'voted_zel',
+    serial_number: row.serial_number,
+    part_number: row.part_number,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function findVoter(db: Db, voterId: string): (VoterRow & { booth_id: number }) | undefined {
+  return db.prepare(`${VOTER_SELECT} WHERE v.voter_id = ?`).get(voterId) as VoterRow | undefined;
+}
+
+export const VOTER_ORDER = `${BOOTH_ORDER}, CAST(v.serial_number AS INTEGER), v.id`;
+
+/** Voters of the actor's scope matching `where` (SQL over `v`), in booth and serial order. */
+export function listVoters(db: Db, actor: Actor, where: string): VoterRecord[] {
+  const rows = db
+    .prepare(`${VOTER_SELECT} WHERE ${where} AND ${boothScope('v.booth_id')} ORDER BY ${VOTER_ORDER}`)
+    .all(scopeParams(actor)) as VoterRow[];
+  return rows.map(voterRecord);
+}
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  role: Role;
+  area: string | null;
+  district: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BoothRef {
+  id: number;
+  booth_number: string;
+  area_name: string;
+}
+
+export type UserRecord = UserRow & { booths: BoothRef[] };
+
+const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
+
+function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
+  const rows = db
+    .prepare(
+      `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
+       ${userIds ? 'WHERE ub.user_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY ${BOOTH_ORDER}`,
+    )
+    .all(...(userIds ? [JSON.stringify(userIds)] : [])) as (BoothRef & { user_id: number })[];
+  const byUser = new Map<number, BoothRef[]>();
+  for (const { user_id, ...booth } of rows) {
+    const list = byUser.get(user_id) ?? [];
+    list.push(booth);
+    byUser.set(user_id, list);
+  }
+  return byUser;
+}
+
+export function findUser(db: Db, id: number): UserRecord | undefined {
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+  if (!row) return undefined;
+  return { ...row, booths: boothsOf(db, [id]).get(id) ?? [] };
+}
+
+export function listUsers(db: Db): UserRecord[] {
+  const rows = db.prepare(`SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`).all() as UserRow[];
+  const booths = boothsOf(db, null);
+  return rows.map((row) => ({ ...row, booths: booths.get(row.id) ?? [] }));
+}
+
+interface IssueRow {
+  id: number;
+  type: (typeof ISSUE_TYPES)[number];
+  status: (typeof ISSUE_STATUSES)[number];
+  title: string;
+  description: string;
+  voter_id: string;
+  area: string;
+  booth_id: number;
+  booth_number: string;
+  house_number: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  image_path: string | null;
+  created_at: string;
+  updated_at: string;
+  creator_id: number | null;
+  creator_name: string | null;
+}
+
+export const ISSUE_SELECT = `SELECT i.id, i.type, i.status, i.title, i.description, i.voter_id, i.area, i.booth_id,
+  b.booth_number, i.house_number, i.latitude, i.longitude, i.image_path, i.created_at, i.updated_at,
+  u.id AS creator_id, u.name AS creator_name
+  FROM issues i JOIN booths b ON b.id = i.booth_id LEFT JOIN users u ON u.id = i.created_by`;
+
+export type IssueRecord = ReturnType<typeof issueRecord>;
+
+export function issueRecord(row: IssueRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    status: row.status,
+    title: row.title,
+    description: row.description,
+    voter_id: row.voter_id,
+    area: row.area,
+    booth_number: row.booth_number,
+    house_number: row.house_number,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    image_path: row.image_path,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    created_by: row.creator_id === null ? null : { id: row.creator_id, name: row.creator_name },
+  };
+}
+
+export function findIssue(db: Db, id: number): IssueRecord | undefined {
+  const row = db.prepare(`${ISSUE_SELECT} WHERE i.id = ?`).get(id) as IssueRow | undefined;
+  return row && issueRecord(row);
+}
+
+export function listIssues(db: Db, actor: Actor, where = '1 = 1', params: Record<string, unknown> = {}): IssueRecord[] {
+  const rows = db
+    .prepare(`${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`)
+    .all({ ...params, ...scopeParams(actor) }) as IssueRow[];
+  return rows.map(issueRecord);
+}

@@ -1,0 +1,36 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+export type ImageKind = 'jpg' | 'png' | 'webp' | 'heic';
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** The image type told by the file's first bytes; the client's name and type are not trusted. */
+export function sniffImage(data: Buffer): ImageKind | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp';
+  }
+  if (data.length >= 12 && data.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(data.toString('latin1', 8, 12))) {
+    return 'heic';
+  }
+  return null;
+}
+
+/** Stores the image under a fresh random name and returns that name, relative to `dir`. */
+export async function storeImage(dir: string, data: Buffer, kind: ImageKind): Promise<string> {
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${kind}`;
+  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+  return name;
+}
+
+export async function removeImage(dir: string, name: string): Promise<void> {
+  await fs.rm(path.join(dir, name), { force: true });
+}

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import { actorOf, forUsers, type AppContext } from '../context.js';
+import { listVoters } from '../db/records.js';
+import { dashboard } from '../stats.js';
+import { VOTER_REPORTS, voterReportType } from './admin.js';
+
+export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dashboard', forUsers, async (request) => ({ success: true, ...dashboard(ctx.db, actorOf(request)) }));
+
+  // The pending screen of users who are not administrators; scoped to the caller's booths.
+  app.get('/reports/voter-reports', forUsers, async (request) => ({
+    data: listVoters(ctx.db, actorOf(request), VOTER_REPORTS[voterReportType(request)]),
+  }));
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { actorOf, forUsers, type AppContext } from '../context.js';
+import { isoTime } from '../db/index.js';
+import { findVoter, isAssigned, VOTER_STATUSES, voterRecord } from '../db/records.js';
+import { fieldError, notFound } from '../http/errors.js';
+import {
+  bool,
+  boothNumber,
+  isTrue,
+  oneOf,
+  optionalCoordinate,
+  optionalPhone,
+  optionalText,
+  parse,
+  text,
+  voterId,
+} from '../http/validate.js';
+import { notYourBooth, workableBooth } from './booths.js';
+
+const voterNotFound = () => notFound('No voter with this voter ID was found.');
+
+export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  // Any signed-in user may look up any voter: the issue form fills its fields from the answer.
+  app.post('/voters/validate', forUsers, async (request) => {
+    const body = parse(request.body, { voter_id: voterId() });
+    const voter = findVoter(db, body.voter_id);
+    if (!voter) throw voterNotFound();
+    return voterRecord(voter);
+  });
+
+  app.post('/voters/register', forUsers, async (request) => {
+    const actor = actorOf(request);
+    const body = parse(request.body, {
+      voter_id: voterId(),
+      name: text({ max: 120 }),
+      phone: optionalPhone(),
+      booth_number: boothNumber(),
+      area: text({ max: 200 }),
+      house_number: optionalText({ max: 50 }),
+      need_pickup: bool(false),
+      status: oneOf(VOTER_STATUSES, 'pending'),
+      latitude: optionalCoordinate(90),
+      longitude: optionalCoordinate(180),
+    });
+    const booth = workableBooth(db, actor, body.booth_number);
+    db.transaction(() => {
+      if (findVoter(db, body.voter_id)) throw fieldError('voter_id', 'The voter id has already been taken.');
+      const now = isoTime(ctx.now());
+      db.prepare(
+          `INSERT INTO voters (voter_id, name, phone, booth_id, area, house_number, need_pickup, status,
+             latitude, longitude, registered_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          body.voter_id,
+          body.name,
+          body.phone,
+          booth.id,
+          body.area,
+          body.house_number,
+          body.need_pickup ? 1 : 0,
+          body.status,
+          body.latitude,
+          body.longitude,
+          actor.id,
+          now,
+          now,
+        );
+    })();
+    return { success: true, message: 'Voter registered.', data: voterRecord(findVoter(db, body.voter_id)!) };
+  });
+
+  const markVoted = db.prepare(
+    'UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0',
+  );
+
+  app.post('/voters/booth-entry', forUsers, async (request) => {
+    const actor = actorOf(request);
+    const body = parse(request.body, { voter_id: voterId(), booth_number: boothNumber(), voted: isTrue() });
+    const booth = workableBooth(db, actor, body.booth_number);
+    const result = db.transaction(() => {
+      const voter = findVoter(db, body.voter_id);
+      if (!voter) throw voterNotFound();
+      if (voter.booth_id !== booth.id) {
+        throw fieldError('booth_number', `This voter belongs to booth ${voter.booth_number}, not booth ${booth.booth_number}.`);
+      }
+      const now = isoTime(ctx.now());
+      // Only the first entry counts, so a repeated confirmation keeps the original voting time.
+      const changed = markVoted.run(now, actor.id, now, voter.id).changes === 1;
+      return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
+    })();
+    return {
+      success: true,
+      message: result.changed ? 'Vote recorded.' : 'This vote was already recorded.',
+      data: voterRecord(result.voter),
+    };
+  });
+
+  app.post('/voters/update-slip-status', forUsers, async (request) => {
+    const actor = actorOf(request);
+    const body = parse(request.body, { voter_id: voterId(), slip_sent: bool() });
+    const voter = db.transaction(() => {
+      const found = findVoter(db, body.voter_id);
+      if (!found) throw voterNotFound();
+      if (!isAssigned(db, actor, found.booth_id)) throw notYourBooth(found.booth_number);
+      const now = isoTime(ctx.now());
+      db.prepare('UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?').run(
+        body.slip_sent ? 1 : 0,
+        body.slip_sent ? now : null,
+        now,
+        found.id,
+      );
+      return findVoter(db, body.voter_id)!;
+    })();
+    return { success: true, message: 'Slip status updated.', data: voterRecord(voter) };
+  });
+}
