@@ -24,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/api/**'],
+    ignores: ['src/platform/**', 'src/api/**', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',

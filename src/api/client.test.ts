@@ -1,0 +1,145 @@
+import { startTestServer, json } from '@/test/httpServer';
+
+import { createApiClient, testConnection } from './client';
+import { type FailureRecord, MESSAGE_HTTP, MESSAGE_TIMEOUT, MESSAGE_UNREACHABLE } from './failure';
+
+const TOKEN = 'secret-token-7f3a';
+
+async function failureOf(call: Promise<unknown>): Promise<FailureRecord> {
+  try {
+    await call;
+  } catch (error) {
+    return error as FailureRecord;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('ApiClient against a real server', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+
+  beforeAll(async () => {
+    server = await startTestServer((req, res) => {
+      if (req.url === '/api/slow') return; // never answers
+      if (req.url === '/api/refuse') {
+        return json(res, 422, { errors: { email: ['The email has already been taken.'] } });
+      }
+      json(res, 200, { ok: true, path: req.url, body: req.body ? JSON.parse(req.body) : null });
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.seen.splice(0));
+
+  it('sends JSON with the default headers and the stored token, read per request', async () => {
+    let token: string | null = TOKEN;
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => token });
+
+    const reply = await client.post('/voters/validate', { voter_id: 'ABC1234567' });
+    expect(reply).toEqual({
+      status: 200,
+      data: { ok: true, path: '/api/voters/validate', body: { voter_id: 'ABC1234567' } },
+    });
+    expect(server.seen[0]?.headers).toMatchObject({
+      authorization: `Bearer ${TOKEN}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
+
+    token = null;
+    await client.get('/dashboard');
+    expect(server.seen[1]?.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([
+    ['no stored token', async () => null],
+    ['an empty token', async () => ''],
+    [
+      'a failing store',
+      async () => {
+        throw new Error('keystore locked');
+      },
+    ],
+  ])('sends no Authorization header with %s', async (_label, readToken) => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken });
+    await client.get('/health');
+    expect(server.seen[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('hands a refusal to the caller with its status and body', async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => TOKEN });
+    const failure = await failureOf(client.post('/refuse', { email: 'a@b.c' }));
+    expect(failure).toMatchObject({
+      message: MESSAGE_HTTP,
+      status: 422,
+      response: { status: 422, data: { errors: { email: ['The email has already been taken.'] } } },
+      request: { method: 'POST', url: '/refuse' },
+    });
+  });
+
+  it('times out with no response, through a client from the same factory', async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, timeout: 150 });
+    const failure = await failureOf(client.get('/slow'));
+    expect(failure.message).toBe(MESSAGE_TIMEOUT);
+    expect(failure).not.toHaveProperty('response');
+    expect(failure).not.toHaveProperty('status');
+  });
+
+  it('never lets the token reach a logged failure', async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => TOKEN });
+    const logged: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((...args) => {
+      logged.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    });
+    const failures = [
+      await failureOf(client.post('/refuse', {})),
+      await failureOf(
+        createApiClient({
+          baseURL: `${server.url}/api`,
+          timeout: 100,
+          readToken: async () => TOKEN,
+        }).get('/slow'),
+      ),
+    ];
+    failures.forEach((failure) => console.log('Error fetching dashboard:', failure));
+    spy.mockRestore();
+    expect(logged).toHaveLength(2);
+    for (const line of logged) expect(line).not.toContain(TOKEN);
+  });
+});
+
+describe('ApiClient with the server down', () => {
+  let downUrl: string;
+  beforeAll(async () => {
+    const server = await startTestServer(() => undefined);
+    downUrl = `${server.url}/api`;
+    await server.close();
+  });
+
+  it('fails with "Cannot connect to server" and a request but no response', async () => {
+    const failure = await failureOf(createApiClient({ baseURL: downUrl }).get('/dashboard'));
+    expect(failure.message).toBe(MESSAGE_UNREACHABLE);
+    expect(failure.request).toEqual({ method: 'GET', url: '/dashboard' });
+    expect(failure).not.toHaveProperty('response');
+  });
+
+  it('testConnection reports the failure without throwing, with the base URL', async () => {
+    await expect(testConnection(createApiClient({ baseURL: downUrl }))).resolves.toEqual({
+      success: false,
+      error: MESSAGE_UNREACHABLE,
+      url: downUrl,
+    });
+  });
+});
+
+describe('testConnection', () => {
+  it('hands on the health body and the base URL', async () => {
+    const server = await startTestServer((_req, res) => json(res, 200, { status: 'ok' }));
+    const baseURL = `${server.url}/api`;
+    await expect(testConnection(createApiClient({ baseURL }))).resolves.toEqual({
+      success: true,
+      data: { status: 'ok' },
+      url: baseURL,
+    });
+    expect(server.seen[0]?.url).toBe('/api/health');
+    await server.close();
+  });
+});

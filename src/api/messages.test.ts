@@ -1,0 +1,58 @@
+import { type FailureRecord, MESSAGE_HTTP, MESSAGE_UNREACHABLE } from './failure';
+import { failureText, flattenErrors } from './messages';
+
+const refusal = (data: unknown): FailureRecord => ({
+  message: MESSAGE_HTTP,
+  status: 422,
+  response: { status: 422, data },
+  originalError: { name: 'AxiosError', message: 'Request failed with status code 422' },
+});
+const unreachable: FailureRecord = {
+  message: MESSAGE_UNREACHABLE,
+  originalError: { name: 'AxiosError', message: 'connect ECONNREFUSED' },
+};
+
+describe('failureText', () => {
+  it.each([
+    [
+      'server message first',
+      refusal({ message: 'Booth not yours', errors: { a: ['x'] } }),
+      {},
+      'Booth not yours',
+    ],
+    [
+      'errors lists flattened, in order, one per line',
+      refusal({
+        errors: {
+          email: ['The email has already been taken.'],
+          phone: 'The phone has already been taken.',
+        },
+      }),
+      {},
+      'The email has already been taken.\nThe phone has already been taken.',
+    ],
+    ['a blank message is skipped', refusal({ message: '  ', errors: { a: ['only'] } }), {}, 'only'],
+    [
+      'errors skipped when the screen does not use them',
+      refusal({ errors: { a: ['x'] } }),
+      { errors: false },
+      MESSAGE_HTTP,
+    ],
+    ['record message without a body', unreachable, {}, MESSAGE_UNREACHABLE],
+    ['fallback when the own message is not used', unreachable, { ownMessage: false }, 'முடியவில்லை'],
+    ['a non-JSON body', refusal('<html>502</html>'), {}, MESSAGE_HTTP],
+    ['a thrown value that is no record', new Error('boom'), {}, MESSAGE_UNREACHABLE],
+  ])('%s', (_label, failure, options, expected) => {
+    expect(failureText(failure, 'முடியவில்லை', options)).toBe(expected);
+  });
+});
+
+describe('flattenErrors', () => {
+  it.each([
+    [null, []],
+    ['text', []],
+    [{ a: ['1', '2'], b: '3', c: [4, '', '5'] }, ['1', '2', '3', '5']],
+  ])('%j gives %j', (errors, expected) => {
+    expect(flattenErrors(errors)).toEqual(expected);
+  });
+});
