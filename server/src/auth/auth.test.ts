@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startServer, type TestServer } from '../testing/harness.js';
+
+const MINUTE = 60_000;
+const BAD_CODE = 'Invalid or expired code.';
+
+describe('sign-in with an e-mailed code', () => {
+  let server: TestServer;
+  let boothId: number;
+  const email = 'agent@zelbooth.test';
+
+  before(async () => {
+    server = await startServer();
+    boothId = server.addBooth('7', { area_name: 'North' });
+    server.addUser({ email, name: 'Agent', booths: [boothId] });
+  });
+  after(() => server.close());
+  beforeEach(() => {
+    // Each case starts outside the send window of the ones before it.
+    server.clock.now += 60 * MINUTE;
+  });
+
+  const send = (address: string) => server.request('POST', '/api/auth/send-otp', { body: { email: address } });
+  const verify = (address: string, otp: string) =>
+    server.request('POST', '/api/auth/verify-otp', { body: { email: address, otp } });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('mails a 6-digit code and exchanges it for a token and the user with booth objects', async () => {
+    const sent = await send('  Agent@ZELBooth.test ');
+    assert.equal(sent.status, 200);
+    assert.equal(typeof sent.body.message, 'string');
+
+    const code = server.latestCode(email);
+    assert.match(code ?? '', /^\d{6}$/);
+    const file = server.outboxFiles(email).at(-1)!;
+    assert.match(file, /^\d{8}T\d{9}Z-/);
+    const mail = fs.readFileSync(path.join(server.outboxDir, file), 'utf8');
+    assert.match(mail, /^To: agent@zelbooth\.test$/m);
+
+    const stored = server.db.prepare('SELECT * FROM otp_codes WHERE email = ?').all(email);
+    assert.equal(stored.length, 1);
+    assert.ok(!JSON.stringify(stored).includes(code!), 'the code itself is not stored');
+
+    const verified = await verify(email, code!);
+    assert.equal(verified.status, 200);
+    const { token, user } = verified.body;
+    assert.ok(Buffer.from(token, 'base64url').length >= 32, 'at least 256 bits');
+    assert.deepEqual(
+      { email: user.email, role: user.role, booths: user.booths },
+      { email, role: 'agent', booths: [{ id: boothId, booth_number: '7', area_name: 'North' }] },
+    );
+    const sessions = server.db.prepare('SELECT * FROM sessions').all();
+    assert.ok(!JSON.stringify(sessions).includes(token), 'the token itself is not stored');
+
+    const dashboard = await server.request('GET', '/api/dashboard', { token });
+    assert.equal(dashboard.status, 200);
+
+    const again = await verify(email, code!);
+    assert.equal(again.status, 422, 'a code works once');
+  });
+
+  it('answers an address without an account like any other, and sends it nothing', async () => {
+    const unknown = 'nobody@zelbooth.test';
+    const [known, stranger] = [await send(email), await send(unknown)];
+    assert.deepEqual([stranger.status, stranger.body], [known.status, known.body]);
+    assert.deepEqual(server.outboxFiles(unknown), []);
+    const verified = await verify(unknown, '123456');
+    assert.deepEqual([verified.status, verified.body.message], [422, BAD_CODE]);
+  });
+
+  it('refuses a code after 10 minutes', async () => {
+    await send(email);
+    const code = server.latestCode(email)!;
+    server.clock.now += 10 * MINUTE;
+    const late = await verify(email, code);
+    assert.deepEqual([late.status, late.body.message], [422, BAD_CODE]);
+  });
+
+  it('accepts a code just inside its 10 minutes', async () => {
+    await send(email);
+    const code = server.latestCode(email)!;
+    server.clock.now += 10 * MINUTE - 1000;
+    assert.equal((await verify(email, code)).status, 200);
+  });
+
+  it('lets 4 wrong tries pass but kills the code at the 5th', async () => {
+    await send(email);
+    let code = server.latestCode(email)!;
+    for (let i = 0; i < 4; i += 1) assert.equal((await verify(email, wrong(code))).status, 422);
+    assert.equal((await verify(email, code)).status, 200, 'the right code after 4 wrong ones');
+
+    server.clock.now += 60 * MINUTE;
+    await send(email);
+    code = server.latestCode(email)!;
+    for (let i = 0; i < 5; i += 1) assert.equal((await verify(email, wrong(code))).status, 422);
+    const blocked = await verify(email, code);
+    assert.deepEqual([blocked.status, blocked.body.message], [422, BAD_CODE]);
+  });
+
+  it('replaces the earlier code with each new send', async () => {
+    await send(email);
+    const first = server.latestCode(email)!;
+    await send(email);
+    const second = server.latestCode(email)!;
+    if (first !== second) assert.equal((await verify(email, first)).status, 422);
+    assert.equal((await verify(email, second)).status, 200);
+  });
+
+  it('allows 5 sends per address in 15 minutes, then answers 429 until the window moves on', async () => {
+    for (const address of [email, 'stranger@zelbooth.test']) {
+      const start = server.clock.now;
+      for (let i = 0; i < 5; i += 1) {
+        server.clock.now = start + i * MINUTE;
+        assert.equal((await send(address)).status, 200, `send ${i + 1} to ${address}`);
+      }
+      const limited = await send(address);
+      assert.equal(limited.status, 429);
+      assert.match(limited.body.message, /Try again/);
+      assert.equal((await send('other@zelbooth.test')).status, 200, 'other addresses are not held back');
+
+      server.clock.now = start + 15 * MINUTE + 1;
+      assert.equal((await send(address)).status, 200, 'the first send has left the window');
+      server.clock.now += 60 * MINUTE;
+    }
+  });
+
+  it('keeps codes and tokens out of the request log', async () => {
+    await send(email);
+    const code = server.latestCode(email)!;
+    const { token } = (await verify(email, code)).body;
+    await server.request('GET', '/api/dashboard', { token });
+    const demo = server.logs.filter((line) => line.includes(code));
+    assert.ok(demo.every((line) => line.startsWith('DEMO MODE (no SMTP_URL)')), 'only the labelled demo line has the code');
+    assert.ok(!server.logs.some((line) => line.includes(token)));
+    assert.ok(server.logs.some((line) => /^GET \/api\/dashboard 200 \d+\.\dms$/.test(line)), 'one line per request');
+  });
+
+  it('refuses bad bodies with 422 and field errors', async () => {
+    const cases: [string, string, unknown, string][] = [
+      ['send-otp', 'no e-mail', {}, 'email'],
+      ['send-otp', 'not an address', { email: 'agent.zelbooth.test' }, 'email'],
+      ['send-otp', 'e-mail of the wrong type', { email: 42 }, 'email'],
+      ['verify-otp', 'no code', { email }, 'otp'],
+      ['verify-otp', 'five digits', { email, otp: '12345' }, 'otp'],
+      ['verify-otp', 'letters', { email, otp: 'abcdef' }, 'otp'],
+    ];
+    for (const [route, label, body, field] of cases) {
+      const reply = await server.request('POST', `/api/auth/${route}`, { body });
+      assert.equal(reply.status, 422, label);
+      assert.ok(Array.isArray(reply.body.errors[field]), `${label}: errors.${field}`);
+    }
+  });
+});
+
+describe('bearer tokens', () => {
+  let server: TestServer;
+  let userId: number;
+
+  before(async () => {
+    server = await startServer({ TOKEN_TTL_DAYS: '2' });
+    userId = server.addUser({ email: 'admin@zelbooth.test', role: 'admin' });
+  });
+  after(() => server.close());
+
+  it('last as long as TOKEN_TTL_DAYS says, then answer 401', async () => {
+    const token = await server.signIn('admin@zelbooth.test');
+    const start = server.clock.now;
+    server.clock.now = start + 2 * 24 * 60 * MINUTE - 1000;
+    assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 200);
+    server.clock.now = start + 2 * 24 * 60 * MINUTE;
+    const expired = await server.request('GET', '/api/dashboard', { token });
+    assert.equal(expired.status, 401);
+    assert.match(expired.body.message, /expired/);
+  });
+
+  it('are refused when missing, malformed, unknown or revoked', async () => {
+    const token = server.tokenFor(userId);
+    const cases: [string, Record<string, string>][] = [
+      ['no header', {}],
+      ['another scheme', { authorization: `Basic ${token}` }],
+      ['empty bearer', { authorization: 'Bearer ' }],
+      ['unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+      ['oversized token', { authorization: `Bearer ${'x'.repeat(5000)}` }],
+    ];
+    for (const [label, headers] of cases) {
+      const reply = await server.request('GET', '/api/dashboard', { headers });
+      assert.equal(reply.status, 401, label);
+      assert.equal(typeof reply.body.message, 'string', label);
+    }
+    assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 200);
+    server.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 401, 'revoked');
+  });
+});
