@@ -17,3 +17,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Screens talk to the app's one API client; point it at a per-process port where a test can
+// start a real server (see src/test/httpServer.ts).
+process.env.TEST_API_PORT = String(20000 + (process.pid % 40000));
+process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}`;

@@ -1,18 +1,18 @@
+import { create } from 'axios';
+
+// Its own instance: none of the API client's headers or interceptors.
+const bare = create();
+
 /**
- * A plain HEAD request to the health path, outside the API client: no token, no interceptors,
- * and a time-out of its own so a silent network does not hold the banner for 30 s.
+ * A bare HEAD request to the health path, outside the API client (no token, no interceptors)
+ * and with a time-out of its own. Resolves with whether the status was 2xx; rejects when no
+ * answer came.
  */
 export async function probeReachable(url: string, timeoutMs = 5000): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, {
-      method: 'HEAD',
-      headers: { 'Cache-Control': 'no-cache' },
-      signal: controller.signal,
-    });
-    return response.ok;
-  } finally {
-    clearTimeout(timer);
-  }
+  const response = await bare.head(url, {
+    timeout: timeoutMs,
+    headers: { 'Cache-Control': 'no-cache' },
+    validateStatus: () => true,
+  });
+  return response.status >= 200 && response.status < 300;
 }

@@ -11,7 +11,7 @@ export interface SeenRequest {
 export type Handler = (req: SeenRequest, res: ServerResponse) => void;
 
 /** A real HTTP server on 127.0.0.1 for tests that meet the network boundary. */
-export async function startTestServer(handler: Handler) {
+export async function startTestServer(handler: Handler, port = 0) {
   const seen: SeenRequest[] = [];
   const server: Server = createServer((req, res) => {
     let body = '';
@@ -22,10 +22,10 @@ export async function startTestServer(handler: Handler) {
       handler(request, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     seen,
     close: () =>
       new Promise<void>((resolve) => {
@@ -38,4 +38,9 @@ export async function startTestServer(handler: Handler) {
 export function json(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { 'Content-Type': 'application/json' });
   res.end(JSON.stringify(body));
+}
+
+/** Starts a server where the app's own API client sends its requests in tests. */
+export function startApiServer(handler: Handler) {
+  return startTestServer(handler, Number(process.env.TEST_API_PORT));
 }
