@@ -123,6 +123,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(
     async (api) => {
       await api.register(multipart, {
+        throwFileSizeLimit: false,
         limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
       });
       installGuard(api, ctx);

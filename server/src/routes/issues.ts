@@ -42,13 +42,10 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
         errors[part.fieldname] = ['Only the image part may carry a file.'];
         continue;
       }
-      try {
-        const data = await part.toBuffer();
-        if (data.length > 0) image = data;
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error;
-        errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
-      }
+      // The plugin stops reading at the size limit and marks the stream truncated.
+      const data = await part.toBuffer();
+      if (part.file.truncated) errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
+      else if (data.length > 0) image = data;
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
