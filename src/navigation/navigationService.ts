@@ -24,7 +24,8 @@ function whenReady(perform: () => void, notReadyLog: string, name?: string) {
 
 export function navigate(name: string, params?: object) {
   whenReady(
-    () => navigationRef.dispatch(CommonActions.navigate({ name, params })),
+    // The root ref is untyped: routes are named at run time by callers.
+    () => (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
     'Navigation not ready, scheduling navigation to:',
     name,
   );
