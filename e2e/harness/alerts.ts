@@ -1,0 +1,23 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The in-app alert dialog (the web form of the phone's alert) once it shows `title`. */
+export async function expectAlert(page: Page, title: string, message?: string): Promise<Locator> {
+  const dialog = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
+  await expect(dialog).toBeVisible();
+  if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  return dialog;
+}
+
+export async function pressAlertButton(dialog: Locator, text: string): Promise<void> {
+  await dialog.getByRole('button', { name: text, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Presses the single button of an information or failure alert ("OK" or "சரி"). */
+export async function dismissAlert(dialog: Locator): Promise<void> {
+  const buttons = dialog.getByRole('button');
+  await expect(buttons).toHaveCount(1);
+  await expect(buttons).toHaveText(/^(OK|சரி)$/);
+  await buttons.click();
+  await expect(dialog).toBeHidden();
+}

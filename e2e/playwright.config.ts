@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+
+import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
+
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, os.cpus().length - 1));
+
+export default defineConfig({
+  testDir: './journeys',
+  outputDir: './artifacts/results',
+  globalSetup: './harness/globalSetup.ts',
+  fullyParallel: true,
+  workers,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium().path ?? undefined,
+      args: CHROMIUM_ARGS,
+    },
+    // A phone-sized window: the app is laid out for phones.
+    viewport: { width: 412, height: 915 },
+    locale: 'ta-IN',
+    timezoneId: 'Asia/Kolkata',
+    screenshot: 'only-on-failure',
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
+  },
+});

@@ -1,0 +1,89 @@
+// The web export that the companion server serves: when to rebuild it and how.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Files whose change alters the bundle; the folder entries are walked. */
+export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package.json'];
+
+function newestUnder(file) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return null;
+  }
+  if (!stat.isDirectory()) return { file, mtimeMs: stat.mtimeMs };
+  let newest = null;
+  for (const entry of fs.readdirSync(file)) {
+    const found = newestUnder(path.join(file, entry));
+    if (found && (!newest || found.mtimeMs > newest.mtimeMs)) newest = found;
+  }
+  return newest;
+}
+
+/**
+ * Why the export in `outDir` must be rebuilt, or null when it is current.
+ * @param {string} root
+ * @param {string} [outDir]
+ * @returns {string | null}
+ */
+export function webBuildStaleReason(root, outDir = path.join(root, 'dist')) {
+  const index = path.join(outDir, 'index.html');
+  let builtAt;
+  try {
+    builtAt = fs.statSync(index).mtimeMs;
+  } catch {
+    return `${path.relative(root, index)} is missing`;
+  }
+  for (const input of BUILD_INPUTS) {
+    const newest = newestUnder(path.join(root, input));
+    if (newest && newest.mtimeMs > builtAt) {
+      return `${path.relative(root, newest.file)} changed after the last build`;
+    }
+  }
+  return null;
+}
+
+/**
+ * Runs the Expo web export into `outDir`. The build is left without a configured server
+ * address so that it talks to whatever origin serves it.
+ * @param {string} root
+ * @param {{ outDir?: string, log?: (line: string) => void, quiet?: boolean }} [options]
+ * @returns {Promise<void>}
+ */
+export function buildWeb(root, options = {}) {
+  const outDir = options.outDir ?? path.join(root, 'dist');
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_SERVER_URL;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      env,
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/**
+ * Builds when the export is missing or older than its inputs; returns whether it built.
+ * @param {string} root
+ * @param {{ outDir?: string, log?: (line: string) => void, quiet?: boolean }} [options]
+ * @returns {Promise<boolean>}
+ */
+export async function ensureWebBuild(root, options = {}) {
+  const reason = webBuildStaleReason(root, options.outDir);
+  if (reason === null) return false;
+  options.log?.(`Building the web app (${reason})...`);
+  await buildWeb(root, options);
+  return true;
+}
