@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/session/AuthProvider';
+import { recordAlerts } from '@/test/alerts';
+
+import { AppNavigator } from './AppNavigator';
+
+const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 720 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderApp() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <AppNavigator />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function signedInAs(user: object) {
+  secure.set('userToken', 'tok');
+  await AsyncStorage.setItem('userData', JSON.stringify(user));
+  await AsyncStorage.setItem('userRole', String((user as { role?: string }).role ?? ''));
+}
+
+const tabs = () => screen.queryAllByTestId(/^tab-/).map((el) => el.props.testID as string);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secure.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('root navigation', () => {
+  it('shows the loading screen, then the login screen without a stored session', async () => {
+    renderApp();
+    expect(screen.getByText('ஏற்கிறது...')).toBeTruthy();
+    expect(await screen.findByText('நல்வரவு!')).toBeTruthy();
+    expect(tabs()).toEqual([]);
+  });
+
+  it.each([
+    ['an agent', { name: 'Kavya', role: 'agent' }, 6],
+    ['an administrator', { name: 'Arun', role: 'admin' }, 8],
+  ])('restores %s straight into the tabs (%j: %d tabs)', async (_label, user, count) => {
+    await signedInAs(user);
+    renderApp();
+    await waitFor(() => expect(tabs()).toHaveLength(count));
+    expect(screen.queryByText('நல்வரவு!')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent('டாஷ்போர்டு');
+  });
+
+  it('the slip tab falls back to the placeholder glyph', async () => {
+    await signedInAs({ role: 'agent' });
+    renderApp();
+    const slipTab = await screen.findByTestId('tab-BoothSlip');
+    expect(slipTab).toHaveTextContent(/◯/);
+  });
+});
+
+describe('sign-out from the header', () => {
+  it('cancel keeps the session; confirm clears the keys and shows the login screen', async () => {
+    const alerts = recordAlerts();
+    await signedInAs({ name: 'Kavya', role: 'agent', booths: [] });
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('logout'));
+    expect(alerts.last()).toMatchObject({
+      title: 'வெளியேறு',
+      message: 'நீங்கள் வெளியேற விரும்புகிறீர்களா?',
+      buttons: [
+        { text: 'ரத்து', style: 'cancel' },
+        { text: 'வெளியேறு', style: 'destructive' },
+      ],
+    });
+    await alerts.press('ரத்து');
+    expect(tabs()).toHaveLength(6);
+    expect(secure.get('userToken')).toBe('tok');
+
+    fireEvent.press(screen.getByLabelText('logout'));
+    await alerts.press('வெளியேறு');
+    expect(await screen.findByText('நல்வரவு!')).toBeTruthy();
+    expect(secure.get('userToken')).toBeUndefined();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('the side menu shows who is signed in and closes before the confirmation', async () => {
+    const alerts = recordAlerts();
+    await signedInAs({
+      name: 'Kavya',
+      role: 'super_admin',
+      phone: '9876543210',
+      booths: [{ booth_number: 4, area_name: 'Adyar' }],
+    });
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('menu'));
+    const menu = screen.getByTestId('side-menu');
+    for (const text of ['Kavya', 'முகவர்', '9876543210', 'பூத் 4 - Adyar', 'பதிப்பு 1.0.0']) {
+      expect(menu).toHaveTextContent(new RegExp(text));
+    }
+    expect(screen.queryByText('நிர்வாகம்')).toBeNull();
+    fireEvent.press(screen.getByText('வெளியேறு'));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(alerts.last()?.title).toBe('வெளியேறு');
+  });
+
+  it('a menu entry switches tab', async () => {
+    await signedInAs({ role: 'admin' });
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('menu'));
+    fireEvent.press(screen.getAllByText('நிர்வாகம்')[0]!);
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('நிர்வாகம்'));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+});
