@@ -91,6 +91,20 @@ describe('sign-out from the header', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it('a failing removal keeps the session and the tabs', async () => {
+    const alerts = recordAlerts();
+    await signedInAs({ role: 'agent' });
+    renderApp();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('busy'));
+    fireEvent.press(await screen.findByLabelText('logout'));
+    await alerts.press('வெளியேறு');
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('Error during sign out:', expect.any(Error)),
+    );
+    expect(tabs()).toHaveLength(6);
+    expect(screen.queryByText('நல்வரவு!')).toBeNull();
+  });
+
   it('the side menu shows who is signed in and closes before the confirmation', async () => {
     const alerts = recordAlerts();
     await signedInAs({
