@@ -6,7 +6,11 @@ import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, os.cpus().length - 1));
 
 export default defineConfig({
-  testDir: './journeys',
+  projects: [
+    // Node-only checks of the harness's own helpers; they open no browser.
+    { name: 'harness', testDir: './harness', testMatch: '*.test.ts' },
+    { name: 'journeys', testDir: './journeys' },
+  ],
   outputDir: './artifacts/results',
   globalSetup: './harness/globalSetup.ts',
   fullyParallel: true,

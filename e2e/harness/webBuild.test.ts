@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { webBuildStaleReason } from '../../scripts/lib/webBuild.mjs';
+
+/** A project with every build input, all older than the export. */
+function project(): { root: string; touch: (file: string, ageSeconds: number) => void } {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'webbuild-test-'));
+  const touch = (file: string, ageSeconds: number) => {
+    const full = path.join(root, file);
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    if (!fs.existsSync(full)) fs.writeFileSync(full, '');
+    const when = new Date(Date.now() - ageSeconds * 1000);
+    fs.utimesSync(full, when, when);
+  };
+  for (const file of ['index.ts', 'app.json', 'package.json', 'src/app/App.tsx', 'src/screens/a/b/Deep.tsx']) {
+    touch(file, 120);
+  }
+  touch('dist/index.html', 60);
+  return { root, touch };
+}
+
+test.describe('web build staleness', () => {
+  const cases: { name: string; arrange: (p: ReturnType<typeof project>) => void; reason: RegExp | null }[] = [
+    { name: 'an export newer than every input is current', arrange: () => {}, reason: null },
+    {
+      name: 'a missing export',
+      arrange: ({ root }) => fs.rmSync(path.join(root, 'dist'), { recursive: true }),
+      reason: /dist\/index\.html is missing/,
+    },
+    {
+      name: 'a file deep under src/ changed later',
+      arrange: ({ touch }) => touch('src/screens/a/b/Deep.tsx', 1),
+      reason: /src\/screens\/a\/b\/Deep\.tsx changed/,
+    },
+    ...['index.ts', 'app.json', 'package.json'].map((file) => ({
+      name: `${file} changed later`,
+      arrange: ({ touch }: ReturnType<typeof project>) => touch(file, 1),
+      reason: new RegExp(`^${file.replace('.', '\\.')} changed`),
+    })),
+    {
+      name: 'files outside the inputs do not count',
+      arrange: ({ touch }) => {
+        touch('server/src/index.ts', 1);
+        touch('e2e/journeys/x.spec.ts', 1);
+      },
+      reason: null,
+    },
+  ];
+
+  for (const { name, arrange, reason } of cases) {
+    test(name, () => {
+      const p = project();
+      try {
+        arrange(p);
+        const found = webBuildStaleReason(p.root);
+        if (reason === null) expect(found).toBeNull();
+        else expect(found).toMatch(reason);
+      } finally {
+        fs.rmSync(p.root, { recursive: true, force: true });
+      }
+    });
+  }
+});
