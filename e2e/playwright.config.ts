@@ -30,7 +30,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'ta-IN',
     timezoneId: 'Asia/Kolkata',
-    screenshot: 'only-on-failure',
+    // E2E_SCREENSHOTS=on keeps the last view of passing tests too, to look at the rendering.
+    screenshot: process.env.E2E_SCREENSHOTS === 'on' ? 'on' : 'only-on-failure',
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
   },

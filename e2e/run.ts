@@ -14,7 +14,13 @@ if (!chromium.path) {
     ? 'CI is set, so this counts as a failure.'
     : 'The browser journeys are SKIPPED. Install it: apt-get install chromium fonts-lohit-taml fonts-noto-color-emoji';
   console.error(
-    [line, 'NO CHROMIUM FOUND for the browser journeys.', `Tried: ${chromium.tried.join(', ')}.`, verdict, line].join('\n'),
+    [
+      line,
+      'NO CHROMIUM FOUND for the browser journeys.',
+      `Tried: ${chromium.tried.join(', ')}.`,
+      verdict,
+      line,
+    ].join('\n'),
   );
   process.exit(ci ? 1 : 0);
 }
@@ -22,7 +28,13 @@ if (!chromium.path) {
 const cli = path.join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 const child = spawn(
   process.execPath,
-  [cli, 'test', '--config', path.join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+  [
+    cli,
+    'test',
+    '--config',
+    path.join(root, 'e2e', 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium.path } },
 );
 // Playwright stops its workers and runs the teardown on the first signal; pass it on.

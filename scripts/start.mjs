@@ -10,12 +10,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = path.join(root, 'data');
 const port = process.env.PORT?.trim() || '8080';
 const host = process.env.HOST?.trim() || '127.0.0.1';
-const outboxDir = path.resolve(root, process.env.OUTBOX_DIR?.trim() || path.join(dataDir, 'outbox'));
+const outboxDir = path.resolve(
+  root,
+  process.env.OUTBOX_DIR?.trim() || path.join(dataDir, 'outbox'),
+);
 
 const env = {
   PORT: port,
   HOST: host,
-  DATABASE_PATH: path.resolve(root, process.env.DATABASE_PATH?.trim() || path.join(dataDir, 'zelbooth.sqlite')),
+  DATABASE_PATH: path.resolve(
+    root,
+    process.env.DATABASE_PATH?.trim() || path.join(dataDir, 'zelbooth.sqlite'),
+  ),
   OUTBOX_DIR: outboxDir,
   UPLOAD_DIR: path.resolve(root, process.env.UPLOAD_DIR?.trim() || path.join(dataDir, 'uploads')),
   WEB_DIR: path.join(root, 'dist'),
@@ -62,7 +68,8 @@ server.on('exit', (code, signal) => {
   fail(`the server stopped (${signal ?? `exit code ${code}`})`);
 });
 
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+const shownHost =
+  host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const address = `http://${shownHost}:${port}`;
 try {
   await waitForHealth(address, { child: server, timeoutMs: 30_000 });

@@ -25,7 +25,12 @@ export async function openLogin(page: Page, url = '/'): Promise<void> {
 }
 
 /** Types `typed` into the e-mail step, asks for a code and returns the one mailed to `email`. */
-export async function requestCode(page: Page, run: RunInfo, email: string, typed = email): Promise<string> {
+export async function requestCode(
+  page: Page,
+  run: RunInfo,
+  email: string,
+  typed = email,
+): Promise<string> {
   const login = loginScreen(page);
   const before = outboxSnapshot(run.outboxDir);
   await login.email.fill(typed);

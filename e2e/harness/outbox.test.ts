@@ -12,7 +12,12 @@ test.describe('outbox mail reading', () => {
     {
       name: '7bit plain text',
       raw: mail(
-        ['To: a@b.test', 'Subject: Code', 'Content-Type: text/plain; charset=utf-8', 'Content-Transfer-Encoding: 7bit'],
+        [
+          'To: a@b.test',
+          'Subject: Code',
+          'Content-Type: text/plain; charset=utf-8',
+          'Content-Transfer-Encoding: 7bit',
+        ],
         'Your sign-in code is 042917.\n\nIt is valid for 10 minutes.\n',
       ),
       code: '042917',
@@ -20,7 +25,11 @@ test.describe('outbox mail reading', () => {
     {
       name: 'quoted-printable with a soft break inside the code line',
       raw: mail(
-        ['To: a@b.test', 'Content-Type: text/plain; charset=utf-8', 'Content-Transfer-Encoding: quoted-printable'],
+        [
+          'To: a@b.test',
+          'Content-Type: text/plain; charset=utf-8',
+          'Content-Transfer-Encoding: quoted-printable',
+        ],
         '=E0=AE=89=E0=AE=99=E0=AF=8D=E0=AE=95=E0=AE=B3=E0=AF=8D code: 55=\n1234 =3D ok\n',
       ),
       code: '551234',
@@ -29,8 +38,14 @@ test.describe('outbox mail reading', () => {
     {
       name: 'base64 body',
       raw: mail(
-        ['To: a@b.test', 'Content-Type: text/plain; charset=utf-8', 'Content-Transfer-Encoding: base64'],
-        `${Buffer.from('குறியீடு 908172 ஆகும்').toString('base64').replace(/(.{20})/g, '$1\n')}\n`,
+        [
+          'To: a@b.test',
+          'Content-Type: text/plain; charset=utf-8',
+          'Content-Transfer-Encoding: base64',
+        ],
+        `${Buffer.from('குறியீடு 908172 ஆகும்')
+          .toString('base64')
+          .replace(/(.{20})/g, '$1\n')}\n`,
       ),
       code: '908172',
     },
@@ -71,7 +86,14 @@ test.describe('outbox mail reading', () => {
 
   test('decodes encoded subjects and folded headers', () => {
     const parsed = parseMail(
-      mail(['To: Agent One', ' <agent1@b.test>', 'Subject: =?UTF-8?B?4K6V4K+B4K6x4K6/4K6v4K+A4K6f4K+B?= 1'], ''),
+      mail(
+        [
+          'To: Agent One',
+          ' <agent1@b.test>',
+          'Subject: =?UTF-8?B?4K6V4K+B4K6x4K6/4K6v4K+A4K6f4K+B?= 1',
+        ],
+        '',
+      ),
     );
     expect(parsed.subject).toBe('குறியீடு 1');
     expect(parsed.to).toBe('Agent One <agent1@b.test>');
@@ -106,7 +128,9 @@ test.describe('outbox mail reading', () => {
         '20260101T000001000Z-000003-a.eml',
       ]);
       expect(newestMailTo(dir, 'a@b.test')?.code).toBe('333333');
-      expect(newestMailTo(dir, 'a@b.test', ['20260101T000001000Z-000003-a.eml'])?.code).toBe('111111');
+      expect(newestMailTo(dir, 'a@b.test', ['20260101T000001000Z-000003-a.eml'])?.code).toBe(
+        '111111',
+      );
       expect(newestMailTo(dir, 'a@b.test', mailFiles(dir))).toBeNull();
       expect(newestMailTo(path.join(dir, 'missing'), 'a@b.test')).toBeNull();
     } finally {

@@ -3,10 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, seedDemo, spawnServer, stopServer, waitForHealth } from '../../scripts/lib/server.mjs';
+import {
+  freePort,
+  seedDemo,
+  spawnServer,
+  stopServer,
+  waitForHealth,
+} from '../../scripts/lib/server.mjs';
 import { ARTIFACTS, ROOT } from './paths';
 
 export const ADMIN_EMAIL = 'admin@e2e.test';
+
+/** The export under test: dist/, or another build named by E2E_WEB_DIR. */
+export function webDir(): string {
+  const other = process.env.E2E_WEB_DIR?.trim();
+  return other ? path.resolve(other) : path.join(ROOT, 'dist');
+}
 
 export interface ServerDirs {
   runDir: string;
@@ -57,7 +69,7 @@ export class CompanionServer {
       DATABASE_PATH: this.dirs.databasePath,
       OUTBOX_DIR: this.dirs.outboxDir,
       UPLOAD_DIR: this.dirs.uploadDir,
-      WEB_DIR: path.join(ROOT, 'dist'),
+      WEB_DIR: webDir(),
       ADMIN_EMAIL,
       // Codes must land in the outbox, whatever the developer's shell says.
       SMTP_URL: '',

@@ -2,7 +2,11 @@ import { Api } from './api';
 import { outboxSnapshot, waitForCode } from './mail';
 
 /** Signs in without the browser, for arranging fixtures; returns the bearer token. */
-export async function signInByHttp(baseUrl: string, outboxDir: string, email: string): Promise<string> {
+export async function signInByHttp(
+  baseUrl: string,
+  outboxDir: string,
+  email: string,
+): Promise<string> {
   const api = new Api(baseUrl);
   const before = outboxSnapshot(outboxDir);
   await api.post('/auth/send-otp', { email });

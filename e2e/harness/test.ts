@@ -35,7 +35,8 @@ interface WorkerFixtures {
 }
 
 function required(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: run the journeys through e2e/playwright.config.ts`);
+  if (!value)
+    throw new Error(`${name} is not set: run the journeys through e2e/playwright.config.ts`);
   return value;
 }
 

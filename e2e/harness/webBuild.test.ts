@@ -15,7 +15,13 @@ function project(): { root: string; touch: (file: string, ageSeconds: number) =>
     const when = new Date(Date.now() - ageSeconds * 1000);
     fs.utimesSync(full, when, when);
   };
-  for (const file of ['index.ts', 'app.json', 'package.json', 'src/app/App.tsx', 'src/screens/a/b/Deep.tsx']) {
+  for (const file of [
+    'index.ts',
+    'app.json',
+    'package.json',
+    'src/app/App.tsx',
+    'src/screens/a/b/Deep.tsx',
+  ]) {
     touch(file, 120);
   }
   touch('dist/index.html', 60);
@@ -23,7 +29,11 @@ function project(): { root: string; touch: (file: string, ageSeconds: number) =>
 }
 
 test.describe('web build staleness', () => {
-  const cases: { name: string; arrange: (p: ReturnType<typeof project>) => void; reason: RegExp | null }[] = [
+  const cases: {
+    name: string;
+    arrange: (p: ReturnType<typeof project>) => void;
+    reason: RegExp | null;
+  }[] = [
     { name: 'an export newer than every input is current', arrange: () => {}, reason: null },
     {
       name: 'a missing export',

@@ -86,13 +86,17 @@ test.describe('dashboard', () => {
     await board.filterButton.click();
     await sheet.getByText('சதவீதம்', { exact: true }).click();
     const ascending = [...everyBooth].sort((a, b) => ratio(a) - ratio(b));
-    await expect(board.gridPercentages).toHaveText(ascending.map((stat) => `${percentText(stat)}%`));
+    await expect(board.gridPercentages).toHaveText(
+      ascending.map((stat) => `${percentText(stat)}%`),
+    );
     await sheet.getByText('சதவீதம்', { exact: true }).click();
     await sheet.getByText('பயன்படுத்து', { exact: true }).click();
     await expect(board.filterSheet).toBeHidden();
 
     const descending = [...everyBooth].sort((a, b) => ratio(b) - ratio(a));
-    await expect(board.gridPercentages).toHaveText(descending.map((stat) => `${percentText(stat)}%`));
+    await expect(board.gridPercentages).toHaveText(
+      descending.map((stat) => `${percentText(stat)}%`),
+    );
     // Booths with equal shares may come in either order; each must sit among its equals.
     const shown = await textsOf(board.boothTitles);
     const ratioOf = new Map(everyBooth.map((stat) => [`பூத் ${stat.booth_number}`, ratio(stat)]));

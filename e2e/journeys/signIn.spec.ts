@@ -64,7 +64,9 @@ test.describe('sign-in', () => {
 
     await expect(login.otp).toHaveValue(wrong);
     await expect(login.verify).toBeEnabled();
-    await expect(page.getByText(`${user.email} க்கு அனுப்பப்பட்ட 6-இலக்க OTP வை உள்ளிடவும்`)).toBeVisible();
+    await expect(
+      page.getByText(`${user.email} க்கு அனுப்பப்பட்ட 6-இலக்க OTP வை உள்ளிடவும்`),
+    ).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     const stored = await page.evaluate(() => window.localStorage.getItem('userToken'));
     expect(stored).toBeNull();
@@ -112,7 +114,9 @@ test.describe('sign-in', () => {
     await expect(login.otp).toHaveCount(0);
     await expect(tabBar(page)).toHaveCount(0);
     const keys = await page.evaluate(() =>
-      ['userToken', 'userRole', 'userData', 'userBooths'].map((key) => window.localStorage.getItem(key)),
+      ['userToken', 'userRole', 'userData', 'userBooths'].map((key) =>
+        window.localStorage.getItem(key),
+      ),
     );
     expect(keys).toEqual([null, null, null, null]);
 

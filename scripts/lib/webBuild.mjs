@@ -69,7 +69,10 @@ export function buildWeb(root, options = {}) {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`));
+      else
+        reject(
+          new Error(`expo export failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`),
+        );
     });
   });
 }
