@@ -7,7 +7,7 @@ import { installGuard } from './auth/guard.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { isoTime, openDatabase, type Db } from './db/index.js';
+import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
 import { HttpError } from './http/errors.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
@@ -38,8 +38,7 @@ const stdoutLog = (line: string) => process.stdout.write(`${line}\n`);
 export function ensureAdmin(db: Db, email: string, now: number): boolean {
   const stamp = isoTime(now);
   return (
-    db
-      .prepare(
+    prepared(db, 
         `INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Administrator', ?, 'admin', ?, ?)
          ON CONFLICT (email) DO NOTHING`,
       )

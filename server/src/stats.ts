@@ -1,5 +1,5 @@
 // Polling figures per booth; README.md ("How the figures are computed") says what each one counts.
-import type { Db } from './db/index.js';
+import { prepared, type Db } from './db/index.js';
 import { BOOTH_ORDER, boothScope, scopeParams, type Actor } from './db/records.js';
 
 interface BoothFigures {
@@ -15,8 +15,7 @@ interface BoothFigures {
 }
 
 function boothFigures(db: Db, actor: Actor): BoothFigures[] {
-  return db
-    .prepare(
+  return prepared(db, 
       `SELECT b.booth_number, b.area_name, b.address,
          COUNT(v.id) AS total_voters,
          COALESCE(SUM(v.voted), 0) AS voted,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/index.js';
+import { prepared, type Db } from '../db/index.js';
 import { ROLES, type Actor, type Role } from '../db/records.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -9,7 +9,7 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 /** Starts a session: returns the bearer token, of which only the hash is stored. */
 export function createSession(db: Db, userId: number, now: number, ttlDays: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     sha256(token),
     now,
@@ -24,14 +24,13 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
   // A token is 43 characters; anything much longer is not one of ours and is not worth hashing.
   if (token.length > 128) return { refused: 'unknown' };
   const hash = sha256(token);
-  const row = db
-    .prepare(
+  const row = prepared(db, 
       'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     )
     .get(hash) as { id: number; expires_at: number; user_id: number; role: Role } | undefined;
   if (!row) return { refused: 'unknown' };
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
     return { refused: 'expired' };
   }
   const role = ROLES.includes(row.role) ? row.role : 'agent';
@@ -39,5 +38,5 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
 }
 
 export function pruneExpiredSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }

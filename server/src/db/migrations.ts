@@ -40,6 +40,8 @@ export const migrations: string[] = [
     name TEXT NOT NULL,
     phone TEXT,
     booth_id INTEGER NOT NULL REFERENCES booths (id) ON DELETE RESTRICT,
+    -- Copy of booths.booth_number, kept by the triggers below, so that the record can be stored whole.
+    booth_number TEXT NOT NULL DEFAULT '',
     area TEXT NOT NULL,
     house_number TEXT,
     need_pickup INTEGER NOT NULL DEFAULT 0 CHECK (need_pickup IN (0, 1)),
@@ -55,10 +57,37 @@ export const migrations: string[] = [
     part_number TEXT,
     registered_by INTEGER REFERENCES users (id) ON DELETE SET NULL,
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    -- The voter record as the app reads it, as JSON. Kept ready so that a list of 50,000 is a
+    -- concatenation rather than 50,000 objects built and serialised on every request.
+    record TEXT GENERATED ALWAYS AS (json_object(
+      'id', id, 'voter_id', voter_id, 'name', name, 'phone', phone, 'booth_number', booth_number,
+      'area', area, 'house_number', house_number,
+      'need_pickup', json(CASE need_pickup WHEN 1 THEN 'true' ELSE 'false' END),
+      'status', status,
+      'voted', json(CASE voted WHEN 1 THEN 'true' ELSE 'false' END),
+      'slip_sent', json(CASE slip_sent WHEN 1 THEN 'true' ELSE 'false' END),
+      'latitude', latitude, 'longitude', longitude,
+      'party', CASE status WHEN 'voted_zel' THEN 'ZEL' WHEN 'voted_others' THEN 'OTHERS' END,
+      'is_zel_supporter', json(CASE status WHEN 'voted_zel' THEN 'true' ELSE 'false' END),
+      'serial_number', serial_number, 'part_number', part_number, 'updated_at', updated_at
+    )) STORED
   );
   CREATE INDEX voters_booth_voted ON voters (booth_id, voted);
-  CREATE INDEX voters_status ON voters (status, voted);
+
+  CREATE TRIGGER voters_booth_number_on_insert AFTER INSERT ON voters
+  BEGIN
+    UPDATE voters SET booth_number = (SELECT booth_number FROM booths WHERE id = NEW.booth_id)
+    WHERE id = NEW.id AND booth_number IS NOT (SELECT booth_number FROM booths WHERE id = NEW.booth_id);
+  END;
+  CREATE TRIGGER voters_booth_number_on_move AFTER UPDATE OF booth_id ON voters
+  BEGIN
+    UPDATE voters SET booth_number = (SELECT booth_number FROM booths WHERE id = NEW.booth_id) WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER booths_number_to_voters AFTER UPDATE OF booth_number ON booths
+  BEGIN
+    UPDATE voters SET booth_number = NEW.booth_number WHERE booth_id = NEW.id;
+  END;
 
   CREATE TABLE issues (
     id INTEGER PRIMARY KEY,

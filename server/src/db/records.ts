@@ -1,5 +1,6 @@
 // The records as the app reads them, and the queries that produce them.
-import type { Db } from './index.js';
+import { Readable } from 'node:stream';
+import { prepared, type Db } from './index.js';
 
 export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
 export const ROLES: readonly Role[] = ['admin', 'agent', 'booth_incharge', 'volunteer', 'super_admin'];
@@ -41,11 +42,11 @@ export const BOOTH_COLUMNS =
   'b.id, b.booth_number, b.area_name, b.address, b.total_voters, b.total_houses, b.latitude, b.longitude, b.created_at, b.updated_at';
 
 export function findBoothById(db: Db, id: number): BoothRow | undefined {
-  return db.prepare(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as BoothRow | undefined;
+  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as BoothRow | undefined;
 }
 
 export function findBoothByNumber(db: Db, number: string): BoothRow | undefined {
-  return db.prepare(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(number) as
+  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(number) as
     | BoothRow
     | undefined;
 }
@@ -53,79 +54,88 @@ export function findBoothByNumber(db: Db, number: string): BoothRow | undefined 
 export function isAssigned(db: Db, actor: Actor, boothId: number): boolean {
   if (actor.isAdmin) return true;
   return (
-    db.prepare('SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(actor.id, boothId) !== undefined
+    prepared(db, 'SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(actor.id, boothId) !== undefined
   );
 }
 
-interface VoterRow {
+/** The voter record as the app reads it; the database keeps it ready as JSON (`voters.record`). */
+export interface VoterRecord {
   id: number;
   voter_id: string;
   name: string;
   phone: string | null;
-  booth_id: number;
   booth_number: string;
   area: string;
   house_number: string | null;
-  need_pickup: number;
+  need_pickup: boolean;
   status: (typeof VOTER_STATUSES)[number];
-  voted: number;
-  voted_at: string | null;
-  slip_sent: number;
-  slip_sent_at: string | null;
+  voted: boolean;
+  slip_sent: boolean;
   latitude: number | null;
   longitude: number | null;
+  party: 'ZEL' | 'OTHERS' | null;
+  is_zel_supporter: boolean;
   serial_number: string | null;
   part_number: string | null;
-  created_at: string;
   updated_at: string;
 }
 
-export const VOTER_SELECT = `SELECT v.id, v.voter_id, v.name, v.phone, v.booth_id, b.booth_number, v.area, v.house_number,
-  v.need_pickup, v.status, v.voted, v.voted_at, v.slip_sent, v.slip_sent_at, v.latitude, v.longitude,
-  v.serial_number, v.part_number, v.created_at, v.updated_at
-  FROM voters v JOIN booths b ON b.id = v.booth_id`;
-
-export type VoterRecord = ReturnType<typeof voterRecord>;
-
-export function voterRecord(row: VoterRow) {
-  return {
-    id: row.id,
-    voter_id: row.voter_id,
-    name: row.name,
-    phone: row.phone,
-    booth_number: row.booth_number,
-    area: row.area,
-    house_number: row.house_number,
-    need_pickup: row.need_pickup === 1,
-    status: row.status,
-    voted: row.voted === 1,
-    voted_at: row.voted_at,
-    slip_sent: row.slip_sent === 1,
-    slip_sent_at: row.slip_sent_at,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    // The slip screen marks supporters by these two; both follow the declared preference.
-    party: row.status === 'voted_zel' ? 'ZEL' : row.status === 'voted_others' ? 'OTHERS' : null,
-    is_zel_supporter: row.status === 'voted_zel',
-    serial_number: row.serial_number,
-    part_number: row.part_number,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+export interface VoterRow {
+  id: number;
+  booth_id: number;
+  booth_number: string;
+  voted: number;
+  /** JSON text of the VoterRecord. */
+  record: string;
 }
 
-export function findVoter(db: Db, voterId: string): (VoterRow & { booth_id: number }) | undefined {
-  return db.prepare(`${VOTER_SELECT} WHERE v.voter_id = ?`).get(voterId) as VoterRow | undefined;
+export function findVoter(db: Db, voterId: string): VoterRow | undefined {
+  return prepared(db, 'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE voter_id = ?').get(voterId) as
+    | VoterRow
+    | undefined;
 }
 
-export const VOTER_ORDER = `${BOOTH_ORDER}, CAST(v.serial_number AS INTEGER), v.id`;
+const LIST_START = Buffer.from('{"data":[');
+const LIST_END = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+const CHUNK_BYTES = 1 << 20;
 
-/** Voters of the actor's scope matching `where` (SQL over `v`), in booth and serial order. */
-export function listVoters(db: Db, actor: Actor, where: string): VoterRecord[] {
-  const rows = db
-    .prepare(`${VOTER_SELECT} WHERE ${where} AND ${boothScope('v.booth_id')} ORDER BY ${VOTER_ORDER}`)
-    .all(scopeParams(actor)) as VoterRow[];
-  return rows.map(voterRecord);
+/**
+ * Voters of the actor's scope matching `where` (SQL over `v`), in booth and serial order, as a
+ * stream of the JSON list body. The database joins the stored records booth by booth, so no row
+ * becomes an object, and other requests are served between the chunks of a long list.
+ */
+export function voterListBody(db: Db, actor: Actor, where: string): Readable {
+  const booths = prepared(db, `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`)
+    .pluck()
+    .all(scopeParams(actor)) as number[];
+  const boothVoters = prepared(
+    db,
+    `SELECT CAST(group_concat(v.record, ',' ORDER BY CAST(v.serial_number AS INTEGER), v.id) AS BLOB)
+     FROM voters v WHERE v.booth_id = ? AND ${where}`,
+  ).pluck();
+
+  async function* chunks(): AsyncGenerator<Buffer> {
+    let parts: Buffer[] = [LIST_START];
+    let size = 0;
+    let first = true;
+    for (const booth of booths) {
+      const voters = boothVoters.get(booth) as Buffer | null;
+      if (!voters) continue;
+      if (!first) parts.push(COMMA);
+      first = false;
+      parts.push(voters);
+      size += voters.length;
+      if (size >= CHUNK_BYTES) {
+        yield Buffer.concat(parts);
+        parts = [];
+        size = 0;
+      }
+    }
+    parts.push(LIST_END);
+    yield Buffer.concat(parts);
+  }
+  return Readable.from(chunks(), { objectMode: false });
 }
 
 interface UserRow {
@@ -151,8 +161,7 @@ export type UserRecord = UserRow & { booths: BoothRef[] };
 const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
 
 function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
-  const rows = db
-    .prepare(
+  const rows = prepared(db, 
       `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
        ${userIds ? 'WHERE ub.user_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY ${BOOTH_ORDER}`,
     )
@@ -167,13 +176,13 @@ function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
 }
 
 export function findUser(db: Db, id: number): UserRecord | undefined {
-  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+  const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
   if (!row) return undefined;
   return { ...row, booths: boothsOf(db, [id]).get(id) ?? [] };
 }
 
 export function listUsers(db: Db): UserRecord[] {
-  const rows = db.prepare(`SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`).all() as UserRow[];
+  const rows = prepared(db, `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`).all() as UserRow[];
   const booths = boothsOf(db, null);
   return rows.map((row) => ({ ...row, booths: booths.get(row.id) ?? [] }));
 }
@@ -226,13 +235,12 @@ export function issueRecord(row: IssueRow) {
 }
 
 export function findIssue(db: Db, id: number): IssueRecord | undefined {
-  const row = db.prepare(`${ISSUE_SELECT} WHERE i.id = ?`).get(id) as IssueRow | undefined;
+  const row = prepared(db, `${ISSUE_SELECT} WHERE i.id = ?`).get(id) as IssueRow | undefined;
   return row && issueRecord(row);
 }
 
 export function listIssues(db: Db, actor: Actor, where = '1 = 1', params: Record<string, unknown> = {}): IssueRecord[] {
-  const rows = db
-    .prepare(`${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`)
+  const rows = prepared(db, `${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`)
     .all({ ...params, ...scopeParams(actor) }) as IssueRow[];
   return rows.map(issueRecord);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime } from '../db/index.js';
+import { isoTime, prepared } from '../db/index.js';
 import {
   BOOTH_COLUMNS,
   BOOTH_ORDER,
@@ -11,11 +11,12 @@ import {
   ISSUE_TYPES,
   listIssues,
   listUsers,
-  listVoters,
   ROLES,
   scopeParams,
+  voterListBody,
   type BoothRow,
 } from '../db/records.js';
+import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import {
   boothNumber,
@@ -76,10 +77,10 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const id = db.transaction(() => {
       const errors: FieldErrors = {};
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
+      if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(body.email)) {
         errors.email = ['The email has already been taken.'];
       }
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
+      if (prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
         errors.phone = ['The phone has already been taken.'];
       }
       if (body.booth_id !== null && !findBoothById(db, body.booth_id)) {
@@ -88,14 +89,13 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Object.keys(errors).length > 0) throw invalid(errors);
       const now = isoTime(ctx.now());
       const userId = Number(
-        db
-          .prepare(
+        prepared(db, 
             'INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
           )
           .run(body.name, body.email, body.phone, body.role, body.area, body.district, now, now).lastInsertRowid,
       );
       if (body.booth_id !== null) {
-        db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(userId, body.booth_id);
+        prepared(db, 'INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(userId, body.booth_id);
       }
       return userId;
     })();
@@ -104,15 +104,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
-    data: db
-      .prepare(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`)
+    data: prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`)
       .all(scopeParams(actorOf(request))) as BoothRow[],
   }));
 
   const saveBooth = (id: number | null, input: unknown): BoothRow =>
     db.transaction(() => {
       const body = parse(input, boothShape);
-      const clash = db.prepare('SELECT id FROM booths WHERE booth_number = ?').get(body.booth_number) as
+      const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(body.booth_number) as
         | { id: number }
         | undefined;
       if (clash && clash.id !== id) throw invalid({ booth_number: ['The booth number has already been taken.'] });
@@ -127,16 +126,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         body.longitude,
       ];
       if (id === null) {
-        const inserted = db
-          .prepare(
+        const inserted = prepared(db, 
             `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
                created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(...values, now, now);
         return findBoothById(db, Number(inserted.lastInsertRowid))!;
       }
-      const updated = db
-        .prepare(
+      const updated = prepared(db, 
           `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
              latitude = ?, longitude = ?, updated_at = ? WHERE id = ?`,
         )
@@ -162,10 +159,10 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       const booth = findBoothById(db, id);
       if (!booth) throw boothNotFound();
-      const { voters } = db.prepare('SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?').get(id) as {
+      const { voters } = prepared(db, 'SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?').get(id) as {
         voters: number;
       };
-      const { issues } = db.prepare('SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?').get(id) as {
+      const { issues } = prepared(db, 'SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?').get(id) as {
         issues: number;
       };
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
@@ -175,21 +172,21 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
           `Booth ${booth.booth_number} still has ${voters} voters and ${issues} issues; it cannot be deleted.`,
         );
       }
-      db.prepare('DELETE FROM booths WHERE id = ?').run(id);
+      prepared(db, 'DELETE FROM booths WHERE id = ?').run(id);
     })();
     return { success: true, message: 'Booth deleted.' };
   });
 
-  app.get('/admin/zel-voters', forAdmins, async (request) => ({
-    data: listVoters(db, actorOf(request), "v.status = 'voted_zel'"),
-  }));
+  app.get('/admin/zel-voters', forAdmins, async (request, reply) =>
+    sendJson(reply, voterListBody(db, actorOf(request), "v.status = 'voted_zel'")),
+  );
 
   // Every role's slip screen asks for the pending list here; others get their own booths only.
-  app.get('/admin/voter-reports', forUsers, async (request) => {
+  app.get('/admin/voter-reports', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const type = voterReportType(request);
     if (!actor.isAdmin && type !== 'pending') throw forbidden('Only administrators may do this.');
-    return { data: listVoters(db, actor, VOTER_REPORTS[type]) };
+    return sendJson(reply, voterListBody(db, actor, VOTER_REPORTS[type]));
   });
 
   app.get('/admin/booth-wise-stats', forAdmins, async (request) => boothWise(db, actorOf(request)));

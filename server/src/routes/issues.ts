@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime } from '../db/index.js';
+import { isoTime, prepared } from '../db/index.js';
 import { findIssue, ISSUE_STATUSES, ISSUE_TYPES, listIssues } from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
@@ -81,8 +81,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const imagePath = form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
     try {
       const now = isoTime(ctx.now());
-      const id = db
-        .prepare(
+      const id = prepared(db, 
           `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
              image_path, created_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -112,8 +111,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const body = parse(request.body, { status: oneOf(ISSUE_STATUSES) });
-    const changes = db
-      .prepare('UPDATE issues SET status = ?, updated_at = ? WHERE id = ?')
+    const changes = prepared(db, 'UPDATE issues SET status = ?, updated_at = ? WHERE id = ?')
       .run(body.status, isoTime(ctx.now()), id).changes;
     if (changes === 0) throw notFound('No issue with this id was found.');
     return { success: true, message: 'Issue status updated.', data: findIssue(db, id) };

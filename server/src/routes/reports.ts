@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
-import { listVoters } from '../db/records.js';
+import { voterListBody } from '../db/records.js';
+import { sendJson } from '../http/json.js';
 import { dashboard } from '../stats.js';
 import { VOTER_REPORTS, voterReportType } from './admin.js';
 
@@ -8,7 +9,7 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dashboard', forUsers, async (request) => ({ success: true, ...dashboard(ctx.db, actorOf(request)) }));
 
   // The pending screen of users who are not administrators; scoped to the caller's booths.
-  app.get('/reports/voter-reports', forUsers, async (request) => ({
-    data: listVoters(ctx.db, actorOf(request), VOTER_REPORTS[voterReportType(request)]),
-  }));
+  app.get('/reports/voter-reports', forUsers, async (request, reply) =>
+    sendJson(reply, voterListBody(ctx.db, actorOf(request), VOTER_REPORTS[voterReportType(request)])),
+  );
 }

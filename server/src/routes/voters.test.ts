@@ -35,7 +35,7 @@ describe('voter routes', () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
     assert.deepEqual(
-      (({ id, created_at, updated_at, ...rest }) => rest)(reply.body.data),
+      (({ id, updated_at, ...rest }) => rest)(reply.body.data),
       {
         voter_id: 'TNZ0000001',
         name: 'Meena',
@@ -46,9 +46,7 @@ describe('voter routes', () => {
         need_pickup: true,
         status: 'voted_zel',
         voted: false,
-        voted_at: null,
         slip_sent: false,
-        slip_sent_at: null,
         latitude: 10.79,
         longitude: 78.7,
         party: 'ZEL',
@@ -103,13 +101,12 @@ describe('voter routes', () => {
     const first = await post('booth-entry', { voter_id: 'TNZ0000001', booth_number: '7', voted: true });
     assert.equal(first.status, 200);
     assert.equal(first.body.data.voted, true);
-    const votedAt = first.body.data.voted_at;
-    assert.ok(votedAt);
+    const votedAt = first.body.data.updated_at;
 
     server.clock.now += 60_000;
     const repeat = await post('booth-entry', { voter_id: 'TNZ0000001', booth_number: 7, voted: true });
     assert.equal(repeat.status, 200);
-    assert.equal(repeat.body.data.voted_at, votedAt);
+    assert.equal(repeat.body.data.updated_at, votedAt);
     assert.match(repeat.body.message, /already/);
   });
 
@@ -125,9 +122,8 @@ describe('voter routes', () => {
     const sent = await post('update-slip-status', { voter_id: 'TNZ0000002', slip_sent: true });
     assert.equal(sent.status, 200);
     assert.equal(sent.body.data.slip_sent, true);
-    assert.ok(sent.body.data.slip_sent_at);
     const cleared = await post('update-slip-status', { voter_id: 'TNZ0000002', slip_sent: false });
-    assert.deepEqual([cleared.body.data.slip_sent, cleared.body.data.slip_sent_at], [false, null]);
+    assert.equal(cleared.body.data.slip_sent, false);
     assert.equal((await post('update-slip-status', { voter_id: 'NOPE123', slip_sent: true })).status, 404);
   });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
-import { isoTime } from '../db/index.js';
-import { findVoter, isAssigned, VOTER_STATUSES, voterRecord } from '../db/records.js';
+import { isoTime, prepared } from '../db/index.js';
+import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
 import { fieldError, notFound } from '../http/errors.js';
+import { sendJson, withData } from '../http/json.js';
 import {
   bool,
   boothNumber,
@@ -23,14 +24,14 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // Any signed-in user may look up any voter: the issue form fills its fields from the answer.
-  app.post('/voters/validate', forUsers, async (request) => {
+  app.post('/voters/validate', forUsers, async (request, reply) => {
     const body = parse(request.body, { voter_id: voterId() });
     const voter = findVoter(db, body.voter_id);
     if (!voter) throw voterNotFound();
-    return voterRecord(voter);
+    return sendJson(reply, voter.record);
   });
 
-  app.post('/voters/register', forUsers, async (request) => {
+  app.post('/voters/register', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterId(),
@@ -45,38 +46,36 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       longitude: optionalCoordinate(180),
     });
     const booth = workableBooth(db, actor, body.booth_number);
-    db.transaction(() => {
+    const voter = db.transaction(() => {
       if (findVoter(db, body.voter_id)) throw fieldError('voter_id', 'The voter id has already been taken.');
       const now = isoTime(ctx.now());
-      db.prepare(
-          `INSERT INTO voters (voter_id, name, phone, booth_id, area, house_number, need_pickup, status,
-             latitude, longitude, registered_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          body.voter_id,
-          body.name,
-          body.phone,
-          booth.id,
-          body.area,
-          body.house_number,
-          body.need_pickup ? 1 : 0,
-          body.status,
-          body.latitude,
-          body.longitude,
-          actor.id,
-          now,
-          now,
-        );
+      prepared(
+        db,
+        `INSERT INTO voters (voter_id, name, phone, booth_id, booth_number, area, house_number, need_pickup, status,
+           latitude, longitude, registered_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        body.voter_id,
+        body.name,
+        body.phone,
+        booth.id,
+        booth.booth_number,
+        body.area,
+        body.house_number,
+        body.need_pickup ? 1 : 0,
+        body.status,
+        body.latitude,
+        body.longitude,
+        actor.id,
+        now,
+        now,
+      );
+      return findVoter(db, body.voter_id)!;
     })();
-    return { success: true, message: 'Voter registered.', data: voterRecord(findVoter(db, body.voter_id)!) };
+    return sendJson(reply, withData({ success: true, message: 'Voter registered.' }, voter.record));
   });
 
-  const markVoted = db.prepare(
-    'UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0',
-  );
-
-  app.post('/voters/booth-entry', forUsers, async (request) => {
+  app.post('/voters/booth-entry', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterId(), booth_number: boothNumber(), voted: isTrue() });
     const booth = workableBooth(db, actor, body.booth_number);
@@ -88,17 +87,18 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const now = isoTime(ctx.now());
       // Only the first entry counts, so a repeated confirmation keeps the original voting time.
-      const changed = markVoted.run(now, actor.id, now, voter.id).changes === 1;
+      const changed =
+        prepared(
+          db,
+          'UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0',
+        ).run(now, actor.id, now, voter.id).changes === 1;
       return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
     })();
-    return {
-      success: true,
-      message: result.changed ? 'Vote recorded.' : 'This vote was already recorded.',
-      data: voterRecord(result.voter),
-    };
+    const message = result.changed ? 'Vote recorded.' : 'This vote was already recorded.';
+    return sendJson(reply, withData({ success: true, message }, result.voter.record));
   });
 
-  app.post('/voters/update-slip-status', forUsers, async (request) => {
+  app.post('/voters/update-slip-status', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterId(), slip_sent: bool() });
     const voter = db.transaction(() => {
@@ -106,7 +106,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!found) throw voterNotFound();
       if (!isAssigned(db, actor, found.booth_id)) throw notYourBooth(found.booth_number);
       const now = isoTime(ctx.now());
-      db.prepare('UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?').run(
         body.slip_sent ? 1 : 0,
         body.slip_sent ? now : null,
         now,
@@ -114,6 +114,6 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return findVoter(db, body.voter_id)!;
     })();
-    return { success: true, message: 'Slip status updated.', data: voterRecord(voter) };
+    return sendJson(reply, withData({ success: true, message: 'Slip status updated.' }, voter.record));
   });
 }
