@@ -100,8 +100,9 @@ const headers = { authorization: `Bearer ${token}`, 'content-type': 'application
 
 try {
   const rows: Row[] = [];
-  // Warm-up, so that the first figures are not the JIT's.
+  // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
   await autocannon({ url: `${server.url}/api/health`, amount: 2000, connections: 10 });
+  await autocannon({ url: `${server.url}/api/admin/voter-reports?type=pending`, headers, amount: 3, connections: 1 });
 
   rows.push(
     await run(`pending list, ${VOTERS} voters (GET, 1 connection)`, {
@@ -112,13 +113,22 @@ try {
     }),
   );
 
+  rows.push(
+    await run(`dashboard, ${VOTERS} voters (GET, 1 connection)`, {
+      url: `${server.url}/api/dashboard`,
+      headers,
+      connections: 1,
+      amount: 30,
+    }),
+  );
+
   let next = 0;
   rows.push(
-    await run(`booth entry (POST, 32 connections)`, {
+    await run(`booth entry (POST, 10 connections)`, {
       url: `${server.url}/api/voters/booth-entry`,
       method: 'POST',
       headers,
-      connections: 32,
+      connections: 10,
       amount: ENTRIES,
       requests: [
         {

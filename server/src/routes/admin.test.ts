@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { insertBooths, insertVoters, randomSource } from '../seed/demo.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 
 describe('administration routes', () => {
@@ -108,6 +109,14 @@ describe('administration routes', () => {
       assert.equal((await call('PUT', `booths/${nine.id}`, { booth_number: '9', area_name: 'Same number' })).status, 200);
     });
 
+    it("renumbers a booth's voters with it", async () => {
+      const id = server.addBooth('34');
+      server.addVoter({ voter_id: 'MOVE1', booth_id: id });
+      assert.equal((await call('PUT', `booths/${id}`, { booth_number: '35', area_name: 'Renumbered' })).status, 200);
+      const voter = await server.request('POST', '/api/voters/validate', { token: admin, body: { voter_id: 'MOVE1' } });
+      assert.equal(voter.body.booth_number, '35');
+    });
+
     it('keeps a booth that holds voters', async () => {
       const id = server.addBooth('33');
       server.addVoter({ voter_id: 'KEEP1', booth_id: id });
@@ -165,6 +174,25 @@ describe('administration routes', () => {
       for (const [route, expected] of cases) assert.deepEqual(await ids(route), expected, route);
       const reports = await server.request('GET', '/api/reports/voter-reports?type=zel_voted', { token: admin });
       assert.deepEqual(reports.body.data.map((v: { voter_id: string }) => v.voter_id), ['REP2']);
+    });
+
+    it('lists voters in booth and serial order across the chunks of a long list', async () => {
+      const random = randomSource(3);
+      const booths = insertBooths(server.db, random, 30, server.clock.now, 1000);
+      // About 400 bytes each: several 1 MB chunks.
+      insertVoters(server.db, random, booths, 6000, server.clock.now, () => null);
+      const reply = await call('GET', 'zel-voters');
+      assert.equal(reply.status, 200);
+      const listed = reply.body.data.filter((v: { voter_id: string }) => v.voter_id.startsWith('TNZ'));
+      const expected = server.db
+        .prepare(
+          `SELECT voter_id FROM voters WHERE status = 'voted_zel' AND voter_id LIKE 'TNZ%'
+           ORDER BY CAST(booth_number AS INTEGER), CAST(serial_number AS INTEGER), id`,
+        )
+        .pluck()
+        .all();
+      assert.ok(expected.length > 2000);
+      assert.deepEqual(listed.map((v: { voter_id: string }) => v.voter_id), expected);
     });
 
     it('refuses a missing or unknown report type with 422', async () => {

@@ -39,7 +39,7 @@ export interface SeededBooth {
   area: string;
 }
 
-export function insertBooths(db: Db, random: Random, count: number, now: number): SeededBooth[] {
+export function insertBooths(db: Db, random: Random, count: number, now: number, firstNumber = 1): SeededBooth[] {
   const stamp = isoTime(now);
   const insert = db.prepare(
     `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude, created_at, updated_at)
@@ -47,7 +47,7 @@ export function insertBooths(db: Db, random: Random, count: number, now: number)
   );
   const booths: SeededBooth[] = [];
   for (let index = 0; index < count; index += 1) {
-    const number = String(index + 1);
+    const number = String(firstNumber + index);
     const area = AREAS[index % AREAS.length]!;
     const id = Number(
       insert.run(
