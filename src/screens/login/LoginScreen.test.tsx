@@ -51,18 +51,21 @@ function answer(res: ServerResponse, [status, body]: Reply) {
   else json(res, status, body);
 }
 
+/** Answers now, or keeps the answer back until `release()` when the test holds this kind. */
+function answerOrHold(kind: 'head' | 'sendOtp', run: () => void) {
+  if (replies.hold === kind) held.push(run);
+  else run();
+}
+
 function handle(req: SeenRequest, res: ServerResponse) {
   // No kept-alive sockets: a client reusing one into the next test's server gets a hang-up.
   res.setHeader('Connection', 'close');
-  const later = (run: () => void) => void held.push(run);
   if (req.url === '/api/health' && req.method === 'HEAD') {
-    const run = () => res.writeHead(replies.head).end();
-    return replies.hold === 'head' ? later(run) : run();
+    return answerOrHold('head', () => res.writeHead(replies.head).end());
   }
   if (req.url === '/api/health') return answer(res, replies.health);
   if (req.url === '/api/auth/send-otp') {
-    const run = () => answer(res, replies.sendOtp);
-    return replies.hold === 'sendOtp' ? later(run) : run();
+    return answerOrHold('sendOtp', () => answer(res, replies.sendOtp));
   }
   if (req.url === '/api/auth/verify-otp') return answer(res, replies.verifyOtp);
   json(res, 404, { message: 'Not found' });
