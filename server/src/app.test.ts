@@ -48,6 +48,56 @@ describe('the HTTP surface', () => {
     assert.equal(typeof reply.body.message, 'string');
   });
 
+  it('never answers bad input with a 500', async () => {
+    const booth = server.addBooth('1');
+    server.addVoter({ voter_id: 'JUNK1', booth_id: booth });
+    const routes: [string, string][] = [
+      ['POST', '/api/auth/send-otp'],
+      ['POST', '/api/auth/verify-otp'],
+      ['POST', '/api/voters/validate'],
+      ['POST', '/api/voters/register'],
+      ['POST', '/api/voters/booth-entry'],
+      ['POST', '/api/voters/update-slip-status'],
+      ['POST', '/api/issues'],
+      ['PUT', '/api/issues/1/status'],
+      ['POST', '/api/admin/users'],
+      ['POST', '/api/admin/booths'],
+      ['PUT', `/api/admin/booths/${booth}`],
+    ];
+    const junk = [
+      '{"__proto__": {"admin": true}}',
+      '{"constructor": {"prototype": {"x": 1}}}',
+      JSON.stringify({ voter_id: ['A'], email: { a: 1 }, booth_number: 1e300, booth_id: 1e20, status: null, otp: 123456 }),
+      JSON.stringify({ voter_id: 'JUNK1', booth_number: '1', voted: 'true', slip_sent: [], name: '\u0000', area: 'x'.repeat(10_000) }),
+      JSON.stringify({ latitude: 'NaN', longitude: 'Infinity', total_voters: '1e3', total_houses: '0x10', role: 'admin ' }),
+      'null',
+      '123',
+      '{"a":',
+    ];
+    for (const [method, route] of routes) {
+      for (const body of junk) {
+        const reply = await server.request(method, route, { token, body, headers: { 'content-type': 'application/json' } });
+        assert.ok(reply.status < 500, `${method} ${route} ${body.slice(0, 60)} gave ${reply.status}: ${reply.text}`);
+      }
+    }
+    const forms: [string, string][] = [
+      ['multipart/form-data; boundary=xyz', 'no boundary in here'],
+      ['multipart/form-data', '--xyz\r\n'],
+      ['multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="title"\r\n\r\ncut short'],
+      ['multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--xyz--\r\n'],
+    ];
+    for (const [type, body] of forms) {
+      const reply = await server.request('POST', '/api/issues', { token, body, headers: { 'content-type': type } });
+      assert.equal(reply.status, 422, `${type} ${JSON.stringify(body)}: ${reply.text}`);
+    }
+    for (const query of ['?type=pending&type=zel_voted', '?type[]=pending', '?type=%00', '?status=1&status=2']) {
+      for (const route of ['/api/admin/voter-reports', '/api/admin/issues-filtered']) {
+        const reply = await server.request('GET', `${route}${query}`, { token });
+        assert.ok(reply.status < 500, `${route}${query} gave ${reply.status}`);
+      }
+    }
+  });
+
   it('writes one line per request with method, path, status and time, without the query', async () => {
     await server.request('GET', '/api/admin/voter-reports?type=pending', { token });
     const line = server.logs.at(-1) ?? '';

@@ -34,7 +34,10 @@ function migrate(db: Db): void {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** A prepared statement for `sql`, compiled once per connection: preparing costs more than most queries. */
+/**
+ * A prepared statement for `sql`, compiled once per connection: preparing costs more than most queries.
+ * Modes such as `pluck()` stick to the shared statement, so a text used with one is used only with it.
+ */
 export function prepared(db: Db, sql: string): Database.Statement {
   let cache = statements.get(db);
   if (!cache) {

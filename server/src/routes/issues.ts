@@ -51,8 +51,8 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
     const code = (error as { code?: string }).code ?? '';
     if (code === 'FST_FILES_LIMIT') errors.image = ['Only one image may be attached.'];
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') errors.body = ['The form has too many parts.'];
-    else if (code.startsWith('FST_')) throw new HttpError(422, 'The multipart form could not be read.', { body: [(error as Error).message] });
-    else throw error;
+    // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
+    else throw new HttpError(422, 'The multipart form could not be read.', { body: [(error as Error).message] });
   }
   return { fields, image, errors };
 }
