@@ -19,7 +19,10 @@ describe('the HTTP surface', () => {
     const get = await server.request('GET', '/api/health');
     assert.equal(get.status, 200);
     assert.equal(get.body.status, 'ok');
-    const head = await fetch(`${server.url}/api/health`, { method: 'HEAD', headers: { 'cache-control': 'no-cache' } });
+    const head = await fetch(`${server.url}/api/health`, {
+      method: 'HEAD',
+      headers: { 'cache-control': 'no-cache' },
+    });
     assert.equal(head.status, 200);
   });
 
@@ -67,30 +70,72 @@ describe('the HTTP surface', () => {
     const junk = [
       '{"__proto__": {"admin": true}}',
       '{"constructor": {"prototype": {"x": 1}}}',
-      JSON.stringify({ voter_id: ['A'], email: { a: 1 }, booth_number: 1e300, booth_id: 1e20, status: null, otp: 123456 }),
-      JSON.stringify({ voter_id: 'JUNK1', booth_number: '1', voted: 'true', slip_sent: [], name: '\u0000', area: 'x'.repeat(10_000) }),
-      JSON.stringify({ latitude: 'NaN', longitude: 'Infinity', total_voters: '1e3', total_houses: '0x10', role: 'admin ' }),
+      JSON.stringify({
+        voter_id: ['A'],
+        email: { a: 1 },
+        booth_number: 1e300,
+        booth_id: 1e20,
+        status: null,
+        otp: 123456,
+      }),
+      JSON.stringify({
+        voter_id: 'JUNK1',
+        booth_number: '1',
+        voted: 'true',
+        slip_sent: [],
+        name: '\u0000',
+        area: 'x'.repeat(10_000),
+      }),
+      JSON.stringify({
+        latitude: 'NaN',
+        longitude: 'Infinity',
+        total_voters: '1e3',
+        total_houses: '0x10',
+        role: 'admin ',
+      }),
       'null',
       '123',
       '{"a":',
     ];
     for (const [method, route] of routes) {
       for (const body of junk) {
-        const reply = await server.request(method, route, { token, body, headers: { 'content-type': 'application/json' } });
-        assert.ok(reply.status < 500, `${method} ${route} ${body.slice(0, 60)} gave ${reply.status}: ${reply.text}`);
+        const reply = await server.request(method, route, {
+          token,
+          body,
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.ok(
+          reply.status < 500,
+          `${method} ${route} ${body.slice(0, 60)} gave ${reply.status}: ${reply.text}`,
+        );
       }
     }
     const forms: [string, string][] = [
       ['multipart/form-data; boundary=xyz', 'no boundary in here'],
       ['multipart/form-data', '--xyz\r\n'],
-      ['multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="title"\r\n\r\ncut short'],
-      ['multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--xyz--\r\n'],
+      [
+        'multipart/form-data; boundary=xyz',
+        '--xyz\r\nContent-Disposition: form-data; name="title"\r\n\r\ncut short',
+      ],
+      [
+        'multipart/form-data; boundary=xyz',
+        '--xyz\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--xyz--\r\n',
+      ],
     ];
     for (const [type, body] of forms) {
-      const reply = await server.request('POST', '/api/issues', { token, body, headers: { 'content-type': type } });
+      const reply = await server.request('POST', '/api/issues', {
+        token,
+        body,
+        headers: { 'content-type': type },
+      });
       assert.equal(reply.status, 422, `${type} ${JSON.stringify(body)}: ${reply.text}`);
     }
-    for (const query of ['?type=pending&type=zel_voted', '?type[]=pending', '?type=%00', '?status=1&status=2']) {
+    for (const query of [
+      '?type=pending&type=zel_voted',
+      '?type[]=pending',
+      '?type=%00',
+      '?status=1&status=2',
+    ]) {
       for (const route of ['/api/admin/voter-reports', '/api/admin/issues-filtered']) {
         const reply = await server.request('GET', `${route}${query}`, { token });
         assert.ok(reply.status < 500, `${route}${query} gave ${reply.status}`);
@@ -150,7 +195,9 @@ describe('serving the web build', () => {
     });
     assert.ok(preflight.status < 300, `preflight gave ${preflight.status}`);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const other = await fetch(`${server.url}/api/health`, { headers: { origin: 'http://evil.test' } });
+    const other = await fetch(`${server.url}/api/health`, {
+      headers: { origin: 'http://evil.test' },
+    });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 });
@@ -158,13 +205,22 @@ describe('serving the web build', () => {
 describe('start-up', () => {
   it('creates the ADMIN_EMAIL administrator once, keeping it across restarts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-start-'));
-    const env = { DATABASE_PATH: path.join(dir, 'nested', 'db.sqlite'), ADMIN_EMAIL: 'Chief@ZELBooth.test' };
+    const env = {
+      DATABASE_PATH: path.join(dir, 'nested', 'db.sqlite'),
+      ADMIN_EMAIL: 'Chief@ZELBooth.test',
+    };
     try {
       for (let run = 0; run < 2; run += 1) {
         const server = await startServer(env);
-        const admins = server.db.prepare("SELECT email, role FROM users WHERE role = 'admin'").all();
+        const admins = server.db
+          .prepare("SELECT email, role FROM users WHERE role = 'admin'")
+          .all();
         await server.close();
-        assert.deepEqual(admins, [{ email: 'chief@zelbooth.test', role: 'admin' }], `run ${run + 1}`);
+        assert.deepEqual(
+          admins,
+          [{ email: 'chief@zelbooth.test', role: 'admin' }],
+          `run ${run + 1}`,
+        );
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -38,11 +38,11 @@ const stdoutLog = (line: string) => process.stdout.write(`${line}\n`);
 export function ensureAdmin(db: Db, email: string, now: number): boolean {
   const stamp = isoTime(now);
   return (
-    prepared(db, 
-        `INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Administrator', ?, 'admin', ?, ?)
+    prepared(
+      db,
+      `INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Administrator', ?, 'admin', ?, ?)
          ON CONFLICT (email) DO NOTHING`,
-      )
-      .run(email, stamp, stamp).changes === 1
+    ).run(email, stamp, stamp).changes === 1
   );
 }
 
@@ -54,10 +54,16 @@ function pathOf(url: string): string {
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
 /** Builds the whole server on an opened (and migrated) database; `listen` is the caller's. */
-export async function buildServer(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const log = options.log ?? stdoutLog;
-  if (config.webDir !== null && !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()) {
+  if (
+    config.webDir !== null &&
+    !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()
+  ) {
     throw new Error(`WEB_DIR is not a folder: ${config.webDir}`);
   }
   fs.mkdirSync(config.uploadDir, { recursive: true });
@@ -71,7 +77,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const mailer =
     options.mailer ??
-    (config.smtpUrl ? smtpMailer(config.smtpUrl, config.mailFrom) : outboxMailer(config.outboxDir, config.mailFrom));
+    (config.smtpUrl
+      ? smtpMailer(config.smtpUrl, config.mailFrom)
+      : outboxMailer(config.outboxDir, config.mailFrom));
   const ctx: AppContext = { db, config, mailer, now, log };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -81,19 +89,30 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // One line per request; the path only, never the query, headers or body.
   if (config.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
     const code = error.code ?? '';
-    if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
-      const text = code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? 'The request body is empty.' : 'The request body is not valid JSON.';
+    if (
+      code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      error instanceof SyntaxError
+    ) {
+      const text =
+        code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'The request body is empty.'
+          : 'The request body is not valid JSON.';
       return reply.code(422).send({ message: text, errors: { body: [text] } });
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ message: 'Send the body as application/json or multipart/form-data.' });
+      return reply
+        .code(415)
+        .send({ message: 'Send the body as application/json or multipart/form-data.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
@@ -103,7 +122,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    if (config.webDir !== null && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
+    if (
+      config.webDir !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path)
+    ) {
       // The web build routes on the client: any page that is not a file gets the app's entry page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
@@ -123,7 +146,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     async (api) => {
       await api.register(multipart, {
         throwFileSizeLimit: false,
-        limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+        limits: {
+          fileSize: MAX_IMAGE_BYTES,
+          files: 1,
+          fields: 20,
+          fieldSize: 64 * 1024,
+          parts: 25,
+        },
       });
       installGuard(api, ctx);
       healthRoutes(api, ctx);

@@ -7,10 +7,27 @@ describe('loadConfig', () => {
   it('has the documented defaults, with paths taken from the working folder', () => {
     const config = loadConfig({}, '/srv/zel');
     assert.deepEqual(
-      [config.port, config.host, config.databasePath, config.uploadDir, config.outboxDir, config.tokenTtlDays],
-      [8080, '127.0.0.1', '/srv/zel/data/zelbooth.sqlite', '/srv/zel/data/uploads', '/srv/zel/data/outbox', 30],
+      [
+        config.port,
+        config.host,
+        config.databasePath,
+        config.uploadDir,
+        config.outboxDir,
+        config.tokenTtlDays,
+      ],
+      [
+        8080,
+        '127.0.0.1',
+        '/srv/zel/data/zelbooth.sqlite',
+        '/srv/zel/data/uploads',
+        '/srv/zel/data/outbox',
+        30,
+      ],
     );
-    assert.deepEqual([config.smtpUrl, config.adminEmail, config.corsOrigin, config.webDir], [null, null, null, null]);
+    assert.deepEqual(
+      [config.smtpUrl, config.adminEmail, config.corsOrigin, config.webDir],
+      [null, null, null, null],
+    );
   });
 
   it('reads every setting', () => {
@@ -48,7 +65,11 @@ describe('loadConfig', () => {
       [{ ADMIN_EMAIL: 'admin' }, /ADMIN_EMAIL/],
     ];
     for (const [env, message] of cases) {
-      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && message.test(error.message), JSON.stringify(env));
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+        JSON.stringify(env),
+      );
     }
   });
 });

@@ -64,7 +64,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (adminEmail !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(adminEmail)) {
     throw new ConfigError(`ADMIN_EMAIL is not an e-mail address: "${adminEmail}"`);
   }
-  const resolve = (name: string, fallback: string) => path.resolve(cwd, setting(env, name) ?? fallback);
+  const resolve = (name: string, fallback: string) =>
+    path.resolve(cwd, setting(env, name) ?? fallback);
   const webDir = setting(env, 'WEB_DIR');
 
   return {

@@ -13,7 +13,8 @@ describe('percent', () => {
       [0, 10, 0],
       [0, 0, 0],
     ];
-    for (const [part, whole, expected] of cases) assert.equal(percent(part, whole), expected, `${part}/${whole}`);
+    for (const [part, whole, expected] of cases)
+      assert.equal(percent(part, whole), expected, `${part}/${whole}`);
   });
 });
 
@@ -31,13 +32,56 @@ describe('dashboard and booth-wise figures', () => {
     agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [b1] }));
     const voters: Parameters<TestServer['addVoter']>[0][] = [
       // Booth 1: households "main/1" (V1, V2: same house, other spelling) and "main/2" (V3, V5); V4 has no house.
-      { voter_id: 'V1', booth_id: b1, area: 'Main', house_number: '1', status: 'voted_zel', voted: true, need_pickup: true },
-      { voter_id: 'V2', booth_id: b1, area: 'main ', house_number: '1', status: 'voted_zel', need_pickup: true },
-      { voter_id: 'V3', booth_id: b1, area: 'Main', house_number: '2', status: 'voted_others', voted: true },
-      { voter_id: 'V4', booth_id: b1, area: 'Main', house_number: null, status: 'pending', need_pickup: true },
-      { voter_id: 'V5', booth_id: b1, area: 'Main', house_number: ' 2 ', status: 'pending', voted: true },
+      {
+        voter_id: 'V1',
+        booth_id: b1,
+        area: 'Main',
+        house_number: '1',
+        status: 'voted_zel',
+        voted: true,
+        need_pickup: true,
+      },
+      {
+        voter_id: 'V2',
+        booth_id: b1,
+        area: 'main ',
+        house_number: '1',
+        status: 'voted_zel',
+        need_pickup: true,
+      },
+      {
+        voter_id: 'V3',
+        booth_id: b1,
+        area: 'Main',
+        house_number: '2',
+        status: 'voted_others',
+        voted: true,
+      },
+      {
+        voter_id: 'V4',
+        booth_id: b1,
+        area: 'Main',
+        house_number: null,
+        status: 'pending',
+        need_pickup: true,
+      },
+      {
+        voter_id: 'V5',
+        booth_id: b1,
+        area: 'Main',
+        house_number: ' 2 ',
+        status: 'pending',
+        voted: true,
+      },
       // Booth 2: the same house number as in booth 1 is another household.
-      { voter_id: 'W1', booth_id: b2, area: 'Main', house_number: '1', status: 'voted_zel', voted: true },
+      {
+        voter_id: 'W1',
+        booth_id: b2,
+        area: 'Main',
+        house_number: '1',
+        status: 'voted_zel',
+        voted: true,
+      },
       { voter_id: 'W2', booth_id: b2, area: 'Main', house_number: '', status: 'voted_others' },
     ];
     for (const voter of voters) server.addVoter(voter);
@@ -55,9 +99,33 @@ describe('dashboard and booth-wise figures', () => {
       voted_others: 2,
     });
     assert.deepEqual(all.body.booth_stats, [
-      { booth_number: '1', area: 'North', location: 'School, North Street', total_voters: 5, voted: 3, pending: 2, need_pickup: 2 },
-      { booth_number: '2', area: 'South', location: '', total_voters: 2, voted: 1, pending: 1, need_pickup: 0 },
-      { booth_number: '3', area: 'Empty', location: '', total_voters: 0, voted: 0, pending: 0, need_pickup: 0 },
+      {
+        booth_number: '1',
+        area: 'North',
+        location: 'School, North Street',
+        total_voters: 5,
+        voted: 3,
+        pending: 2,
+        need_pickup: 2,
+      },
+      {
+        booth_number: '2',
+        area: 'South',
+        location: '',
+        total_voters: 2,
+        voted: 1,
+        pending: 1,
+        need_pickup: 0,
+      },
+      {
+        booth_number: '3',
+        area: 'Empty',
+        location: '',
+        total_voters: 0,
+        voted: 0,
+        pending: 0,
+        need_pickup: 0,
+      },
     ]);
 
     const own = await server.request('GET', '/api/dashboard', { token: agent });
@@ -76,16 +144,46 @@ describe('dashboard and booth-wise figures', () => {
     const reply = await server.request('GET', '/api/admin/booth-wise-stats', { token: admin });
     assert.deepEqual(reply.body.data, [
       {
-        booth_number: '1', area: 'North', total_voters: 5, voted: 3, pending: 2, voted_percentage: 60, need_pickup: 2,
-        zel_total: 2, zel_voted: 1, zel_pending: 1, zel_percentage: 20, others_voted: 2,
+        booth_number: '1',
+        area: 'North',
+        total_voters: 5,
+        voted: 3,
+        pending: 2,
+        voted_percentage: 60,
+        need_pickup: 2,
+        zel_total: 2,
+        zel_voted: 1,
+        zel_pending: 1,
+        zel_percentage: 20,
+        others_voted: 2,
       },
       {
-        booth_number: '2', area: 'South', total_voters: 2, voted: 1, pending: 1, voted_percentage: 50, need_pickup: 0,
-        zel_total: 1, zel_voted: 1, zel_pending: 0, zel_percentage: 50, others_voted: 0,
+        booth_number: '2',
+        area: 'South',
+        total_voters: 2,
+        voted: 1,
+        pending: 1,
+        voted_percentage: 50,
+        need_pickup: 0,
+        zel_total: 1,
+        zel_voted: 1,
+        zel_pending: 0,
+        zel_percentage: 50,
+        others_voted: 0,
       },
       {
-        booth_number: '3', area: 'Empty', total_voters: 0, voted: 0, pending: 0, voted_percentage: 0, need_pickup: 0,
-        zel_total: 0, zel_voted: 0, zel_pending: 0, zel_percentage: 0, others_voted: 0,
+        booth_number: '3',
+        area: 'Empty',
+        total_voters: 0,
+        voted: 0,
+        pending: 0,
+        voted_percentage: 0,
+        need_pickup: 0,
+        zel_total: 0,
+        zel_voted: 0,
+        zel_pending: 0,
+        zel_percentage: 0,
+        others_voted: 0,
       },
     ]);
     assert.deepEqual(reply.body.summary, {

@@ -15,8 +15,9 @@ interface BoothFigures {
 }
 
 function boothFigures(db: Db, actor: Actor): BoothFigures[] {
-  return prepared(db, 
-      `SELECT b.booth_number, b.area_name, b.address,
+  return prepared(
+    db,
+    `SELECT b.booth_number, b.area_name, b.address,
          COUNT(v.id) AS total_voters,
          COALESCE(SUM(v.voted), 0) AS voted,
          COALESCE(SUM(v.voted = 0 AND v.need_pickup = 1), 0) AS need_pickup,
@@ -28,8 +29,7 @@ function boothFigures(db: Db, actor: Actor): BoothFigures[] {
        WHERE ${boothScope('b.id')}
        GROUP BY b.id
        ORDER BY ${BOOTH_ORDER}`,
-    )
-    .all(scopeParams(actor)) as BoothFigures[];
+  ).all(scopeParams(actor)) as BoothFigures[];
 }
 
 /** Share in per cent with one decimal; 0 when there is nothing to share. */
@@ -39,7 +39,8 @@ export function percent(part: number, whole: number): number {
 
 export function dashboard(db: Db, actor: Actor) {
   const booths = boothFigures(db, actor);
-  const sum = (pick: (b: BoothFigures) => number) => booths.reduce((total, b) => total + pick(b), 0);
+  const sum = (pick: (b: BoothFigures) => number) =>
+    booths.reduce((total, b) => total + pick(b), 0);
   const totalVoted = sum((b) => b.voted);
   const votedZel = sum((b) => b.zel_voted);
   return {
@@ -79,7 +80,8 @@ export function boothWise(db: Db, actor: Actor) {
     zel_percentage: percent(b.zel_voted, b.total_voters),
     others_voted: b.voted - b.zel_voted,
   }));
-  const sum = (pick: (row: (typeof data)[number]) => number) => data.reduce((total, row) => total + pick(row), 0);
+  const sum = (pick: (row: (typeof data)[number]) => number) =>
+    data.reduce((total, row) => total + pick(row), 0);
   const totalVoters = sum((row) => row.total_voters);
   const totalVoted = sum((row) => row.voted);
   return {

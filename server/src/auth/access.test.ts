@@ -17,7 +17,9 @@ describe('authorization', () => {
     admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
     agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [b1!, b2!] }));
     other = server.tokenFor(server.addUser({ email: 'other@zelbooth.test', booths: [b3!] }));
-    superAdmin = server.tokenFor(server.addUser({ email: 'super@zelbooth.test', role: 'super_admin', booths: [b1!] }));
+    superAdmin = server.tokenFor(
+      server.addUser({ email: 'super@zelbooth.test', role: 'super_admin', booths: [b1!] }),
+    );
     server.addVoter({ voter_id: 'OWN0001', booth_id: b1! });
     server.addVoter({ voter_id: 'OWN0002', booth_id: b2! });
     server.addVoter({ voter_id: 'FAR0001', booth_id: b3!, status: 'voted_zel' });
@@ -45,7 +47,12 @@ describe('authorization', () => {
     latitude: '10.1',
     longitude: '78.1',
   });
-  const registerBody = (booth: string, id: string) => ({ voter_id: id, name: 'New', booth_number: booth, area: 'North' });
+  const registerBody = (booth: string, id: string) => ({
+    voter_id: id,
+    name: 'New',
+    booth_number: booth,
+    area: 'North',
+  });
 
   const protectedRoutes: [string, string][] = [
     ['GET', '/api/dashboard'],
@@ -71,12 +78,17 @@ describe('authorization', () => {
 
   it('answers 401 without a token on every route but health and sign-in', async () => {
     for (const [method, route] of protectedRoutes) {
-      const reply = await server.request(method, route, { body: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      const reply = await server.request(method, route, {
+        body: method === 'GET' || method === 'DELETE' ? undefined : {},
+      });
       assert.equal(reply.status, 401, `${method} ${route}`);
       assert.equal(typeof reply.body.message, 'string');
     }
     assert.equal((await server.request('GET', '/api/health')).status, 200);
-    assert.equal((await server.request('POST', '/api/auth/send-otp', { body: { email: 'x@y.zz' } })).status, 200);
+    assert.equal(
+      (await server.request('POST', '/api/auth/send-otp', { body: { email: 'x@y.zz' } })).status,
+      200,
+    );
   });
 
   it('answers 401 for an expired token', async () => {
@@ -92,7 +104,11 @@ describe('authorization', () => {
   it('refuses other roles every administrator route with 403, and lets the administrator through', async () => {
     const adminOnly: [string, string, unknown?][] = [
       ['GET', '/api/admin/users'],
-      ['POST', '/api/admin/users', { name: 'N', email: 'n@zelbooth.test', phone: '1', role: 'agent', booth_id: null }],
+      [
+        'POST',
+        '/api/admin/users',
+        { name: 'N', email: 'n@zelbooth.test', phone: '1', role: 'agent', booth_id: null },
+      ],
       ['POST', '/api/admin/booths', { booth_number: '40', area_name: 'New' }],
       ['PUT', '/api/admin/booths/1', { booth_number: '1', area_name: 'Renamed' }],
       ['DELETE', '/api/admin/booths/999'],
@@ -113,17 +129,38 @@ describe('authorization', () => {
         assert.equal(typeof reply.body.message, 'string');
       }
       const allowed = await server.request(method, route, { token: admin, body });
-      assert.ok([200, 404].includes(allowed.status), `admin: ${method} ${route} gave ${allowed.status}`);
+      assert.ok(
+        [200, 404].includes(allowed.status),
+        `admin: ${method} ${route} gave ${allowed.status}`,
+      );
     }
   });
 
   it("refuses an agent's changes on another booth with 403, and allows them on its own", async () => {
     const changes: [string, string, (booth: string) => unknown, string, string][] = [
       ['register', '/api/voters/register', (b) => registerBody(b, `NEW${b}`), '3', '2'],
-      ['register on a booth that does not exist', '/api/voters/register', (b) => registerBody(b, 'NEW99'), '99', '1'],
-      ['booth entry', '/api/voters/booth-entry', (b) => ({ voter_id: b === '3' ? 'FAR0001' : 'OWN0002', booth_number: b, voted: true }), '3', '2'],
+      [
+        'register on a booth that does not exist',
+        '/api/voters/register',
+        (b) => registerBody(b, 'NEW99'),
+        '99',
+        '1',
+      ],
+      [
+        'booth entry',
+        '/api/voters/booth-entry',
+        (b) => ({ voter_id: b === '3' ? 'FAR0001' : 'OWN0002', booth_number: b, voted: true }),
+        '3',
+        '2',
+      ],
       ['issue report', '/api/issues', issueBody, '3', '1'],
-      ['slip status', '/api/voters/update-slip-status', (b) => ({ voter_id: b === '3' ? 'FAR0001' : 'OWN0001', slip_sent: true }), '3', '1'],
+      [
+        'slip status',
+        '/api/voters/update-slip-status',
+        (b) => ({ voter_id: b === '3' ? 'FAR0001' : 'OWN0001', slip_sent: true }),
+        '3',
+        '1',
+      ],
     ];
     for (const [label, route, body, foreign, own] of changes) {
       const refused = await server.request('POST', route, { token: agent, body: body(foreign) });
@@ -136,25 +173,46 @@ describe('authorization', () => {
 
   it("limits an agent's reads to its own booths", async () => {
     const dashboard = await server.request('GET', '/api/dashboard', { token: agent });
-    assert.deepEqual(dashboard.body.booth_stats.map((b: { booth_number: string }) => b.booth_number), ['1', '2']);
+    assert.deepEqual(
+      dashboard.body.booth_stats.map((b: { booth_number: string }) => b.booth_number),
+      ['1', '2'],
+    );
     const booths = await server.request('GET', '/api/admin/booths', { token: agent });
-    assert.deepEqual(booths.body.data.map((b: { booth_number: string }) => b.booth_number), ['1', '2']);
-    for (const route of ['/api/admin/voter-reports?type=pending', '/api/reports/voter-reports?type=pending']) {
+    assert.deepEqual(
+      booths.body.data.map((b: { booth_number: string }) => b.booth_number),
+      ['1', '2'],
+    );
+    for (const route of [
+      '/api/admin/voter-reports?type=pending',
+      '/api/reports/voter-reports?type=pending',
+    ]) {
       const voters = await server.request('GET', route, { token: other });
       assert.equal(voters.status, 200, route);
-      assert.deepEqual(voters.body.data.map((v: { voter_id: string }) => v.voter_id), ['FAR0001'], route);
+      assert.deepEqual(
+        voters.body.data.map((v: { voter_id: string }) => v.voter_id),
+        ['FAR0001'],
+        route,
+      );
     }
     const issues = await server.request('GET', '/api/issues', { token: agent });
     assert.ok(issues.body.data.length > 0);
-    assert.ok(issues.body.data.every((i: { booth_number: string }) => ['1', '2'].includes(i.booth_number)));
+    assert.ok(
+      issues.body.data.every((i: { booth_number: string }) => ['1', '2'].includes(i.booth_number)),
+    );
     assert.ok(issues.body.data.some((i: { id: number }) => i.id === issueInOwn));
 
     const all = await server.request('GET', '/api/admin/booths', { token: admin });
-    assert.ok(all.body.data.some((b: { booth_number: string }) => b.booth_number === '3'), 'the administrator sees all');
+    assert.ok(
+      all.body.data.some((b: { booth_number: string }) => b.booth_number === '3'),
+      'the administrator sees all',
+    );
   });
 
   it('answers voter ID checks for any voter, whichever booth', async () => {
-    const reply = await server.request('POST', '/api/voters/validate', { token: agent, body: { voter_id: 'far0001' } });
+    const reply = await server.request('POST', '/api/voters/validate', {
+      token: agent,
+      body: { voter_id: 'far0001' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.booth_number, '3');
   });

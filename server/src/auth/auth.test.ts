@@ -23,7 +23,8 @@ describe('sign-in with an e-mailed code', () => {
     server.clock.now += 60 * MINUTE;
   });
 
-  const send = (address: string) => server.request('POST', '/api/auth/send-otp', { body: { email: address } });
+  const send = (address: string) =>
+    server.request('POST', '/api/auth/send-otp', { body: { email: address } });
   const verify = (address: string, otp: string) =>
     server.request('POST', '/api/auth/verify-otp', { body: { email: address, otp } });
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -119,7 +120,11 @@ describe('sign-in with an e-mailed code', () => {
       const limited = await send(address);
       assert.equal(limited.status, 429);
       assert.match(limited.body.message, /Try again/);
-      assert.equal((await send('other@zelbooth.test')).status, 200, 'other addresses are not held back');
+      assert.equal(
+        (await send('other@zelbooth.test')).status,
+        200,
+        'other addresses are not held back',
+      );
 
       server.clock.now = start + 15 * MINUTE + 1;
       assert.equal((await send(address)).status, 200, 'the first send has left the window');
@@ -133,9 +138,15 @@ describe('sign-in with an e-mailed code', () => {
     const { token } = (await verify(email, code)).body;
     await server.request('GET', '/api/dashboard', { token });
     const demo = server.logs.filter((line) => line.includes(code));
-    assert.ok(demo.every((line) => line.startsWith('DEMO MODE (no SMTP_URL)')), 'only the labelled demo line has the code');
+    assert.ok(
+      demo.every((line) => line.startsWith('DEMO MODE (no SMTP_URL)')),
+      'only the labelled demo line has the code',
+    );
     assert.ok(!server.logs.some((line) => line.includes(token)));
-    assert.ok(server.logs.some((line) => /^GET \/api\/dashboard 200 \d+\.\dms$/.test(line)), 'one line per request');
+    assert.ok(
+      server.logs.some((line) => /^GET \/api\/dashboard 200 \d+\.\dms$/.test(line)),
+      'one line per request',
+    );
   });
 
   it('refuses bad bodies with 422 and field errors', async () => {

@@ -16,10 +16,13 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
     const check = checkToken(ctx.db, match[1]!, ctx.now());
     if ('refused' in check) {
       throw unauthenticated(
-        check.refused === 'expired' ? 'Your session has expired. Please sign in again.' : 'Invalid token. Please sign in again.',
+        check.refused === 'expired'
+          ? 'Your session has expired. Please sign in again.'
+          : 'Invalid token. Please sign in again.',
       );
     }
-    if (access === 'admin' && !check.actor.isAdmin) throw forbidden('Only administrators may do this.');
+    if (access === 'admin' && !check.actor.isAdmin)
+      throw forbidden('Only administrators may do this.');
     request.actor = check.actor;
   });
 }

@@ -6,7 +6,8 @@ export const OTP_MAX_WRONG = 5;
 export const SEND_LIMIT = 5;
 export const SEND_WINDOW_MS = 15 * 60 * 1000;
 
-const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
+const hashCode = (salt: string, code: string) =>
+  createHash('sha256').update(`${salt}:${code}`).digest();
 
 export type SendResult =
   | { kind: 'limited'; retryAfterMs: number }
@@ -20,21 +21,25 @@ export type SendResult =
 export function issueCode(db: Db, email: string, now: number): SendResult {
   return db.transaction((): SendResult => {
     const since = now - SEND_WINDOW_MS;
-    const recent = prepared(db, 'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND sent_at > ?')
-      .get(email, since) as { n: number; oldest: number | null };
+    const recent = prepared(
+      db,
+      'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND sent_at > ?',
+    ).get(email, since) as { n: number; oldest: number | null };
     if (recent.n >= SEND_LIMIT) {
       return { kind: 'limited', retryAfterMs: (recent.oldest ?? now) + SEND_WINDOW_MS - now };
     }
     prepared(db, 'DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
     prepared(db, 'INSERT INTO otp_sends (email, sent_at) VALUES (?, ?)').run(email, now);
 
-    const user = prepared(db, 'SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+    const user = prepared(db, 'SELECT id FROM users WHERE email = ?').get(email) as
+      { id: number } | undefined;
     if (!user) return { kind: 'unknown' };
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     prepared(db, 'DELETE FROM otp_codes WHERE email = ?').run(email);
-    prepared(db, 
+    prepared(
+      db,
       'INSERT INTO otp_codes (email, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(email, user.id, salt, hashCode(salt, code).toString('hex'), now, now + OTP_TTL_MS);
     return { kind: 'issued', code, userId: user.id };
@@ -44,11 +49,18 @@ export function issueCode(db: Db, email: string, now: number): SendResult {
 /** Checks a code; the user's id on success. A wrong try counts even though it fails. */
 export function redeemCode(db: Db, email: string, code: string, now: number): number | null {
   return db.transaction((): number | null => {
-    const row = prepared(db, 
-        'SELECT id, user_id, salt, code_hash, attempts, expires_at FROM otp_codes WHERE email = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(email) as
-      | { id: number; user_id: number; salt: string; code_hash: string; attempts: number; expires_at: number }
+    const row = prepared(
+      db,
+      'SELECT id, user_id, salt, code_hash, attempts, expires_at FROM otp_codes WHERE email = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+    ).get(email) as
+      | {
+          id: number;
+          user_id: number;
+          salt: string;
+          code_hash: string;
+          attempts: number;
+          expires_at: number;
+        }
       | undefined;
     if (!row || row.expires_at <= now || row.attempts >= OTP_MAX_WRONG) return null;
     const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));

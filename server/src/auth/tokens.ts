@@ -9,12 +9,10 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 /** Starts a session: returns the bearer token, of which only the hash is stored. */
 export function createSession(db: Db, userId: number, now: number, ttlDays: number): string {
   const token = randomBytes(32).toString('base64url');
-  prepared(db, 'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    now,
-    now + Math.round(ttlDays * DAY_MS),
-  );
+  prepared(
+    db,
+    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, sha256(token), now, now + Math.round(ttlDays * DAY_MS));
   return token;
 }
 
@@ -24,10 +22,10 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
   // A token is 43 characters; anything much longer is not one of ours and is not worth hashing.
   if (token.length > 128) return { refused: 'unknown' };
   const hash = sha256(token);
-  const row = prepared(db, 
-      'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    )
-    .get(hash) as { id: number; expires_at: number; user_id: number; role: Role } | undefined;
+  const row = prepared(
+    db,
+    'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  ).get(hash) as { id: number; expires_at: number; user_id: number; role: Role } | undefined;
   if (!row) return { refused: 'unknown' };
   if (row.expires_at <= now) {
     prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);

@@ -37,7 +37,9 @@ function seed(): string {
     });
     const stamp = isoTime(now);
     const admin = db
-      .prepare("INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Bench', 'bench@zelbooth.test', 'admin', ?, ?)")
+      .prepare(
+        "INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Bench', 'bench@zelbooth.test', 'admin', ?, ?)",
+      )
       .run(stamp, stamp).lastInsertRowid;
     return createSession(db, Number(admin), now, 1);
   })();
@@ -94,7 +96,9 @@ async function run(scenario: string, options: autocannon.Options): Promise<Row> 
 
 const started = Date.now();
 const token = seed();
-console.log(`Seeded ${VOTERS} voters over ${BOOTHS} booths in ${Date.now() - started} ms (${databasePath})`);
+console.log(
+  `Seeded ${VOTERS} voters over ${BOOTHS} booths in ${Date.now() - started} ms (${databasePath})`,
+);
 const server = await startServer();
 const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 
@@ -102,7 +106,12 @@ try {
   const rows: Row[] = [];
   // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
   await autocannon({ url: `${server.url}/api/health`, amount: 2000, connections: 10 });
-  await autocannon({ url: `${server.url}/api/admin/voter-reports?type=pending`, headers, amount: 3, connections: 1 });
+  await autocannon({
+    url: `${server.url}/api/admin/voter-reports?type=pending`,
+    headers,
+    amount: 3,
+    connections: 1,
+  });
 
   rows.push(
     await run(`pending list, ${VOTERS} voters (GET, 1 connection)`, {
@@ -151,14 +160,18 @@ try {
   );
 
   const check = openDatabase(databasePath);
-  const { voted } = check.prepare('SELECT SUM(voted) AS voted FROM voters').get() as { voted: number };
+  const { voted } = check.prepare('SELECT SUM(voted) AS voted FROM voters').get() as {
+    voted: number;
+  };
   check.close();
 
   console.log('');
   console.log('| scenario | requests | req/s | p50 ms | p99 ms | errors |');
   console.log('|---|---:|---:|---:|---:|---:|');
   for (const row of rows) {
-    console.log(`| ${row.scenario} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} |`);
+    console.log(
+      `| ${row.scenario} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+    );
   }
   console.log('');
   console.log(`Voters recorded as voted after the run: ${voted} of ${ENTRIES} entries sent.`);

@@ -3,7 +3,13 @@ import { Readable } from 'node:stream';
 import { prepared, type Db } from './index.js';
 
 export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
-export const ROLES: readonly Role[] = ['admin', 'agent', 'booth_incharge', 'volunteer', 'super_admin'];
+export const ROLES: readonly Role[] = [
+  'admin',
+  'agent',
+  'booth_incharge',
+  'volunteer',
+  'super_admin',
+];
 export const VOTER_STATUSES = ['pending', 'voted_zel', 'voted_others'] as const;
 export const ISSUE_TYPES = ['issue', 'development'] as const;
 export const ISSUE_STATUSES = ['pending', 'in_progress', 'resolved'] as const;
@@ -42,19 +48,23 @@ export const BOOTH_COLUMNS =
   'b.id, b.booth_number, b.area_name, b.address, b.total_voters, b.total_houses, b.latitude, b.longitude, b.created_at, b.updated_at';
 
 export function findBoothById(db: Db, id: number): BoothRow | undefined {
-  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as BoothRow | undefined;
+  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as
+    BoothRow | undefined;
 }
 
 export function findBoothByNumber(db: Db, number: string): BoothRow | undefined {
-  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(number) as
-    | BoothRow
-    | undefined;
+  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(
+    number,
+  ) as BoothRow | undefined;
 }
 
 export function isAssigned(db: Db, actor: Actor, boothId: number): boolean {
   if (actor.isAdmin) return true;
   return (
-    prepared(db, 'SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(actor.id, boothId) !== undefined
+    prepared(db, 'SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(
+      actor.id,
+      boothId,
+    ) !== undefined
   );
 }
 
@@ -90,9 +100,10 @@ export interface VoterRow {
 }
 
 export function findVoter(db: Db, voterId: string): VoterRow | undefined {
-  return prepared(db, 'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE voter_id = ?').get(voterId) as
-    | VoterRow
-    | undefined;
+  return prepared(
+    db,
+    'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE voter_id = ?',
+  ).get(voterId) as VoterRow | undefined;
 }
 
 const LIST_START = Buffer.from('{"data":[');
@@ -106,7 +117,10 @@ const CHUNK_BYTES = 1 << 20;
  * becomes an object, and other requests are served between the chunks of a long list.
  */
 export function voterListBody(db: Db, actor: Actor, where: string): Readable {
-  const booths = prepared(db, `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`)
+  const booths = prepared(
+    db,
+    `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
+  )
     .pluck()
     .all(scopeParams(actor)) as number[];
   const boothVoters = prepared(
@@ -158,14 +172,15 @@ export interface BoothRef {
 
 export type UserRecord = UserRow & { booths: BoothRef[] };
 
-const USER_COLUMNS = 'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
+const USER_COLUMNS =
+  'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
 
 function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
-  const rows = prepared(db, 
-      `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
+  const rows = prepared(
+    db,
+    `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
        ${userIds ? 'WHERE ub.user_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY ${BOOTH_ORDER}`,
-    )
-    .all(...(userIds ? [JSON.stringify(userIds)] : [])) as (BoothRef & { user_id: number })[];
+  ).all(...(userIds ? [JSON.stringify(userIds)] : [])) as (BoothRef & { user_id: number })[];
   const byUser = new Map<number, BoothRef[]>();
   for (const { user_id, ...booth } of rows) {
     const list = byUser.get(user_id) ?? [];
@@ -176,7 +191,8 @@ function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
 }
 
 export function findUser(db: Db, id: number): UserRecord | undefined {
-  const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow | undefined;
+  const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as
+    UserRow | undefined;
   if (!row) return undefined;
   return { ...row, booths: boothsOf(db, [id]).get(id) ?? [] };
 }
@@ -239,8 +255,15 @@ export function findIssue(db: Db, id: number): IssueRecord | undefined {
   return row && issueRecord(row);
 }
 
-export function listIssues(db: Db, actor: Actor, where = '1 = 1', params: Record<string, unknown> = {}): IssueRecord[] {
-  const rows = prepared(db, `${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`)
-    .all({ ...params, ...scopeParams(actor) }) as IssueRow[];
+export function listIssues(
+  db: Db,
+  actor: Actor,
+  where = '1 = 1',
+  params: Record<string, unknown> = {},
+): IssueRecord[] {
+  const rows = prepared(
+    db,
+    `${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`,
+  ).all({ ...params, ...scopeParams(actor) }) as IssueRow[];
   return rows.map(issueRecord);
 }

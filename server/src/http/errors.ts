@@ -16,7 +16,8 @@ export class HttpError extends Error {
 }
 
 export const unauthenticated = (message = 'Please sign in.') => new HttpError(401, message);
-export const forbidden = (message = 'You are not allowed to do this.') => new HttpError(403, message);
+export const forbidden = (message = 'You are not allowed to do this.') =>
+  new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const tooManyRequests = (message: string) => new HttpError(429, message);
 

@@ -19,6 +19,7 @@ describe('normaliseBoothNumber', () => {
       [null, null],
       [true, null],
     ];
-    for (const [input, expected] of cases) assert.equal(normaliseBoothNumber(input), expected, JSON.stringify(input));
+    for (const [input, expected] of cases)
+      assert.equal(normaliseBoothNumber(input), expected, JSON.stringify(input));
   });
 });

@@ -10,7 +10,9 @@ export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 const labelOf = (field: string) => field.replace(/_/g, ' ');
 
 function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  );
 }
 
 /**
@@ -51,9 +53,12 @@ function textValue(value: unknown, label: string, options: TextOptions): string 
   else throw new Rejected(`The ${label} must be a string.`);
   if (options.transform) text = options.transform(text);
   const max = options.max ?? 255;
-  if ([...text].length > max) throw new Rejected(`The ${label} may not be greater than ${max} characters.`);
+  if ([...text].length > max)
+    throw new Rejected(`The ${label} may not be greater than ${max} characters.`);
   if (options.pattern && !options.pattern.test(text)) {
-    throw new Rejected(options.patternMessage?.replace(':label', label) ?? `The ${label} format is invalid.`);
+    throw new Rejected(
+      options.patternMessage?.replace(':label', label) ?? `The ${label} format is invalid.`,
+    );
   }
   return text;
 }
@@ -143,7 +148,8 @@ export const oneOf =
       if (fallback === undefined) throw new Rejected(`The ${label} field is required.`);
       return fallback;
     }
-    if (typeof value === 'string' && (values as readonly string[]).includes(value.trim())) return value.trim() as T;
+    if (typeof value === 'string' && (values as readonly string[]).includes(value.trim()))
+      return value.trim() as T;
     throw new Rejected(`The selected ${label} is invalid. Allowed: ${values.join(', ')}.`);
   };
 
@@ -154,7 +160,8 @@ export const integer =
       if (options.fallback === undefined) throw new Rejected(`The ${label} field is required.`);
       return options.fallback;
     }
-    const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
+    const number =
+      typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
     if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
       throw new Rejected(`The ${label} must be a whole number.`);
     }
@@ -173,8 +180,10 @@ export const optionalId = (): Rule<number | null> => (value, label) => {
 function decimalValue(value: unknown, label: string, limit: number): number {
   const number =
     typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw new Rejected(`The ${label} must be a number.`);
-  if (Math.abs(number) > limit) throw new Rejected(`The ${label} must be between -${limit} and ${limit}.`);
+  if (typeof number !== 'number' || !Number.isFinite(number))
+    throw new Rejected(`The ${label} must be a number.`);
+  if (Math.abs(number) > limit)
+    throw new Rejected(`The ${label} must be between -${limit} and ${limit}.`);
   return number;
 }
 

@@ -17,7 +17,10 @@ describe('mail through SMTP_URL', () => {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
         stream.on('end', () => {
-          received.push({ to: session.envelope.rcptTo.map((r) => r.address), data: Buffer.concat(chunks).toString() });
+          received.push({
+            to: session.envelope.rcptTo.map((r) => r.address),
+            data: Buffer.concat(chunks).toString(),
+          });
           callback();
           delivered();
         });
@@ -25,7 +28,10 @@ describe('mail through SMTP_URL', () => {
     });
     await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
     const { port } = relay.server.address() as { port: number };
-    server = await startServer({ SMTP_URL: `smtp://127.0.0.1:${port}`, MAIL_FROM: 'Booth <booth@zelbooth.test>' });
+    server = await startServer({
+      SMTP_URL: `smtp://127.0.0.1:${port}`,
+      MAIL_FROM: 'Booth <booth@zelbooth.test>',
+    });
     server.addUser({ email: 'agent@zelbooth.test' });
   });
   after(async () => {
@@ -35,7 +41,9 @@ describe('mail through SMTP_URL', () => {
 
   it('delivers the code to the relay, writes no outbox file and prints no demo line', async () => {
     const arrived = new Promise<void>((resolve) => (delivered = resolve));
-    const sent = await server.request('POST', '/api/auth/send-otp', { body: { email: 'agent@zelbooth.test' } });
+    const sent = await server.request('POST', '/api/auth/send-otp', {
+      body: { email: 'agent@zelbooth.test' },
+    });
     assert.equal(sent.status, 200);
     await arrived;
     const [mail] = received;
@@ -46,7 +54,9 @@ describe('mail through SMTP_URL', () => {
     assert.deepEqual(server.outboxFiles(), []);
     assert.ok(!server.logs.some((line) => line.includes(code)));
 
-    const verified = await server.request('POST', '/api/auth/verify-otp', { body: { email: 'agent@zelbooth.test', otp: code } });
+    const verified = await server.request('POST', '/api/auth/verify-otp', {
+      body: { email: 'agent@zelbooth.test', otp: code },
+    });
     assert.equal(verified.status, 200);
   });
 });

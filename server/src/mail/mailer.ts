@@ -38,7 +38,11 @@ export function outboxFileName(now: Date, to: string): string {
 
 /** Writes each mail as one RFC 822 file, for demos and tests without a mail relay. */
 export function outboxMailer(dir: string, from: string): Mailer {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     deferred: false,
     description: `outbox ${dir}`,

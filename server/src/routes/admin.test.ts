@@ -11,7 +11,9 @@ describe('administration routes', () => {
   before(async () => {
     server = await startServer();
     booth5 = server.addBooth('5', { area_name: 'East' });
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin', phone: '9000000000' }));
+    admin = server.tokenFor(
+      server.addUser({ email: 'admin@zelbooth.test', role: 'admin', phone: '9000000000' }),
+    );
   });
   after(() => server.close());
 
@@ -32,28 +34,50 @@ describe('administration routes', () => {
       assert.equal(created.body.data.email, 'selvi@zelbooth.test');
 
       const list = await call('GET', 'users');
-      const selvi = list.body.data.find((u: { email: string }) => u.email === 'selvi@zelbooth.test');
+      const selvi = list.body.data.find(
+        (u: { email: string }) => u.email === 'selvi@zelbooth.test',
+      );
       assert.deepEqual(selvi.booths, [{ id: booth5, booth_number: '5', area_name: 'East' }]);
       assert.equal(selvi.role, 'agent');
     });
 
     it('creates an administrator without a booth', async () => {
-      const created = await call('POST', 'users', { name: 'Boss', email: 'boss@zelbooth.test', phone: '9222222222', role: 'admin', booth_id: null });
+      const created = await call('POST', 'users', {
+        name: 'Boss',
+        email: 'boss@zelbooth.test',
+        phone: '9222222222',
+        role: 'admin',
+        booth_id: null,
+      });
       assert.equal(created.status, 200);
       assert.deepEqual(created.body.data.booths, []);
     });
 
     it('refuses a taken e-mail and a taken phone together, each with "taken"', async () => {
-      const reply = await call('POST', 'users', { name: 'Dup', email: 'selvi@zelbooth.test', phone: '9111111111', role: 'agent', booth_id: booth5 });
+      const reply = await call('POST', 'users', {
+        name: 'Dup',
+        email: 'selvi@zelbooth.test',
+        phone: '9111111111',
+        role: 'agent',
+        booth_id: booth5,
+      });
       assert.equal(reply.status, 422);
       assert.match(reply.body.errors.email[0], /taken/);
       assert.match(reply.body.errors.phone[0], /taken/);
-      const count = server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE name = 'Dup'").get() as { n: number };
+      const count = server.db
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE name = 'Dup'")
+        .get() as { n: number };
       assert.equal(count.n, 0);
     });
 
     it('refuses each kind of invalid user with 422', async () => {
-      const valid = { name: 'N', email: 'n@zelbooth.test', phone: '9333333333', role: 'agent', booth_id: null };
+      const valid = {
+        name: 'N',
+        email: 'n@zelbooth.test',
+        phone: '9333333333',
+        role: 'agent',
+        booth_id: null,
+      };
       const cases: [Record<string, unknown>, string][] = [
         [{ name: '' }, 'name'],
         [{ email: 'not-an-address' }, 'email'],
@@ -84,36 +108,70 @@ describe('administration routes', () => {
       assert.equal(created.status, 200, created.text);
       const booth = created.body.data;
       assert.deepEqual(
-        [booth.booth_number, booth.total_voters, booth.total_houses, booth.latitude, booth.longitude],
+        [
+          booth.booth_number,
+          booth.total_voters,
+          booth.total_houses,
+          booth.latitude,
+          booth.longitude,
+        ],
         ['12', 1200, 300, 10.5, null],
       );
       await call('POST', 'booths', { booth_number: '9', area_name: 'South' });
-      const numbers = (await call('GET', 'booths')).body.data.map((b: { booth_number: string }) => b.booth_number);
+      const numbers = (await call('GET', 'booths')).body.data.map(
+        (b: { booth_number: string }) => b.booth_number,
+      );
       assert.deepEqual(numbers, ['5', '9', '12']);
 
-      const updated = await call('PUT', `booths/${booth.id}`, { booth_number: '12', area_name: 'West End', address: null, total_voters: 0, total_houses: 0, latitude: null, longitude: null });
+      const updated = await call('PUT', `booths/${booth.id}`, {
+        booth_number: '12',
+        area_name: 'West End',
+        address: null,
+        total_voters: 0,
+        total_houses: 0,
+        latitude: null,
+        longitude: null,
+      });
       assert.equal(updated.status, 200);
-      assert.deepEqual([updated.body.data.area_name, updated.body.data.address, updated.body.data.latitude], ['West End', null, null]);
+      assert.deepEqual(
+        [updated.body.data.area_name, updated.body.data.address, updated.body.data.latitude],
+        ['West End', null, null],
+      );
 
       assert.equal((await call('DELETE', `booths/${booth.id}`)).status, 200);
       assert.equal((await call('DELETE', `booths/${booth.id}`)).status, 404);
     });
 
     it('refuses a booth number that is taken, on create and on update', async () => {
-      const nine = (await call('GET', 'booths')).body.data.find((b: { booth_number: string }) => b.booth_number === '9');
+      const nine = (await call('GET', 'booths')).body.data.find(
+        (b: { booth_number: string }) => b.booth_number === '9',
+      );
       const clash = await call('POST', 'booths', { booth_number: '09', area_name: 'Again' });
       assert.equal(clash.status, 422);
       assert.match(clash.body.errors.booth_number[0], /taken/);
-      const moved = await call('PUT', `booths/${nine.id}`, { booth_number: '5', area_name: 'South' });
+      const moved = await call('PUT', `booths/${nine.id}`, {
+        booth_number: '5',
+        area_name: 'South',
+      });
       assert.equal(moved.status, 422);
-      assert.equal((await call('PUT', `booths/${nine.id}`, { booth_number: '9', area_name: 'Same number' })).status, 200);
+      assert.equal(
+        (await call('PUT', `booths/${nine.id}`, { booth_number: '9', area_name: 'Same number' }))
+          .status,
+        200,
+      );
     });
 
     it("renumbers a booth's voters with it", async () => {
       const id = server.addBooth('34');
       server.addVoter({ voter_id: 'MOVE1', booth_id: id });
-      assert.equal((await call('PUT', `booths/${id}`, { booth_number: '35', area_name: 'Renumbered' })).status, 200);
-      const voter = await server.request('POST', '/api/voters/validate', { token: admin, body: { voter_id: 'MOVE1' } });
+      assert.equal(
+        (await call('PUT', `booths/${id}`, { booth_number: '35', area_name: 'Renumbered' })).status,
+        200,
+      );
+      const voter = await server.request('POST', '/api/voters/validate', {
+        token: admin,
+        body: { voter_id: 'MOVE1' },
+      });
       assert.equal(voter.body.booth_number, '35');
     });
 
@@ -127,7 +185,11 @@ describe('administration routes', () => {
 
     it('answers 404 for a booth id that does not exist or is not a number', async () => {
       for (const id of ['4040', 'abc', '-1']) {
-        assert.equal((await call('PUT', `booths/${id}`, { booth_number: '1', area_name: 'A' })).status, 404, id);
+        assert.equal(
+          (await call('PUT', `booths/${id}`, { booth_number: '1', area_name: 'A' })).status,
+          404,
+          id,
+        );
       }
     });
 
@@ -158,11 +220,14 @@ describe('administration routes', () => {
         ['REP3', 'voted_others', false],
         ['REP4', 'pending', true],
       ];
-      for (const [voter_id, status, voted] of voters) server.addVoter({ voter_id, booth_id: booth, status, voted });
+      for (const [voter_id, status, voted] of voters)
+        server.addVoter({ voter_id, booth_id: booth, status, voted });
     });
 
     const ids = async (route: string) =>
-      (await call('GET', route)).body.data.map((v: { voter_id: string }) => v.voter_id).filter((id: string) => id.startsWith('REP'));
+      (await call('GET', route)).body.data
+        .map((v: { voter_id: string }) => v.voter_id)
+        .filter((id: string) => id.startsWith('REP'));
 
     it('lists each kind of report', async () => {
       const cases: [string, string[]][] = [
@@ -172,8 +237,13 @@ describe('administration routes', () => {
         ['voter-reports?type=zel_voted', ['REP2']],
       ];
       for (const [route, expected] of cases) assert.deepEqual(await ids(route), expected, route);
-      const reports = await server.request('GET', '/api/reports/voter-reports?type=zel_voted', { token: admin });
-      assert.deepEqual(reports.body.data.map((v: { voter_id: string }) => v.voter_id), ['REP2']);
+      const reports = await server.request('GET', '/api/reports/voter-reports?type=zel_voted', {
+        token: admin,
+      });
+      assert.deepEqual(
+        reports.body.data.map((v: { voter_id: string }) => v.voter_id),
+        ['REP2'],
+      );
     });
 
     it('lists voters in booth and serial order across the chunks of a long list', async () => {
@@ -183,7 +253,9 @@ describe('administration routes', () => {
       insertVoters(server.db, random, booths, 6000, server.clock.now, () => null);
       const reply = await call('GET', 'zel-voters');
       assert.equal(reply.status, 200);
-      const listed = reply.body.data.filter((v: { voter_id: string }) => v.voter_id.startsWith('TNZ'));
+      const listed = reply.body.data.filter((v: { voter_id: string }) =>
+        v.voter_id.startsWith('TNZ'),
+      );
       const expected = server.db
         .prepare(
           `SELECT voter_id FROM voters WHERE status = 'voted_zel' AND voter_id LIKE 'TNZ%'
@@ -192,7 +264,10 @@ describe('administration routes', () => {
         .pluck()
         .all();
       assert.ok(expected.length > 2000);
-      assert.deepEqual(listed.map((v: { voter_id: string }) => v.voter_id), expected);
+      assert.deepEqual(
+        listed.map((v: { voter_id: string }) => v.voter_id),
+        expected,
+      );
     });
 
     it('refuses a missing or unknown report type with 422', async () => {
@@ -220,25 +295,65 @@ describe('administration routes', () => {
             `INSERT INTO issues (type, status, title, description, voter_id, area, booth_id, created_at, updated_at)
              VALUES (?, ?, ?, 'd', 'X', 'a', ?, ?, ?)`,
           )
-          .run(type, status, `T${index}`, boothId, `2026-01-0${index + 1}`, `2026-01-0${index + 1}`),
+          .run(
+            type,
+            status,
+            `T${index}`,
+            boothId,
+            `2026-01-0${index + 1}`,
+            `2026-01-0${index + 1}`,
+          ),
       );
     });
 
     it('filters by status, type and booth, with a summary of the filtered list', async () => {
       const cases: [string, string[], Record<string, number>][] = [
-        ['', ['T3', 'T2', 'T1', 'T0'], { total_issues: 2, total_developments: 2, pending_issues: 2, resolved_issues: 1 }],
-        ['?status=pending', ['T2', 'T0'], { total_issues: 1, total_developments: 1, pending_issues: 2, resolved_issues: 0 }],
-        ['?status=pending&booth_number=70', ['T2', 'T0'], { total_issues: 1, total_developments: 1, pending_issues: 2, resolved_issues: 0 }],
-        ['?type=development&booth_number=71', ['T3'], { total_issues: 0, total_developments: 1, pending_issues: 0, resolved_issues: 0 }],
-        ['?status=all&type=issue', ['T1', 'T0'], { total_issues: 2, total_developments: 0, pending_issues: 1, resolved_issues: 1 }],
-        ['?booth_number=999', [], { total_issues: 0, total_developments: 0, pending_issues: 0, resolved_issues: 0 }],
+        [
+          '',
+          ['T3', 'T2', 'T1', 'T0'],
+          { total_issues: 2, total_developments: 2, pending_issues: 2, resolved_issues: 1 },
+        ],
+        [
+          '?status=pending',
+          ['T2', 'T0'],
+          { total_issues: 1, total_developments: 1, pending_issues: 2, resolved_issues: 0 },
+        ],
+        [
+          '?status=pending&booth_number=70',
+          ['T2', 'T0'],
+          { total_issues: 1, total_developments: 1, pending_issues: 2, resolved_issues: 0 },
+        ],
+        [
+          '?type=development&booth_number=71',
+          ['T3'],
+          { total_issues: 0, total_developments: 1, pending_issues: 0, resolved_issues: 0 },
+        ],
+        [
+          '?status=all&type=issue',
+          ['T1', 'T0'],
+          { total_issues: 2, total_developments: 0, pending_issues: 1, resolved_issues: 1 },
+        ],
+        [
+          '?booth_number=999',
+          [],
+          { total_issues: 0, total_developments: 0, pending_issues: 0, resolved_issues: 0 },
+        ],
       ];
       for (const [query, titles, summary] of cases) {
         const reply = await call('GET', `issues-filtered${query}`);
         assert.equal(reply.status, 200, query);
-        assert.deepEqual(reply.body.data.map((i: { title: string }) => i.title), titles, query);
-        const { total_issues, total_developments, pending_issues, resolved_issues } = reply.body.summary;
-        assert.deepEqual({ total_issues, total_developments, pending_issues, resolved_issues }, summary, query);
+        assert.deepEqual(
+          reply.body.data.map((i: { title: string }) => i.title),
+          titles,
+          query,
+        );
+        const { total_issues, total_developments, pending_issues, resolved_issues } =
+          reply.body.summary;
+        assert.deepEqual(
+          { total_issues, total_developments, pending_issues, resolved_issues },
+          summary,
+          query,
+        );
       }
     });
 

@@ -89,13 +89,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Object.keys(errors).length > 0) throw invalid(errors);
       const now = isoTime(ctx.now());
       const userId = Number(
-        prepared(db, 
-            'INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(body.name, body.email, body.phone, body.role, body.area, body.district, now, now).lastInsertRowid,
+        prepared(
+          db,
+          'INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(body.name, body.email, body.phone, body.role, body.area, body.district, now, now)
+          .lastInsertRowid,
       );
       if (body.booth_id !== null) {
-        prepared(db, 'INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(userId, body.booth_id);
+        prepared(db, 'INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(
+          userId,
+          body.booth_id,
+        );
       }
       return userId;
     })();
@@ -104,17 +108,20 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
-    data: prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`)
-      .all(scopeParams(actorOf(request))) as BoothRow[],
+    data: prepared(
+      db,
+      `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
+    ).all(scopeParams(actorOf(request))) as BoothRow[],
   }));
 
   const saveBooth = (id: number | null, input: unknown): BoothRow =>
     db.transaction(() => {
       const body = parse(input, boothShape);
-      const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(body.booth_number) as
-        | { id: number }
-        | undefined;
-      if (clash && clash.id !== id) throw invalid({ booth_number: ['The booth number has already been taken.'] });
+      const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
+        body.booth_number,
+      ) as { id: number } | undefined;
+      if (clash && clash.id !== id)
+        throw invalid({ booth_number: ['The booth number has already been taken.'] });
       const now = isoTime(ctx.now());
       const values = [
         body.booth_number,
@@ -126,18 +133,18 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         body.longitude,
       ];
       if (id === null) {
-        const inserted = prepared(db, 
-            `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
+        const inserted = prepared(
+          db,
+          `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
                created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(...values, now, now);
+        ).run(...values, now, now);
         return findBoothById(db, Number(inserted.lastInsertRowid))!;
       }
-      const updated = prepared(db, 
-          `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
+      const updated = prepared(
+        db,
+        `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
              latitude = ?, longitude = ?, updated_at = ? WHERE id = ?`,
-        )
-        .run(...values, now, id);
+      ).run(...values, now, id);
       if (updated.changes === 0) throw boothNotFound();
       return findBoothById(db, id)!;
     })();
@@ -159,10 +166,16 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       const booth = findBoothById(db, id);
       if (!booth) throw boothNotFound();
-      const { voters } = prepared(db, 'SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?').get(id) as {
+      const { voters } = prepared(
+        db,
+        'SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?',
+      ).get(id) as {
         voters: number;
       };
-      const { issues } = prepared(db, 'SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?').get(id) as {
+      const { issues } = prepared(
+        db,
+        'SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?',
+      ).get(id) as {
         issues: number;
       };
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
@@ -197,7 +210,10 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       type: oneOf([...ISSUE_TYPES, 'all'], 'all'),
       booth_number: optionalText({ max: 20 }),
     });
-    const booth = query.booth_number === null || query.booth_number === 'all' ? null : normaliseBoothNumber(query.booth_number);
+    const booth =
+      query.booth_number === null || query.booth_number === 'all'
+        ? null
+        : normaliseBoothNumber(query.booth_number);
     if (query.booth_number !== null && query.booth_number !== 'all' && booth === null) {
       throw invalid({ booth_number: ['The booth number must be a number of at most 9 digits.'] });
     }

@@ -17,7 +17,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (result.kind === 'limited') {
       const minutes = Math.max(1, Math.ceil(result.retryAfterMs / 60_000));
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
-      throw tooManyRequests(`Too many codes requested for this address. Try again in ${minutes} minutes.`);
+      throw tooManyRequests(
+        `Too many codes requested for this address. Try again in ${minutes} minutes.`,
+      );
     }
     if (result.kind === 'issued') {
       const mail = {
@@ -28,10 +30,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           `It is valid for ${OTP_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this message.\n`,
       };
       if (!ctx.config.smtpUrl && !ctx.config.production) {
-        ctx.log(`DEMO MODE (no SMTP_URL): sign-in code for ${body.email} is ${result.code}; mail in ${ctx.config.outboxDir}`);
+        ctx.log(
+          `DEMO MODE (no SMTP_URL): sign-in code for ${body.email} is ${result.code}; mail in ${ctx.config.outboxDir}`,
+        );
       }
       if (ctx.mailer.deferred) {
-        ctx.mailer.send(mail).catch((error: Error) => ctx.log(`Mail delivery failed: ${error.message}`));
+        ctx.mailer
+          .send(mail)
+          .catch((error: Error) => ctx.log(`Mail delivery failed: ${error.message}`));
       } else {
         try {
           await ctx.mailer.send(mail);

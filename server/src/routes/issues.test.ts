@@ -9,8 +9,19 @@ const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(
 const images: [string, Buffer][] = [
   ['jpg', Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(64, 1)])],
   ['png', png],
-  ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])],
-  ['heic', Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic'), Buffer.alloc(32)])],
+  [
+    'webp',
+    Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.alloc(4),
+      Buffer.from('WEBPVP8 '),
+      Buffer.alloc(32),
+    ]),
+  ],
+  [
+    'heic',
+    Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic'), Buffer.alloc(32)]),
+  ],
 ];
 
 describe('issues', () => {
@@ -22,7 +33,9 @@ describe('issues', () => {
     server = await startServer();
     const booth = server.addBooth('4');
     admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }));
+    agent = server.tokenFor(
+      server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }),
+    );
   });
   after(() => server.close());
 
@@ -38,13 +51,23 @@ describe('issues', () => {
     longitude: '78.7047',
   };
 
-  function form(values: Record<string, string | undefined>, image?: { data: Buffer; name: string; type?: string }) {
+  function form(
+    values: Record<string, string | undefined>,
+    image?: { data: Buffer; name: string; type?: string },
+  ) {
     const body = new FormData();
-    for (const [name, value] of Object.entries(values)) if (value !== undefined) body.append(name, value);
-    if (image) body.append('image', new Blob([image.data], { type: image.type ?? 'image/jpeg' }), image.name);
+    for (const [name, value] of Object.entries(values))
+      if (value !== undefined) body.append(name, value);
+    if (image)
+      body.append(
+        'image',
+        new Blob([image.data], { type: image.type ?? 'image/jpeg' }),
+        image.name,
+      );
     return body;
   }
-  const report = (body: FormData, token = agent) => server.request('POST', '/api/issues', { token, form: body });
+  const report = (body: FormData, token = agent) =>
+    server.request('POST', '/api/issues', { token, form: body });
 
   it('stores a report with the form parts in the order the app sends them, without a photo', async () => {
     const reply = await report(form(fields));
@@ -52,7 +75,15 @@ describe('issues', () => {
     assert.equal(reply.body.success, true);
     const issue = reply.body.data;
     assert.deepEqual(
-      [issue.voter_id, issue.status, issue.booth_number, issue.house_number, issue.latitude, issue.image_path, issue.created_by.name],
+      [
+        issue.voter_id,
+        issue.status,
+        issue.booth_number,
+        issue.house_number,
+        issue.latitude,
+        issue.image_path,
+        issue.created_by.name,
+      ],
       ['TNZ0000004', 'pending', '4', null, 10.7905, null, 'Kavitha'],
     );
   });
@@ -60,7 +91,9 @@ describe('issues', () => {
   it('accepts JPEG, PNG, WebP and HEIC by their content, under a random name', async () => {
     for (const [kind, data] of images) {
       // The client's name and type claim something else: only the bytes count.
-      const reply = await report(form(fields, { data, name: '../../../etc/evil.gif', type: 'text/plain' }));
+      const reply = await report(
+        form(fields, { data, name: '../../../etc/evil.gif', type: 'text/plain' }),
+      );
       assert.equal(reply.status, 200, `${kind}: ${reply.text}`);
       const stored = reply.body.data.image_path as string;
       assert.match(stored, new RegExp(`^[0-9a-f]{32}\\.${kind}$`));
@@ -71,7 +104,9 @@ describe('issues', () => {
 
   it('refuses a file that is not an image, whatever its name says', async () => {
     const before = fs.readdirSync(server.uploadDir).length;
-    const reply = await report(form(fields, { data: Buffer.from('<?php echo 1; ?>'), name: 'photo.jpg' }));
+    const reply = await report(
+      form(fields, { data: Buffer.from('<?php echo 1; ?>'), name: 'photo.jpg' }),
+    );
     assert.equal(reply.status, 422);
     assert.ok(reply.body.errors.image);
     assert.equal(fs.readdirSync(server.uploadDir).length, before, 'nothing kept');
@@ -85,7 +120,9 @@ describe('issues', () => {
     assert.match(refused.body.errors.image[0], /10 MB/);
     assert.equal(fs.readdirSync(server.uploadDir).length, before);
 
-    const limit = await report(form(fields, { data: big.subarray(0, MAX_IMAGE_BYTES), name: 'limit.png' }));
+    const limit = await report(
+      form(fields, { data: big.subarray(0, MAX_IMAGE_BYTES), name: 'limit.png' }),
+    );
     assert.equal(limit.status, 200);
   });
 
@@ -119,21 +156,33 @@ describe('issues', () => {
     const reply = await server.request('GET', '/api/issues', { token: agent });
     assert.equal(reply.status, 200);
     const ids = reply.body.data.map((issue: { id: number }) => issue.id);
-    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => b - a),
+    );
     assert.equal(reply.body.data[0].created_by.name, 'Kavitha');
   });
 
   it('lets an administrator change the status', async () => {
     const [latest] = (await server.request('GET', '/api/issues', { token: admin })).body.data;
-    const changed = await server.request('PUT', `/api/issues/${latest.id}/status`, { token: admin, body: { status: 'in_progress' } });
+    const changed = await server.request('PUT', `/api/issues/${latest.id}/status`, {
+      token: admin,
+      body: { status: 'in_progress' },
+    });
     assert.equal(changed.status, 200);
     assert.equal(changed.body.success, true);
     assert.equal(changed.body.data.status, 'in_progress');
 
-    const bad = await server.request('PUT', `/api/issues/${latest.id}/status`, { token: admin, body: { status: 'done' } });
+    const bad = await server.request('PUT', `/api/issues/${latest.id}/status`, {
+      token: admin,
+      body: { status: 'done' },
+    });
     assert.equal(bad.status, 422);
     assert.ok(bad.body.errors.status);
-    const missing = await server.request('PUT', '/api/issues/987654/status', { token: admin, body: { status: 'resolved' } });
+    const missing = await server.request('PUT', '/api/issues/987654/status', {
+      token: admin,
+      body: { status: 'resolved' },
+    });
     assert.equal(missing.status, 404);
   });
 });

@@ -4,7 +4,15 @@ import { isoTime, prepared } from '../db/index.js';
 import { findIssue, ISSUE_STATUSES, ISSUE_TYPES, listIssues } from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
-import { boothNumber, coordinate, oneOf, optionalText, parse, text, voterId } from '../http/validate.js';
+import {
+  boothNumber,
+  coordinate,
+  oneOf,
+  optionalText,
+  parse,
+  text,
+  voterId,
+} from '../http/validate.js';
 import { workableBooth } from './booths.js';
 
 const issueShape = {
@@ -44,15 +52,20 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
       const data = await part.toBuffer();
-      if (part.file.truncated) errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
+      if (part.file.truncated)
+        errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
       else if (data.length > 0) image = data;
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
     if (code === 'FST_FILES_LIMIT') errors.image = ['Only one image may be attached.'];
-    else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') errors.body = ['The form has too many parts.'];
+    else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      errors.body = ['The form has too many parts.'];
     // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
-    else throw new HttpError(422, 'The multipart form could not be read.', { body: [(error as Error).message] });
+    else
+      throw new HttpError(422, 'The multipart form could not be read.', {
+        body: [(error as Error).message],
+      });
   }
   return { fields, image, errors };
 }
@@ -74,34 +87,42 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       Object.assign(errors, error.errors);
     }
     const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image) errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
+    if (form.image && !kind && !errors.image)
+      errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
     if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
-    const booth = workableBooth(db, actor, body.booth_number);
-    const imagePath = form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
+    // Refused before any file is written; checked again with the insert, as the upload took time.
+    workableBooth(db, actor, body.booth_number);
+    const imagePath =
+      form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
+    const fields = body;
     try {
-      const now = isoTime(ctx.now());
-      const id = prepared(db, 
+      const issue = db.transaction(() => {
+        const booth = workableBooth(db, actor, fields.booth_number);
+        const now = isoTime(ctx.now());
+        const id = prepared(
+          db,
           `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
              image_path, created_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          body.type,
-          body.title,
-          body.description,
-          body.voter_id,
-          body.area,
+        ).run(
+          fields.type,
+          fields.title,
+          fields.description,
+          fields.voter_id,
+          fields.area,
           booth.id,
-          body.house_number,
-          body.latitude,
-          body.longitude,
+          fields.house_number,
+          fields.latitude,
+          fields.longitude,
           imagePath,
           actor.id,
           now,
           now,
         ).lastInsertRowid;
-      return { success: true, message: 'Issue reported.', data: findIssue(db, Number(id)) };
+        return findIssue(db, Number(id));
+      })();
+      return { success: true, message: 'Issue reported.', data: issue };
     } catch (error) {
       if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
       throw error;
@@ -111,8 +132,11 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const body = parse(request.body, { status: oneOf(ISSUE_STATUSES) });
-    const changes = prepared(db, 'UPDATE issues SET status = ?, updated_at = ? WHERE id = ?')
-      .run(body.status, isoTime(ctx.now()), id).changes;
+    const changes = prepared(db, 'UPDATE issues SET status = ?, updated_at = ? WHERE id = ?').run(
+      body.status,
+      isoTime(ctx.now()),
+      id,
+    ).changes;
     if (changes === 0) throw notFound('No issue with this id was found.');
     return { success: true, message: 'Issue status updated.', data: findIssue(db, id) };
   });

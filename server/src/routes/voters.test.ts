@@ -17,7 +17,8 @@ describe('voter routes', () => {
   });
   after(() => server.close());
 
-  const post = (route: string, body: unknown, token = agent) => server.request('POST', `/api/voters/${route}`, { token, body });
+  const post = (route: string, body: unknown, token = agent) =>
+    server.request('POST', `/api/voters/${route}`, { token, body });
 
   it('registers a voter and returns the stored record, booth number as text', async () => {
     const reply = await post('register', {
@@ -34,27 +35,24 @@ describe('voter routes', () => {
     });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
-    assert.deepEqual(
-      (({ id, updated_at, ...rest }) => rest)(reply.body.data),
-      {
-        voter_id: 'TNZ0000001',
-        name: 'Meena',
-        phone: '9876543210',
-        booth_number: '7',
-        area: 'Gandhi Nagar',
-        house_number: '12/3',
-        need_pickup: true,
-        status: 'voted_zel',
-        voted: false,
-        slip_sent: false,
-        latitude: 10.79,
-        longitude: 78.7,
-        party: 'ZEL',
-        is_zel_supporter: true,
-        serial_number: null,
-        part_number: null,
-      },
-    );
+    assert.deepEqual((({ id, updated_at, ...rest }) => rest)(reply.body.data), {
+      voter_id: 'TNZ0000001',
+      name: 'Meena',
+      phone: '9876543210',
+      booth_number: '7',
+      area: 'Gandhi Nagar',
+      house_number: '12/3',
+      need_pickup: true,
+      status: 'voted_zel',
+      voted: false,
+      slip_sent: false,
+      latitude: 10.79,
+      longitude: 78.7,
+      party: 'ZEL',
+      is_zel_supporter: true,
+      serial_number: null,
+      part_number: null,
+    });
   });
 
   it('takes the optional fields as absent, and booth numbers with leading zeros', async () => {
@@ -72,18 +70,34 @@ describe('voter routes', () => {
     const { phone, house_number, booth_number, need_pickup, status, latitude } = reply.body.data;
     assert.deepEqual(
       { phone, house_number, booth_number, need_pickup, status, latitude },
-      { phone: null, house_number: null, booth_number: '7', need_pickup: false, status: 'pending', latitude: null },
+      {
+        phone: null,
+        house_number: null,
+        booth_number: '7',
+        need_pickup: false,
+        status: 'pending',
+        latitude: null,
+      },
     );
   });
 
   it('refuses a second registration of the same voter ID', async () => {
-    const reply = await post('register', { voter_id: 'tnz0000001', name: 'Again', booth_number: '7', area: 'North' });
+    const reply = await post('register', {
+      voter_id: 'tnz0000001',
+      name: 'Again',
+      booth_number: '7',
+      area: 'North',
+    });
     assert.equal(reply.status, 422);
     assert.match(reply.body.errors.voter_id[0], /taken/);
   });
 
   it('refuses an administrator a booth that does not exist with 422', async () => {
-    const reply = await post('register', { voter_id: 'TNZ9', name: 'X', booth_number: '99', area: 'North' }, admin);
+    const reply = await post(
+      'register',
+      { voter_id: 'TNZ9', name: 'X', booth_number: '99', area: 'North' },
+      admin,
+    );
     assert.equal(reply.status, 422);
     assert.ok(reply.body.errors.booth_number);
   });
@@ -98,23 +112,39 @@ describe('voter routes', () => {
   });
 
   it('records a vote once, keeping the first time on a repeat', async () => {
-    const first = await post('booth-entry', { voter_id: 'TNZ0000001', booth_number: '7', voted: true });
+    const first = await post('booth-entry', {
+      voter_id: 'TNZ0000001',
+      booth_number: '7',
+      voted: true,
+    });
     assert.equal(first.status, 200);
     assert.equal(first.body.data.voted, true);
     const votedAt = first.body.data.updated_at;
 
     server.clock.now += 60_000;
-    const repeat = await post('booth-entry', { voter_id: 'TNZ0000001', booth_number: 7, voted: true });
+    const repeat = await post('booth-entry', {
+      voter_id: 'TNZ0000001',
+      booth_number: 7,
+      voted: true,
+    });
     assert.equal(repeat.status, 200);
     assert.equal(repeat.body.data.updated_at, votedAt);
     assert.match(repeat.body.message, /already/);
   });
 
   it('refuses a booth entry for a voter of another booth, or an unknown voter', async () => {
-    const wrongBooth = await post('booth-entry', { voter_id: 'TNZ0000002', booth_number: '8', voted: true }, admin);
+    const wrongBooth = await post(
+      'booth-entry',
+      { voter_id: 'TNZ0000002', booth_number: '8', voted: true },
+      admin,
+    );
     assert.equal(wrongBooth.status, 422);
     assert.match(wrongBooth.body.errors.booth_number[0], /booth 7/);
-    const unknown = await post('booth-entry', { voter_id: 'NOPE123', booth_number: '7', voted: true });
+    const unknown = await post('booth-entry', {
+      voter_id: 'NOPE123',
+      booth_number: '7',
+      voted: true,
+    });
     assert.equal(unknown.status, 404);
   });
 
@@ -124,7 +154,10 @@ describe('voter routes', () => {
     assert.equal(sent.body.data.slip_sent, true);
     const cleared = await post('update-slip-status', { voter_id: 'TNZ0000002', slip_sent: false });
     assert.equal(cleared.body.data.slip_sent, false);
-    assert.equal((await post('update-slip-status', { voter_id: 'NOPE123', slip_sent: true })).status, 404);
+    assert.equal(
+      (await post('update-slip-status', { voter_id: 'NOPE123', slip_sent: true })).status,
+      404,
+    );
   });
 
   it('records 200 booth entries sent at once, losing none', async () => {
@@ -133,13 +166,17 @@ describe('voter routes', () => {
     const ids = Array.from({ length: 200 }, (_, i) => `RUSH${String(i).padStart(4, '0')}`);
     for (const id of ids) server.addVoter({ voter_id: id, booth_id: booth });
     const replies = await Promise.all(
-      ids.map((voter_id) => post('booth-entry', { voter_id, booth_number: '200', voted: true }, token)),
+      ids.map((voter_id) =>
+        post('booth-entry', { voter_id, booth_number: '200', voted: true }, token),
+      ),
     );
     assert.deepEqual(
       replies.map((r) => r.status),
       ids.map(() => 200),
     );
-    const { voted } = server.db.prepare('SELECT SUM(voted) AS voted FROM voters WHERE booth_id = ?').get(booth) as {
+    const { voted } = server.db
+      .prepare('SELECT SUM(voted) AS voted FROM voters WHERE booth_id = ?')
+      .get(booth) as {
       voted: number;
     };
     assert.equal(voted, 200);
@@ -172,7 +209,10 @@ describe('voter routes', () => {
     for (const [route, body, field] of cases) {
       const reply = await post(route, body);
       assert.equal(reply.status, 422, `${route} ${JSON.stringify(body)}`);
-      assert.ok(Array.isArray(reply.body.errors?.[field]), `${route}: errors.${field} in ${reply.text}`);
+      assert.ok(
+        Array.isArray(reply.body.errors?.[field]),
+        `${route}: errors.${field} in ${reply.text}`,
+      );
       assert.equal(typeof reply.body.message, 'string');
     }
   });

@@ -47,7 +47,8 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const booth = workableBooth(db, actor, body.booth_number);
     const voter = db.transaction(() => {
-      if (findVoter(db, body.voter_id)) throw fieldError('voter_id', 'The voter id has already been taken.');
+      if (findVoter(db, body.voter_id))
+        throw fieldError('voter_id', 'The voter id has already been taken.');
       const now = isoTime(ctx.now());
       prepared(
         db,
@@ -77,13 +78,20 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/voters/booth-entry', forUsers, async (request, reply) => {
     const actor = actorOf(request);
-    const body = parse(request.body, { voter_id: voterId(), booth_number: boothNumber(), voted: isTrue() });
+    const body = parse(request.body, {
+      voter_id: voterId(),
+      booth_number: boothNumber(),
+      voted: isTrue(),
+    });
     const booth = workableBooth(db, actor, body.booth_number);
     const result = db.transaction(() => {
       const voter = findVoter(db, body.voter_id);
       if (!voter) throw voterNotFound();
       if (voter.booth_id !== booth.id) {
-        throw fieldError('booth_number', `This voter belongs to booth ${voter.booth_number}, not booth ${booth.booth_number}.`);
+        throw fieldError(
+          'booth_number',
+          `This voter belongs to booth ${voter.booth_number}, not booth ${booth.booth_number}.`,
+        );
       }
       const now = isoTime(ctx.now());
       // Only the first entry counts, so a repeated confirmation keeps the original voting time.
@@ -106,14 +114,15 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!found) throw voterNotFound();
       if (!isAssigned(db, actor, found.booth_id)) throw notYourBooth(found.booth_number);
       const now = isoTime(ctx.now());
-      prepared(db, 'UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?').run(
-        body.slip_sent ? 1 : 0,
-        body.slip_sent ? now : null,
-        now,
-        found.id,
-      );
+      prepared(
+        db,
+        'UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?',
+      ).run(body.slip_sent ? 1 : 0, body.slip_sent ? now : null, now, found.id);
       return findVoter(db, body.voter_id)!;
     })();
-    return sendJson(reply, withData({ success: true, message: 'Slip status updated.' }, voter.record));
+    return sendJson(
+      reply,
+      withData({ success: true, message: 'Slip status updated.' }, voter.record),
+    );
   });
 }

@@ -8,7 +8,9 @@ const outcome = seedDemo(db);
 db.close();
 
 if (outcome.seeded) {
-  console.log(`Seeded ${config.databasePath}: ${outcome.booths} booths, ${outcome.voters} voters, ${outcome.issues} issues.`);
+  console.log(
+    `Seeded ${config.databasePath}: ${outcome.booths} booths, ${outcome.voters} voters, ${outcome.issues} issues.`,
+  );
 } else {
   console.log(`Not seeding ${config.databasePath}: ${outcome.reason}.`);
 }

@@ -16,14 +16,18 @@ describe('demo seed', () => {
 
   it('fills an empty database with the demo constituency', () => {
     assert.deepEqual(seedDemo(server.db), { seeded: true, booths: 12, voters: 600, issues: 12 });
-    assert.equal(one<{ n: number }>('SELECT COUNT(*) AS n FROM booths WHERE latitude IS NOT NULL').n, 12);
+    assert.equal(
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM booths WHERE latitude IS NOT NULL').n,
+      12,
+    );
     const voters = one<Record<string, number>>(
       `SELECT COUNT(DISTINCT booth_id) AS booths, SUM(status = 'pending') AS pending, SUM(status = 'voted_zel') AS zel,
          SUM(status = 'voted_others') AS others, SUM(voted) AS voted, SUM(slip_sent) AS slips,
          SUM(latitude IS NOT NULL) AS positioned FROM voters`,
     );
     assert.equal(voters.booths, 12);
-    for (const key of ['pending', 'zel', 'others', 'voted', 'slips', 'positioned']) assert.ok(voters[key]! > 0, key);
+    for (const key of ['pending', 'zel', 'others', 'voted', 'slips', 'positioned'])
+      assert.ok(voters[key]! > 0, key);
     const issueKinds = server.db.prepare('SELECT DISTINCT type, status FROM issues').all();
     assert.equal(issueKinds.length, 6, 'both kinds in all three statuses');
   });
@@ -32,7 +36,9 @@ describe('demo seed', () => {
     for (const account of DEMO_ACCOUNTS) {
       const token = await server.signIn(account.email);
       const dashboard = await server.request('GET', '/api/dashboard', { token });
-      const numbers = dashboard.body.booth_stats.map((booth: { booth_number: string }) => booth.booth_number);
+      const numbers = dashboard.body.booth_stats.map(
+        (booth: { booth_number: string }) => booth.booth_number,
+      );
       if (account.role === 'admin') assert.equal(numbers.length, 12);
       else assert.deepEqual(numbers, account.booths, account.email);
     }

@@ -16,20 +16,64 @@ export function randomSource(seed: number): () => number {
 }
 
 type Random = () => number;
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
-const between = (random: Random, low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+const pick = <T>(random: Random, list: readonly T[]): T =>
+  list[Math.floor(random() * list.length)]!;
+const between = (random: Random, low: number, high: number) =>
+  low + Math.floor(random() * (high - low + 1));
 
 const HOME = { latitude: 10.7905, longitude: 78.7047 };
 
 const AREAS = [
-  'காந்தி நகர்', 'அண்ணா நகர்', 'பாரதி தெரு', 'காமராஜர் சாலை', 'பெரியார் நகர்', 'வள்ளுவர் தெரு',
-  'மாரியம்மன் கோவில் தெரு', 'புதூர்', 'கீழப்பாளையம்', 'மேலப்புதூர்', 'சின்னக்கடை வீதி', 'தென்னூர்',
+  'காந்தி நகர்',
+  'அண்ணா நகர்',
+  'பாரதி தெரு',
+  'காமராஜர் சாலை',
+  'பெரியார் நகர்',
+  'வள்ளுவர் தெரு',
+  'மாரியம்மன் கோவில் தெரு',
+  'புதூர்',
+  'கீழப்பாளையம்',
+  'மேலப்புதூர்',
+  'சின்னக்கடை வீதி',
+  'தென்னூர்',
 ];
-const PLACES = ['ஊராட்சி ஒன்றிய தொடக்கப் பள்ளி', 'அரசு மேல்நிலைப் பள்ளி', 'நகராட்சி நடுநிலைப் பள்ளி', 'சமுதாயக் கூடம்'];
+const PLACES = [
+  'ஊராட்சி ஒன்றிய தொடக்கப் பள்ளி',
+  'அரசு மேல்நிலைப் பள்ளி',
+  'நகராட்சி நடுநிலைப் பள்ளி',
+  'சமுதாயக் கூடம்',
+];
 const GIVEN = [
-  'முருகன்', 'லட்சுமி', 'செல்வி', 'ராஜா', 'கண்ணன்', 'மீனா', 'சரவணன்', 'பார்வதி', 'அருண்', 'கவிதா',
-  'வேலு', 'சுமதி', 'கார்த்திக்', 'தேவி', 'பாலு', 'ஜெயா', 'சேகர்', 'வசந்தா', 'மணி', 'அமுதா',
-  'ரமேஷ்', 'சித்ரா', 'கணேசன்', 'பிரியா', 'சுரேஷ்', 'ராணி', 'விஜய்', 'கலா', 'தினேஷ்', 'உமா',
+  'முருகன்',
+  'லட்சுமி',
+  'செல்வி',
+  'ராஜா',
+  'கண்ணன்',
+  'மீனா',
+  'சரவணன்',
+  'பார்வதி',
+  'அருண்',
+  'கவிதா',
+  'வேலு',
+  'சுமதி',
+  'கார்த்திக்',
+  'தேவி',
+  'பாலு',
+  'ஜெயா',
+  'சேகர்',
+  'வசந்தா',
+  'மணி',
+  'அமுதா',
+  'ரமேஷ்',
+  'சித்ரா',
+  'கணேசன்',
+  'பிரியா',
+  'சுரேஷ்',
+  'ராணி',
+  'விஜய்',
+  'கலா',
+  'தினேஷ்',
+  'உமா',
 ];
 const INITIALS = ['க.', 'மு.', 'ரா.', 'சு.', 'பெ.', 'அ.', 'செ.', 'வே.', 'பா.', 'தி.'];
 
@@ -39,7 +83,13 @@ export interface SeededBooth {
   area: string;
 }
 
-export function insertBooths(db: Db, random: Random, count: number, now: number, firstNumber = 1): SeededBooth[] {
+export function insertBooths(
+  db: Db,
+  random: Random,
+  count: number,
+  now: number,
+  firstNumber = 1,
+): SeededBooth[] {
   const stamp = isoTime(now);
   const insert = db.prepare(
     `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude, created_at, updated_at)
@@ -109,12 +159,14 @@ export function insertVoters(
     const serial = (serials.get(booth.id) ?? 0) + 1;
     serials.set(booth.id, serial);
     let household = houses.get(booth.id) ?? { house: 0, left: 0 };
-    if (household.left === 0) household = { house: household.house + 1, left: between(random, 1, 4) };
+    if (household.left === 0)
+      household = { house: household.house + 1, left: between(random, 1, 4) };
     household.left -= 1;
     houses.set(booth.id, household);
 
     const roll = random();
-    const status = roll < mix.zel ? 'voted_zel' : roll < mix.zel + mix.others ? 'voted_others' : 'pending';
+    const status =
+      roll < mix.zel ? 'voted_zel' : roll < mix.zel + mix.others ? 'voted_others' : 'pending';
     const voted = random() < mix.voted;
     const registered = now - between(random, 2, 30) * 86_400_000;
     const votedAt = voted ? isoTime(now - between(random, 5, 600) * 60_000) : null;
@@ -123,7 +175,9 @@ export function insertVoters(
     insert.run(
       `TNZ${String(1_000_001 + index)}`,
       `${pick(random, INITIALS)} ${pick(random, GIVEN)}`,
-      random() < mix.withPhone ? `${between(random, 6, 9)}${String(between(random, 0, 999_999_999)).padStart(9, '0')}` : null,
+      random() < mix.withPhone
+        ? `${between(random, 6, 9)}${String(between(random, 0, 999_999_999)).padStart(9, '0')}`
+        : null,
       booth.id,
       booth.area,
       random() < 0.92 ? `${household.house}` : null,
@@ -153,10 +207,34 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { email: 'admin@zelbooth.test', name: 'கார்த்திக் ராஜா', phone: '9840000001', role: 'admin', booths: [] },
-  { email: 'agent1@zelbooth.test', name: 'முருகன் செல்வம்', phone: '9840000002', role: 'agent', booths: ['1', '2'] },
-  { email: 'agent2@zelbooth.test', name: 'லட்சுமி ராமன்', phone: '9840000003', role: 'agent', booths: ['3'] },
-  { email: 'agent3@zelbooth.test', name: 'அருண் குமார்', phone: '9840000004', role: 'agent', booths: ['4'] },
+  {
+    email: 'admin@zelbooth.test',
+    name: 'கார்த்திக் ராஜா',
+    phone: '9840000001',
+    role: 'admin',
+    booths: [],
+  },
+  {
+    email: 'agent1@zelbooth.test',
+    name: 'முருகன் செல்வம்',
+    phone: '9840000002',
+    role: 'agent',
+    booths: ['1', '2'],
+  },
+  {
+    email: 'agent2@zelbooth.test',
+    name: 'லட்சுமி ராமன்',
+    phone: '9840000003',
+    role: 'agent',
+    booths: ['3'],
+  },
+  {
+    email: 'agent3@zelbooth.test',
+    name: 'அருண் குமார்',
+    phone: '9840000004',
+    role: 'agent',
+    booths: ['4'],
+  },
 ];
 
 /** Adds the account unless its address exists (ADMIN_EMAIL may have made it); returns its id. */
@@ -166,30 +244,82 @@ function ensureAccount(db: Db, account: DemoAccount, now: number): number {
     `INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at)
      VALUES (?, ?, ?, ?, 'திருச்சி மேற்கு', 'திருச்சிராப்பள்ளி', ?, ?) ON CONFLICT DO NOTHING`,
   ).run(account.name, account.email, account.phone, account.role, stamp, stamp);
-  return (db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number }).id;
+  return (db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as { id: number })
+    .id;
 }
 
 const ISSUES: { type: 'issue' | 'development'; title: string; description: string }[] = [
-  { type: 'issue', title: 'குடிநீர் வரவில்லை', description: 'மூன்று நாட்களாக தெருக் குழாயில் குடிநீர் வரவில்லை.' },
-  { type: 'issue', title: 'தெரு விளக்கு எரியவில்லை', description: 'கோவில் அருகே உள்ள இரண்டு தெரு விளக்குகள் ஒரு வாரமாக எரியவில்லை.' },
-  { type: 'issue', title: 'சாலையில் பள்ளம்', description: 'பள்ளி செல்லும் சாலையில் பெரிய பள்ளம் உள்ளது; மழையில் நீர் தேங்குகிறது.' },
-  { type: 'issue', title: 'கழிவுநீர் கால்வாய் அடைப்பு', description: 'கால்வாய் அடைத்து கழிவுநீர் தெருவில் ஓடுகிறது.' },
-  { type: 'issue', title: 'குப்பை அகற்றப்படவில்லை', description: 'சந்தை அருகே குப்பை பத்து நாட்களாக அகற்றப்படவில்லை.' },
-  { type: 'issue', title: 'ரேஷன் கடை நேரம்', description: 'ரேஷன் கடை அறிவித்த நேரத்தில் திறக்கப்படுவதில்லை.' },
-  { type: 'development', title: 'பேருந்து நிறுத்தம் தேவை', description: 'பிரதான சாலையில் நிழற்குடையுடன் பேருந்து நிறுத்தம் அமைக்க வேண்டும்.' },
-  { type: 'development', title: 'நூலகம் அமைக்க வேண்டும்', description: 'இளைஞர்களுக்காக பகுதி நூலகம் அமைக்க கோரிக்கை.' },
-  { type: 'development', title: 'விளையாட்டு மைதானம்', description: 'பள்ளி அருகே உள்ள காலி இடத்தில் விளையாட்டு மைதானம் அமைக்கலாம்.' },
-  { type: 'development', title: 'புதிய குடிநீர் தொட்டி', description: 'மேல்நிலை குடிநீர் தொட்டி கட்ட வேண்டும்.' },
-  { type: 'development', title: 'சாலை விரிவாக்கம்', description: 'குறுகிய தெருவை அகலப்படுத்தி தார் சாலை அமைக்க வேண்டும்.' },
-  { type: 'development', title: 'ஆரம்ப சுகாதார நிலையம்', description: 'அருகில் ஆரம்ப சுகாதார நிலையம் இல்லை; அமைக்க கோரிக்கை.' },
+  {
+    type: 'issue',
+    title: 'குடிநீர் வரவில்லை',
+    description: 'மூன்று நாட்களாக தெருக் குழாயில் குடிநீர் வரவில்லை.',
+  },
+  {
+    type: 'issue',
+    title: 'தெரு விளக்கு எரியவில்லை',
+    description: 'கோவில் அருகே உள்ள இரண்டு தெரு விளக்குகள் ஒரு வாரமாக எரியவில்லை.',
+  },
+  {
+    type: 'issue',
+    title: 'சாலையில் பள்ளம்',
+    description: 'பள்ளி செல்லும் சாலையில் பெரிய பள்ளம் உள்ளது; மழையில் நீர் தேங்குகிறது.',
+  },
+  {
+    type: 'issue',
+    title: 'கழிவுநீர் கால்வாய் அடைப்பு',
+    description: 'கால்வாய் அடைத்து கழிவுநீர் தெருவில் ஓடுகிறது.',
+  },
+  {
+    type: 'issue',
+    title: 'குப்பை அகற்றப்படவில்லை',
+    description: 'சந்தை அருகே குப்பை பத்து நாட்களாக அகற்றப்படவில்லை.',
+  },
+  {
+    type: 'issue',
+    title: 'ரேஷன் கடை நேரம்',
+    description: 'ரேஷன் கடை அறிவித்த நேரத்தில் திறக்கப்படுவதில்லை.',
+  },
+  {
+    type: 'development',
+    title: 'பேருந்து நிறுத்தம் தேவை',
+    description: 'பிரதான சாலையில் நிழற்குடையுடன் பேருந்து நிறுத்தம் அமைக்க வேண்டும்.',
+  },
+  {
+    type: 'development',
+    title: 'நூலகம் அமைக்க வேண்டும்',
+    description: 'இளைஞர்களுக்காக பகுதி நூலகம் அமைக்க கோரிக்கை.',
+  },
+  {
+    type: 'development',
+    title: 'விளையாட்டு மைதானம்',
+    description: 'பள்ளி அருகே உள்ள காலி இடத்தில் விளையாட்டு மைதானம் அமைக்கலாம்.',
+  },
+  {
+    type: 'development',
+    title: 'புதிய குடிநீர் தொட்டி',
+    description: 'மேல்நிலை குடிநீர் தொட்டி கட்ட வேண்டும்.',
+  },
+  {
+    type: 'development',
+    title: 'சாலை விரிவாக்கம்',
+    description: 'குறுகிய தெருவை அகலப்படுத்தி தார் சாலை அமைக்க வேண்டும்.',
+  },
+  {
+    type: 'development',
+    title: 'ஆரம்ப சுகாதார நிலையம்',
+    description: 'அருகில் ஆரம்ப சுகாதார நிலையம் இல்லை; அமைக்க கோரிக்கை.',
+  },
 ];
 const ISSUE_STATUS_CYCLE = ['pending', 'in_progress', 'resolved'] as const;
 
-export type SeedOutcome = { seeded: true; booths: number; voters: number; issues: number } | { seeded: false; reason: string };
+export type SeedOutcome =
+  | { seeded: true; booths: number; voters: number; issues: number }
+  | { seeded: false; reason: string };
 
 /** Fills an empty database with the demo constituency; does nothing on one that has data. */
 export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
-  if (getMeta(db, 'demo_seeded_at')) return { seeded: false, reason: 'the demo data is already there' };
+  if (getMeta(db, 'demo_seeded_at'))
+    return { seeded: false, reason: 'the demo data is already there' };
   const booths = (db.prepare('SELECT COUNT(*) AS n FROM booths').get() as { n: number }).n;
   if (booths > 0) return { seeded: false, reason: `the database already has ${booths} booths` };
 
@@ -203,7 +333,10 @@ export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
       const id = ensureAccount(db, account, now);
       if (account.role === 'admin') adminId = id;
       for (const number of account.booths) {
-        db.prepare('INSERT OR IGNORE INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(id, byNumber.get(number)!.id);
+        db.prepare('INSERT OR IGNORE INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(
+          id,
+          byNumber.get(number)!.id,
+        );
         owner.set(number, id);
       }
     }
@@ -216,8 +349,15 @@ export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
     ISSUES.forEach((issue, index) => {
       const booth = seededBooths[index % 6]!;
       const voter = db
-        .prepare('SELECT voter_id, house_number, latitude, longitude FROM voters WHERE booth_id = ? ORDER BY id LIMIT 1 OFFSET ?')
-        .get(booth.id, index) as { voter_id: string; house_number: string | null; latitude: number | null; longitude: number | null };
+        .prepare(
+          'SELECT voter_id, house_number, latitude, longitude FROM voters WHERE booth_id = ? ORDER BY id LIMIT 1 OFFSET ?',
+        )
+        .get(booth.id, index) as {
+        voter_id: string;
+        house_number: string | null;
+        latitude: number | null;
+        longitude: number | null;
+      };
       const created = isoTime(now - (ISSUES.length - index) * 3_600_000);
       insertIssue.run(
         issue.type,

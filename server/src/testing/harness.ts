@@ -40,7 +40,13 @@ export interface TestServer {
   signIn(email: string): Promise<string>;
   tokenFor(userId: number): string;
   addBooth(number: string, fields?: { area_name?: string; address?: string | null }): number;
-  addUser(fields: { email: string; role?: Role; booths?: number[]; name?: string; phone?: string | null }): number;
+  addUser(fields: {
+    email: string;
+    role?: Role;
+    booths?: number[];
+    name?: string;
+    phone?: string | null;
+  }): number;
   addVoter(fields: VoterFixture): number;
   close(): Promise<void>;
 }
@@ -121,7 +127,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     latestCode(email) {
       const newest = outboxFiles(email).at(-1);
       if (!newest) return null;
-      return /code is (\d{6})/.exec(fs.readFileSync(path.join(config.outboxDir, newest), 'utf8'))?.[1] ?? null;
+      return (
+        /code is (\d{6})/.exec(fs.readFileSync(path.join(config.outboxDir, newest), 'utf8'))?.[1] ??
+        null
+      );
     },
 
     async signIn(email) {
@@ -130,7 +139,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       const verified = await server.request('POST', '/api/auth/verify-otp', {
         body: { email, otp: server.latestCode(email) },
       });
-      if (verified.status !== 200) throw new Error(`verify-otp answered ${verified.status}: ${verified.text}`);
+      if (verified.status !== 200)
+        throw new Error(`verify-otp answered ${verified.status}: ${verified.text}`);
       return verified.body.token as string;
     },
 
@@ -144,17 +154,26 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
           .prepare(
             'INSERT INTO booths (booth_number, area_name, address, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(number, fields.area_name ?? `Area ${number}`, fields.address ?? null, stamp(), stamp()).lastInsertRowid,
+          .run(
+            number,
+            fields.area_name ?? `Area ${number}`,
+            fields.address ?? null,
+            stamp(),
+            stamp(),
+          ).lastInsertRowid,
       );
     },
 
     addUser({ email, role = 'agent', booths = [], name = email.split('@')[0]!, phone = null }) {
       const id = Number(
         db
-          .prepare('INSERT INTO users (name, email, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (name, email, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(name, email, phone, role, stamp(), stamp()).lastInsertRowid,
       );
-      for (const booth of booths) db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(id, booth);
+      for (const booth of booths)
+        db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(id, booth);
       return id;
     },
 
