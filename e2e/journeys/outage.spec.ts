@@ -27,7 +27,6 @@ async function waitForRecheck(page: Page, banner: Locator): Promise<void> {
 }
 
 test.describe('connection banner', () => {
-  test.fixme(true, 'waits for the login screen (src/screens/login)');
   test('turns red while the server is down and recovers by itself', async ({ page }, testInfo) => {
     // A server of this test's own: stopping the shared one would break the others.
     const server = await CompanionServer.create(`outage-${testInfo.workerIndex}`);

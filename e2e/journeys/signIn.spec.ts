@@ -9,7 +9,6 @@ const ADMIN_TABS = [...AGENT_TABS, 'Reports', 'Admin'];
 const tabLabels = (names: string[]) => names.map((name) => new RegExp(`(^|[^A-Za-z])${name}$`));
 
 test.describe('sign-in', () => {
-  test.fixme(true, 'waits for the login screen (src/screens/login)');
   for (const { role, tabs } of [
     { role: 'agent', tabs: AGENT_TABS },
     { role: 'admin', tabs: ADMIN_TABS },
