@@ -21,7 +21,7 @@ export interface Actor {
   isAdmin: boolean;
 }
 
-/** Named parameters for the `SCOPE` clauses: everything for an administrator, else the user's booths. */
+/** Parameters of `boothScope` clauses: every booth for an administrator, else the user's own. */
 export function scopeParams(actor: Actor): { admin: 0 | 1; user: number } {
   return { admin: actor.isAdmin ? 1 : 0, user: actor.id };
 }
