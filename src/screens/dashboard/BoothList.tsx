@@ -1,0 +1,102 @@
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { BoothStat } from '@/api/records';
+import { settings } from '@/app/settings';
+import { colors, radius } from '@/app/theme';
+
+import { GridBoothCard, ListBoothCard } from './BoothCard';
+import { boothText } from './derive';
+import { DashIcon } from './glyphs';
+import { OutlinedButton } from './Sheet';
+import type { ViewMode } from './useDashboard';
+
+interface Props {
+  booths: BoothStat[];
+  viewMode: ViewMode;
+  refreshing: boolean;
+  onRefresh(): void;
+  searching: boolean;
+  filtered: boolean;
+  onReset(): void;
+}
+
+function EmptyState({
+  searching,
+  filtered,
+  onReset,
+}: Pick<Props, 'searching' | 'filtered' | 'onReset'>) {
+  return (
+    <View style={styles.empty} testID="dashboard-empty">
+      <DashIcon name="info" size={48} color={colors.disabled} />
+      <Text style={styles.emptyTitle}>பூத் தரவுகள் இல்லை</Text>
+      {searching ? <Text style={styles.emptyText}>தேடலுக்கு பொருந்தும் முடிவுகள் இல்லை</Text> : null}
+      {searching || filtered ? (
+        <View style={styles.reset}>
+          <OutlinedButton
+            label="வடிகட்டிகளை மீட்டமை"
+            onPress={onReset}
+            testID="reset-filters-button"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Footer() {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.team}>Zelvora - IT அணி</Text>
+      <Text style={styles.slogan}>{settings.slogan}</Text>
+    </View>
+  );
+}
+
+/** The scrolling booth area: two cards a row in the grid, one in the list, pull to refresh. */
+export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }: Props) {
+  const grid = viewMode === 'grid';
+  return (
+    <FlatList
+      // The column count cannot change on a mounted list.
+      key={viewMode}
+      data={booths}
+      numColumns={grid ? 2 : 1}
+      keyExtractor={(stat, index) => `${boothText(stat)}-${index}`}
+      renderItem={({ item }) =>
+        grid ? <GridBoothCard stat={item} /> : <ListBoothCard stat={item} />
+      }
+      columnWrapperStyle={grid ? styles.row : undefined}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={<EmptyState {...empty} />}
+      ListFooterComponent={<Footer />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.red]}
+          tintColor={colors.red}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+      testID="booth-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, paddingTop: 4, flexGrow: 1 },
+  row: { marginHorizontal: -5 },
+  empty: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    padding: 24,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.muted, marginTop: 8 },
+  emptyText: { fontSize: 14, color: colors.neutral, marginTop: 6, textAlign: 'center' },
+  reset: { flexDirection: 'row', marginTop: 14, minWidth: 220 },
+  footer: { alignItems: 'center', paddingVertical: 20 },
+  team: { fontSize: 13, fontWeight: 'bold', color: colors.red },
+  slogan: { fontSize: 12, color: colors.muted, marginTop: 4 },
+});

@@ -1,0 +1,125 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+
+import { DashIcon } from './glyphs';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  onClose(): void;
+  testID: string;
+  children: ReactNode;
+  footer: ReactNode;
+}
+
+/** A centred sheet over a dimmed background; the back action and the ✕ close it. */
+export function Sheet({ visible, title, onClose, testID, children, footer }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID={testID}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              hitSlop={8}
+              testID={`${testID}-close`}
+            >
+              <DashIcon name="close" size={20} color={colors.muted} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+          {footer}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, styles.primary]}
+      testID={testID}
+    >
+      <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, styles.outlined]}
+      testID={testID}
+    >
+      <Text style={styles.outlinedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 460,
+    maxHeight: '85%',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  body: { flexGrow: 0 },
+  content: { paddingBottom: 8 },
+  button: {
+    flex: 1,
+    borderRadius: radius.md,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: colors.red },
+  primaryText: { color: colors.yellow, fontWeight: 'bold', fontSize: 15 },
+  outlined: { borderWidth: 1, borderColor: colors.red, backgroundColor: colors.white },
+  outlinedText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+});

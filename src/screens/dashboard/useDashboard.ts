@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { apiClient, type ConnectionResult, testConnection } from '@/api/client';
+import { toFailureRecord } from '@/api/failure';
+import { failureText } from '@/api/messages';
+import type { BoothStat, DashboardStats, User } from '@/api/records';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/AuthProvider';
+import { loadDashboardScope } from '@/session/userScope';
+
+import { readDashboardBody } from './dashboardBody';
+import { ALL_BOOTHS, deriveBooths, nextSort, type SortKey, type SortState } from './derive';
+
+export type ViewMode = 'grid' | 'list';
+
+const DEFAULT_SORT: SortState = { sortBy: 'booth_number', sortOrder: 'asc' };
+
+/** The dashboard's state and operations: loading, derivation, refresh, connection, sign-out. */
+export function useDashboard() {
+  const { signOut } = useAuth();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [boothStats, setBoothStats] = useState<BoothStat[]>([]);
+  const [summaryStats, setSummaryStats] = useState<DashboardStats | null>(null);
+  const [profile, setProfile] = useState<User | null>(null);
+  const [role, setRole] = useState('');
+  const [booths, setBooths] = useState<string[]>([]);
+  const [connectionStatus, setConnectionStatus] = useState<ConnectionResult | null>(null);
+  const [selectedBooth, setSelectedBooth] = useState(ALL_BOOTHS);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [{ sortBy, sortOrder }, setSort] = useState<SortState>(DEFAULT_SORT);
+  const [viewMode, setViewMode] = useState<ViewMode>('grid');
+  const [showSummary, setShowSummary] = useState(true);
+  // A second pull while a reload runs must not start another one.
+  const reloading = useRef(false);
+
+  const filteredBooths = useMemo(
+    () => deriveBooths(boothStats, { role, booths, selectedBooth, searchQuery, sortBy, sortOrder }),
+    [boothStats, role, booths, selectedBooth, searchQuery, sortBy, sortOrder],
+  );
+
+  const fetchDashboardData = useCallback(async () => {
+    try {
+      const { data } = await apiClient.get('/dashboard');
+      const body = readDashboardBody(data);
+      setBoothStats(body.boothStats);
+      if (body.stats) setSummaryStats(body.stats);
+    } catch (error) {
+      console.log('Error fetching dashboard:', error);
+      if (toFailureRecord(error).status === 401) {
+        showAlert('அமர்வு காலாவதியானது', 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.', [
+          { text: 'சரி', onPress: () => void signOut() },
+        ]);
+      } else {
+        showAlert('பிழை', failureText(error, 'டாஷ்போர்டு தரவுகளை ஏற்ற முடியவில்லை', { errors: false }));
+      }
+    } finally {
+      reloading.current = false;
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [signOut]);
+
+  const checkConnection = useCallback(async () => {
+    try {
+      setConnectionStatus(await testConnection());
+    } catch (error) {
+      console.log('Connection check error:', error);
+    }
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    if (reloading.current) return;
+    reloading.current = true;
+    setRefreshing(true);
+    void fetchDashboardData();
+  }, [fetchDashboardData]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Three independent first-show tasks; the derivation is right whichever ends first.
+    void loadDashboardScope({ setProfile, setRole, setBooths });
+    void checkConnection();
+    reloading.current = true;
+    void fetchDashboardData();
+  }, [checkConnection, fetchDashboardData]);
+
+  const chooseSort = useCallback(
+    (key: SortKey) => setSort((current) => nextSort(current, key)),
+    [],
+  );
+
+  const resetFilters = useCallback(() => {
+    setSelectedBooth(ALL_BOOTHS);
+    setSearchQuery('');
+    setSort(DEFAULT_SORT);
+  }, []);
+
+  /** The menu's sign-out; `onConfirmed` runs as the loading view takes over. */
+  const handleLogout = useCallback(
+    (onConfirmed?: () => void) => {
+      showAlert('வெளியேறு', 'நிச்சயமாக வெளியேற விரும்புகிறீர்களா?', [
+        { text: 'ரத்து', style: 'cancel' },
+        {
+          text: 'வெளியேறு',
+          style: 'destructive',
+          onPress: () => {
+            onConfirmed?.();
+            setLoading(true);
+            // On success the tabs, this screen with them, are discarded; on failure it comes back.
+            void signOut().finally(() => setLoading(false));
+          },
+        },
+      ]);
+    },
+    [signOut],
+  );
+
+  return {
+    loading,
+    refreshing,
+    boothStats,
+    filteredBooths,
+    summaryStats,
+    profile,
+    role,
+    booths,
+    connectionStatus,
+    selectedBooth,
+    setSelectedBooth,
+    searchQuery,
+    setSearchQuery,
+    sortBy,
+    sortOrder,
+    chooseSort,
+    viewMode,
+    setViewMode,
+    showSummary,
+    toggleSummary: () => setShowSummary((open) => !open),
+    fetchDashboardData,
+    onRefresh,
+    checkConnection,
+    resetFilters,
+    handleLogout,
+  };
+}
+
+export type Dashboard = ReturnType<typeof useDashboard>;
