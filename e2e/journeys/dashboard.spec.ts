@@ -17,10 +17,6 @@ import { expect, test } from '../harness/test';
 const byNumber = (a: BoothStat, b: BoothStat) => Number(a.booth_number) - Number(b.booth_number);
 
 test.describe('dashboard', () => {
-  test.fixme(
-    true,
-    'waits for the login screen and the dashboard (src/screens/login, src/screens/dashboard)',
-  );
   test('an agent sees only its own booths', async ({ page, run, makeUser }) => {
     const agent = await makeUser({ role: 'agent', booths: ['3', '7'] });
     await signIn(page, run, agent);
