@@ -46,7 +46,7 @@ export function GridBoothCard({ stat }: { stat: BoothStat }) {
     <Pressable
       onPress={() => showBoothDetails(stat)}
       accessibilityRole="button"
-      style={[styles.card, styles.gridCard]}
+      style={styles.card}
       testID={`booth-card-${number}`}
     >
       <View style={styles.titleRow}>
@@ -110,7 +110,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  gridCard: { flex: 1, marginHorizontal: 5 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pin: {
     width: 26,

@@ -63,7 +63,14 @@ export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }:
       numColumns={grid ? 2 : 1}
       keyExtractor={(stat, index) => `${boothText(stat)}-${index}`}
       renderItem={({ item }) =>
-        grid ? <GridBoothCard stat={item} /> : <ListBoothCard stat={item} />
+        grid ? (
+          // A half-width cell, so a last card alone in its row keeps the size of the others.
+          <View style={styles.cell}>
+            <GridBoothCard stat={item} />
+          </View>
+        ) : (
+          <ListBoothCard stat={item} />
+        )
       }
       columnWrapperStyle={grid ? styles.row : undefined}
       contentContainerStyle={styles.content}
@@ -86,6 +93,7 @@ export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }:
 const styles = StyleSheet.create({
   content: { padding: 12, paddingTop: 4, flexGrow: 1 },
   row: { marginHorizontal: -5 },
+  cell: { width: '50%', paddingHorizontal: 5 },
   empty: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
