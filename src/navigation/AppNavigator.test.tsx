@@ -1,22 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/AuthProvider';
 import { recordAlerts } from '@/test/alerts';
 
 import { AppNavigator } from './AppNavigator';
-
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS, resetDeviceStores, secureValues as secure } from '@/test/stores';
 
 function renderApp() {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <AuthProvider>
         <AppNavigator />
       </AuthProvider>
@@ -33,8 +27,7 @@ async function signedInAs(user: object) {
 const tabs = () => screen.queryAllByTestId(/^tab-/).map((el) => el.props.testID as string);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
+  await resetDeviceStores();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { clearSession, loadStoredData, saveSession, SIGNED_OUT } from './session';
+import { resetDeviceStores, secureValues as secure } from '@/test/stores';
 
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const user = { name: 'Kavya', role: 'agent', booths: [{ id: 1, booth_number: '12' }] };
 
 async function stored() {
@@ -13,8 +13,7 @@ async function stored() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
+  await resetDeviceStores();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -19,6 +19,8 @@ export async function startTestServer(handler: Handler, port = 0) {
     req.on('end', () => {
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       seen.push(request);
+      // No kept-alive sockets: a client reusing one into the next test's server gets a hang-up.
+      res.setHeader('Connection', 'close');
       handler(request, res);
     });
   });

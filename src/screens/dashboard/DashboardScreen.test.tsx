@@ -8,7 +8,6 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,12 +18,7 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { sessionStorage } from '@/session/storage';
 import { recordAlerts } from '@/test/alerts';
 import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
-
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS, resetDeviceStores, secureValues as secure } from '@/test/stores';
 
 type Reply = [status: number, body?: unknown];
 
@@ -102,7 +96,7 @@ async function signedIn({ role = 'agent', booths: list, user }: Session = {}) {
 async function renderDashboard(session?: Session) {
   await signedIn(session);
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <AuthProvider>
         <AppNavigator />
       </AuthProvider>
@@ -141,8 +135,7 @@ async function openMenu() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
+  await resetDeviceStores();
   held = [];
   replies = {
     dashboard: [200, { success: true, stats: STATS, booth_stats: booths(3) }],
@@ -165,7 +158,7 @@ describe('first show', () => {
     replies.hold = new Set(['dashboard', 'health']);
     await signedIn({ booths: [] });
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <AuthProvider>
           <AppNavigator />
         </AuthProvider>

@@ -44,46 +44,31 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
   );
 }
 
-export function PrimaryButton({
-  label,
-  onPress,
-  testID,
-}: {
+interface SheetButtonProps {
   label: string;
   onPress(): void;
   testID: string;
-}) {
+}
+
+function SheetButton({ label, onPress, testID, filled }: SheetButtonProps & { filled: boolean }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={[styles.button, styles.primary]}
+      style={[styles.button, filled ? styles.primary : styles.outlined]}
       testID={testID}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      <Text style={filled ? styles.primaryText : styles.outlinedText}>{label}</Text>
     </Pressable>
   );
 }
 
-export function OutlinedButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.button, styles.outlined]}
-      testID={testID}
-    >
-      <Text style={styles.outlinedText}>{label}</Text>
-    </Pressable>
-  );
+export function PrimaryButton(props: SheetButtonProps) {
+  return <SheetButton {...props} filled />;
+}
+
+export function OutlinedButton(props: SheetButtonProps) {
+  return <SheetButton {...props} filled={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,12 +12,7 @@ import { recordAlerts } from '@/test/alerts';
 import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
 
 import { LoginScreen } from './LoginScreen';
-
-const secure = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 720 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+import { PHONE_METRICS, resetDeviceStores, secureValues as secure } from '@/test/stores';
 
 const CONNECTED = '✓ சேவையகம் இணைக்கப்பட்டது';
 const SERVER_DOWN = '⚠️ சேவையகத்துடன் இணைக்க முடியவில்லை';
@@ -58,8 +52,6 @@ function answerOrHold(kind: 'head' | 'sendOtp', run: () => void) {
 }
 
 function handle(req: SeenRequest, res: ServerResponse) {
-  // No kept-alive sockets: a client reusing one into the next test's server gets a hang-up.
-  res.setHeader('Connection', 'close');
   if (req.url === '/api/health' && req.method === 'HEAD') {
     return answerOrHold('head', () => res.writeHead(replies.head).end());
   }
@@ -89,7 +81,7 @@ function SessionProbe() {
 
 function renderLogin() {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <AuthProvider>
         <LoginScreen />
         <SessionProbe />
@@ -139,8 +131,7 @@ function watchConnectionTimer() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
+  await resetDeviceStores();
   held = [];
   replies = {
     head: 200,
