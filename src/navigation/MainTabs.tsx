@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
@@ -35,6 +36,7 @@ export function MainTabs({ user }: { user: User | null }) {
   const tabs = visibleTabs(user);
   const { width } = useWindowDimensions();
   const tabWidth = width / tabs.length;
+  const insets = useSafeAreaInsets();
 
   return (
     <Tab.Navigator
@@ -44,15 +46,25 @@ export function MainTabs({ user }: { user: User | null }) {
         ),
         tabBarActiveTintColor: colors.red,
         tabBarInactiveTintColor: 'gray',
-        tabBarLabel: ({ color }) => (
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color, fontSize: fitLabelSize(route.name, tabWidth) }]}
-          >
-            {route.name}
-          </Text>
-        ),
+        tabBarLabel: ({ color }) => {
+          const fontSize = fitLabelSize(route.name, tabWidth);
+          // An explicit line height keeps descenders ("g" of Register) inside the bar.
+          return (
+            <Text
+              numberOfLines={1}
+              style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
+            >
+              {route.name}
+            </Text>
+          );
+        },
         tabBarItemStyle: styles.item,
+        // Emoji glyphs stand taller than icon fonts; give the labels room under them.
+        tabBarStyle: {
+          height: 62 + insets.bottom,
+          paddingBottom: 6 + insets.bottom,
+          paddingTop: 4,
+        },
       })}
     >
       {tabs.map((tab) => (
