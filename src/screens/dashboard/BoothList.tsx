@@ -7,7 +7,7 @@ import { colors, radius } from '@/app/theme';
 import { GridBoothCard, ListBoothCard } from './BoothCard';
 import { boothText } from './derive';
 import { DashIcon } from './glyphs';
-import { OutlinedButton } from './Sheet';
+import { OutlinedButton } from '@/ui/OutlinedButton';
 import type { ViewMode } from './useDashboard';
 
 interface Props {

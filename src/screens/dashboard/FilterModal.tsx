@@ -2,10 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BoothStat } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { Chip } from '@/ui/Chip';
+import { OutlinedButton } from '@/ui/OutlinedButton';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Sheet } from '@/ui/Sheet';
 
 import { ALL_BOOTHS, boothText, type SortKey, type SortOrder } from './derive';
 import { DashIcon } from './glyphs';
-import { OutlinedButton, PrimaryButton, Sheet } from './Sheet';
 import type { ViewMode } from './useDashboard';
 
 const SORT_OPTIONS: { icon: string; label: string; key: SortKey }[] = [
@@ -32,30 +35,6 @@ interface Props {
   viewMode: ViewMode;
   onChooseView(mode: ViewMode): void;
   onReset(): void;
-}
-
-function Chip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, selected && styles.chipOn]}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** Every choice applies at once to the list behind the sheet. */
@@ -149,17 +128,6 @@ export function FilterModal(props: Props) {
 const styles = StyleSheet.create({
   section: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginTop: 12, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: colors.white,
-  },
-  chipOn: { backgroundColor: colors.red, borderColor: colors.red },
-  chipText: { fontSize: 13, color: colors.text },
-  chipTextOn: { color: colors.yellow, fontWeight: 'bold' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/records';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Sheet } from '@/ui/Sheet';
 import { colors, radius } from '@/app/theme';
 
 import { DashIcon } from './glyphs';
 import { profileRows, roleBadge } from './profile';
-import { PrimaryButton, Sheet } from './Sheet';
 
 interface Props {
   visible: boolean;

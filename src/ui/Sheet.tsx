@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, radius } from '@/app/theme';
 
-import { DashIcon } from './glyphs';
+import { UiIcon } from './glyphs';
 
 interface Props {
   visible: boolean;
@@ -11,7 +11,7 @@ interface Props {
   onClose(): void;
   testID: string;
   children: ReactNode;
-  footer: ReactNode;
+  footer?: ReactNode;
 }
 
 /** A centred sheet over a dimmed background; the back action and the ✕ close it. */
@@ -31,7 +31,7 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
               hitSlop={8}
               testID={`${testID}-close`}
             >
-              <DashIcon name="close" size={20} color={colors.muted} />
+              <UiIcon name="close" size={20} color={colors.muted} />
             </Pressable>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
@@ -42,33 +42,6 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
       </View>
     </Modal>
   );
-}
-
-interface SheetButtonProps {
-  label: string;
-  onPress(): void;
-  testID: string;
-}
-
-function SheetButton({ label, onPress, testID, filled }: SheetButtonProps & { filled: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.button, filled ? styles.primary : styles.outlined]}
-      testID={testID}
-    >
-      <Text style={filled ? styles.primaryText : styles.outlinedText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function PrimaryButton(props: SheetButtonProps) {
-  return <SheetButton {...props} filled />;
-}
-
-export function OutlinedButton(props: SheetButtonProps) {
-  return <SheetButton {...props} filled={false} />;
 }
 
 const styles = StyleSheet.create({
@@ -96,15 +69,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   body: { flexGrow: 0 },
   content: { paddingBottom: 8 },
-  button: {
-    flex: 1,
-    borderRadius: radius.md,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: colors.red },
-  primaryText: { color: colors.yellow, fontWeight: 'bold', fontSize: 15 },
-  outlined: { borderWidth: 1, borderColor: colors.red, backgroundColor: colors.white },
-  outlinedText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
 });
