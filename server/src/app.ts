@@ -1,15 +1,20 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { installGuard } from './auth/guard.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
+import { installJsonParser, JSON_BODY_LIMIT, TOO_LARGE } from './http/body.js';
+import { limitConnections } from './http/connections.js';
 import { HttpError } from './http/errors.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
+import { securityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -82,9 +87,24 @@ export async function buildServer(
       : outboxMailer(config.outboxDir, config.mailFrom));
   const ctx: AppContext = { db, config, mailer, now, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // Slow clients: a phone on a poor link still sends its headers within seconds, and a photo
+    // within minutes; a socket that does neither is closed.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+  });
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  limitConnections(app.server, config, log);
+  installJsonParser(app);
 
   // One line per request; the path only, never the query, headers or body.
   if (config.logRequests) {
@@ -96,8 +116,19 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
+    if (error instanceof HttpError) {
+      if (error.logReason) {
+        log(
+          `Refused ${request.method} ${pathOf(request.url)}: ${error.statusCode} ${error.logReason}`,
+        );
+      }
+      return reply.code(error.statusCode).send(error.body());
+    }
     const code = error.code ?? '';
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      log(`Refused ${request.method} ${pathOf(request.url)}: 413 body over the route's limit`);
+      return reply.code(413).send({ message: TOO_LARGE });
+    }
     if (
       code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -132,6 +163,13 @@ export async function buildServer(
     }
     return reply.code(404).send({ message: 'Not found.' });
   });
+
+  await app.register(helmet, securityHeaders(config));
+  // Voter data must not stay in a browser's or a proxy's cache.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+  });
+  await app.register(rateLimit, { global: false });
 
   if (config.corsOrigin !== null) {
     await app.register(cors, {
@@ -171,6 +209,10 @@ export async function buildServer(
       prefix: '/',
       extensions: ['html'],
       dotfiles: 'ignore',
+      // The export writes .br and .gz beside each text file; nothing is compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders(config.webDir),
     });
   }
 

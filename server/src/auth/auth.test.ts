@@ -119,7 +119,11 @@ describe('sign-in with an e-mailed code', () => {
       }
       const limited = await send(address);
       assert.equal(limited.status, 429);
-      assert.match(limited.body.message, /Try again/);
+      assert.equal(
+        limited.body.message,
+        'இந்த முகவரிக்கு அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. 11 நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.',
+      );
+      assert.equal(limited.headers.get('retry-after'), String(11 * 60));
       assert.equal(
         (await send('other@zelbooth.test')).status,
         200,

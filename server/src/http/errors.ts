@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** English reason for the log, for refusals an operator should see (limits, overload). */
+    readonly logReason?: string,
   ) {
     super(message);
   }
@@ -19,7 +21,8 @@ export const unauthenticated = (message = 'Please sign in.') => new HttpError(40
 export const forbidden = (message = 'You are not allowed to do this.') =>
   new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
-export const tooManyRequests = (message: string) => new HttpError(429, message);
+export const tooManyRequests = (message: string, logReason?: string) =>
+  new HttpError(429, message, undefined, logReason);
 
 /** 422 whose message is the first field error, as the app may show `message` alone. */
 export function invalid(errors: FieldErrors): HttpError {

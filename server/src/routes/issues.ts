@@ -3,7 +3,15 @@ import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { findIssue, ISSUE_STATUSES, ISSUE_TYPES, listIssues } from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
-import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
+import {
+  discardFile,
+  keepImage,
+  MAX_IMAGE_BYTES,
+  receiveFile,
+  removeImage,
+  sniffImage,
+  type ReceivedFile,
+} from '../http/uploads.js';
 import {
   boothNumber,
   coordinate,
@@ -29,16 +37,20 @@ const issueShape = {
 
 interface IssueForm {
   fields: unknown;
-  image: Buffer | null;
+  image: ReceivedFile | null;
   errors: FieldErrors;
 }
 
-/** Reads the multipart form (or a JSON body); the photo is held in memory, at most 10 MB. */
-async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
+/** Tried again after this many seconds when every upload slot is taken. */
+const UPLOADS_BUSY_RETRY_S = 10;
+const UPLOADS_BUSY = 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்.';
+
+/** Reads the multipart form (or a JSON body); the photo goes to a temporary file, at most 10 MB. */
+async function readIssueForm(request: FastifyRequest, dir: string): Promise<IssueForm> {
   if (!request.isMultipart()) return { fields: request.body, image: null, errors: {} };
   const fields: Record<string, unknown> = {};
   const errors: FieldErrors = {};
-  let image: Buffer | null = null;
+  let image: ReceivedFile | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -51,10 +63,11 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
-      const data = await part.toBuffer();
-      if (part.file.truncated)
+      const received = await receiveFile(part.file, dir);
+      if (received.truncated || received.size === 0) await discardFile(received.tempPath);
+      else image = received;
+      if (received.truncated)
         errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
-      else if (data.length > 0) image = data;
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
@@ -62,10 +75,12 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       errors.body = ['The form has too many parts.'];
     // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
-    else
+    else {
+      if (image) await discardFile(image.tempPath);
       throw new HttpError(422, 'The multipart form could not be read.', {
         body: [(error as Error).message],
       });
+    }
   }
   return { fields, image, errors };
 }
@@ -75,57 +90,73 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/issues', forUsers, async (request) => ({ data: listIssues(db, actorOf(request)) }));
 
-  app.post('/issues', forUsers, async (request) => {
-    const actor = actorOf(request);
-    const form = await readIssueForm(request);
-    const errors: FieldErrors = { ...form.errors };
-    let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
-    try {
-      body = parse(form.fields, issueShape);
-    } catch (error) {
-      if (!(error instanceof HttpError) || !error.errors) throw error;
-      Object.assign(errors, error.errors);
-    }
-    const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image)
-      errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
-    if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
+  // Photos arrive slowly on phone links; only so many may be in flight at once.
+  let uploading = 0;
 
-    // Refused before any file is written; checked again with the insert, as the upload took time.
-    workableBooth(db, actor, body.booth_number);
-    const imagePath =
-      form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
-    const fields = body;
+  app.post('/issues', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
+    const multipart = request.isMultipart();
+    if (multipart && uploading >= ctx.config.maxUploads) {
+      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
+      throw new HttpError(503, UPLOADS_BUSY, undefined, 'uploads in progress at the limit');
+    }
+    if (multipart) uploading += 1;
+    let upload: ReceivedFile | null = null;
     try {
-      const issue = db.transaction(() => {
-        const booth = workableBooth(db, actor, fields.booth_number);
-        const now = isoTime(ctx.now());
-        const id = prepared(
-          db,
-          `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
-             image_path, created_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          fields.type,
-          fields.title,
-          fields.description,
-          fields.voter_id,
-          fields.area,
-          booth.id,
-          fields.house_number,
-          fields.latitude,
-          fields.longitude,
-          imagePath,
-          actor.id,
-          now,
-          now,
-        ).lastInsertRowid;
-        return findIssue(db, Number(id));
-      })();
-      return { success: true, message: 'Issue reported.', data: issue };
-    } catch (error) {
-      if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
-      throw error;
+      const form = await readIssueForm(request, ctx.config.uploadDir);
+      upload = form.image;
+      const errors: FieldErrors = { ...form.errors };
+      let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
+      try {
+        body = parse(form.fields, issueShape);
+      } catch (error) {
+        if (!(error instanceof HttpError) || !error.errors) throw error;
+        Object.assign(errors, error.errors);
+      }
+      const kind = upload ? sniffImage(upload.head) : null;
+      if (upload && !kind && !errors.image)
+        errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
+      if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
+
+      // Refused before the file is kept; checked again with the insert, as the upload took time.
+      workableBooth(db, actor, body.booth_number);
+      const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
+      upload = null;
+      const fields = body;
+      try {
+        const issue = db.transaction(() => {
+          const booth = workableBooth(db, actor, fields.booth_number);
+          const now = isoTime(ctx.now());
+          const id = prepared(
+            db,
+            `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
+               image_path, created_by, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            fields.type,
+            fields.title,
+            fields.description,
+            fields.voter_id,
+            fields.area,
+            booth.id,
+            fields.house_number,
+            fields.latitude,
+            fields.longitude,
+            imagePath,
+            actor.id,
+            now,
+            now,
+          ).lastInsertRowid;
+          return findIssue(db, Number(id));
+        })();
+        return { success: true, message: 'Issue reported.', data: issue };
+      } catch (error) {
+        if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
+        throw error;
+      }
+    } finally {
+      if (multipart) uploading -= 1;
+      if (upload) await discardFile(upload.tempPath);
     }
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
-import { fieldError, notFound } from '../http/errors.js';
+import { fieldError, forbidden, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
 import {
   bool,
@@ -18,16 +18,20 @@ import {
 } from '../http/validate.js';
 import { notYourBooth, workableBooth } from './booths.js';
 
+const OTHER_BOOTH_VOTER = 'இந்த வாக்காளர் உங்கள் பூத்தைச் சேர்ந்தவர் அல்ல.';
+
 const voterNotFound = () => notFound('No voter with this voter ID was found.');
 
 export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  // Any signed-in user may look up any voter: the issue form fills its fields from the answer.
+  // An agent sees only the voters of its own booths; a voter elsewhere is refused without its record.
   app.post('/voters/validate', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterId() });
     const voter = findVoter(db, body.voter_id);
     if (!voter) throw voterNotFound();
+    if (!isAssigned(db, actor, voter.booth_id)) throw forbidden(OTHER_BOOTH_VOTER);
     return sendJson(reply, voter.record);
   });
 
