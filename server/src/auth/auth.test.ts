@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startServer, type TestServer } from '../testing/harness.js';
 
 const MINUTE = 60_000;
-const BAD_CODE = 'Invalid or expired code.';
+const BAD_CODE = 'தவறான OTP';
 
 describe('sign-in with an e-mailed code', () => {
   let server: TestServer;
@@ -32,7 +32,7 @@ describe('sign-in with an e-mailed code', () => {
   it('mails a 6-digit code and exchanges it for a token and the user with booth objects', async () => {
     const sent = await send('  Agent@ZELBooth.test ');
     assert.equal(sent.status, 200);
-    assert.equal(typeof sent.body.message, 'string');
+    assert.equal(sent.body.message, 'OTP வெற்றிகரமாக அனுப்பப்பட்டது');
 
     const code = server.latestCode(email);
     assert.match(code ?? '', /^\d{6}$/);
@@ -119,7 +119,10 @@ describe('sign-in with an e-mailed code', () => {
       }
       const limited = await send(address);
       assert.equal(limited.status, 429);
-      assert.match(limited.body.message, /Try again/);
+      assert.match(
+        limited.body.message,
+        /^அதிகமான OTP கோரிக்கைகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
+      );
       assert.equal(
         (await send('other@zelbooth.test')).status,
         200,
@@ -184,7 +187,7 @@ describe('bearer tokens', () => {
     server.clock.now = start + 2 * 24 * 60 * MINUTE;
     const expired = await server.request('GET', '/api/dashboard', { token });
     assert.equal(expired.status, 401);
-    assert.match(expired.body.message, /expired/);
+    assert.equal(expired.body.message, 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.');
   });
 
   it('are refused when missing, malformed, unknown or revoked', async () => {
