@@ -152,19 +152,43 @@ describe('sign-in with an e-mailed code', () => {
     );
   });
 
-  it('refuses bad bodies with 422 and field errors', async () => {
-    const cases: [string, string, unknown, string][] = [
-      ['send-otp', 'no e-mail', {}, 'email'],
-      ['send-otp', 'not an address', { email: 'agent.zelbooth.test' }, 'email'],
-      ['send-otp', 'e-mail of the wrong type', { email: 42 }, 'email'],
-      ['verify-otp', 'no code', { email }, 'otp'],
-      ['verify-otp', 'five digits', { email, otp: '12345' }, 'otp'],
-      ['verify-otp', 'letters', { email, otp: 'abcdef' }, 'otp'],
+  it('refuses bad bodies with 422 and a Tamil text for the field, storing nothing', async () => {
+    const ADDRESS = 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்';
+    const CODE = 'சரியான 6-இலக்க OTP ஐ உள்ளிடவும்';
+    const cases: [string, string, unknown, string, string][] = [
+      ['send-otp', 'no e-mail', {}, 'email', 'மின்னஞ்சலை உள்ளிடவும்'],
+      ['send-otp', 'not an address', { email: 'agent.zelbooth.test' }, 'email', ADDRESS],
+      [
+        'send-otp',
+        'an e-mail with a NUL',
+        { email: `${email}\u0000` },
+        'email',
+        'மின்னஞ்சல்: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன',
+      ],
+      [
+        'send-otp',
+        'e-mail of the wrong type',
+        { email: 42 },
+        'email',
+        'மின்னஞ்சல் உரையாக அனுப்பப்பட வேண்டும்',
+      ],
+      ['verify-otp', 'no code', { email }, 'otp', CODE],
+      ['verify-otp', 'five digits', { email, otp: '12345' }, 'otp', CODE],
+      ['verify-otp', 'letters', { email, otp: 'abcdef' }, 'otp', CODE],
+      [
+        'verify-otp',
+        'a code sent as a number',
+        { email, otp: 123456 },
+        'otp',
+        'OTP உரையாக அனுப்பப்பட வேண்டும்',
+      ],
     ];
-    for (const [route, label, body, field] of cases) {
+    for (const [route, label, body, field, text] of cases) {
+      const before = server.stored();
       const reply = await server.request('POST', `/api/auth/${route}`, { body });
       assert.equal(reply.status, 422, label);
-      assert.ok(Array.isArray(reply.body.errors[field]), `${label}: errors.${field}`);
+      assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }], label);
+      assert.equal(server.stored(), before, label);
     }
   });
 });
