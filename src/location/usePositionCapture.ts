@@ -32,6 +32,8 @@ export interface PositionCapture {
   getLocationByIP(): Promise<void>;
   /** After a successful submit: no position, no error, not loading. */
   resetLocation(): void;
+  /** Forgets the position only. */
+  clearLocation(): void;
 }
 
 function describe(error: unknown): string {
@@ -226,6 +228,8 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
     setLocationLoading(false);
   }, [clearSlot, profile.guardInSlot]);
 
+  const clearLocation = useCallback(() => setLocation(null), []);
+
   return useMemo(
     () => ({
       location,
@@ -237,6 +241,7 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       openLocationSettings,
       getLocationByIP,
       resetLocation,
+      clearLocation,
     }),
     [
       location,
@@ -248,6 +253,7 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       openLocationSettings,
       getLocationByIP,
       resetLocation,
+      clearLocation,
     ],
   );
 }
