@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
@@ -19,6 +19,7 @@ import {
   voterLookup,
 } from '../http/validate.js';
 import { notYourBooth, workableBooth } from './booths.js';
+import { idempotent } from './idempotent.js';
 
 const voterNotFound = () => notFound(says.voterNotFound);
 
@@ -33,7 +34,9 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, voter.record);
   });
 
-  app.post('/voters/register', forUsers, async (request, reply) => {
+  // Both run inside the idempotency key's transaction, so they answer synchronously.
+  app.post('/voters/register', forUsers, idempotent(ctx, registerVoter));
+  function registerVoter(request: FastifyRequest): string {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterId(),
@@ -49,8 +52,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const booth = workableBooth(db, actor, body.booth_number);
     const voter = db.transaction(() => {
-      if (findVoter(db, body.voter_id))
-        throw fieldError('voter_id', says.voterTaken);
+      if (findVoter(db, body.voter_id)) throw fieldError('voter_id', says.voterTaken);
       const now = isoTime(ctx.now());
       prepared(
         db,
@@ -75,10 +77,11 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return findVoter(db, body.voter_id)!;
     })();
-    return sendJson(reply, withData({ success: true, message: says.voterRegistered.ta }, voter.record));
-  });
+    return withData({ success: true, message: says.voterRegistered.ta }, voter.record);
+  }
 
-  app.post('/voters/booth-entry', forUsers, async (request, reply) => {
+  app.post('/voters/booth-entry', forUsers, idempotent(ctx, recordBoothEntry));
+  function recordBoothEntry(request: FastifyRequest): string {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterLookup(),
@@ -105,8 +108,8 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
     })();
     const message = (result.changed ? says.voteRecorded : says.voteAlreadyRecorded).ta;
-    return sendJson(reply, withData({ success: true, message }, result.voter.record));
-  });
+    return withData({ success: true, message }, result.voter.record);
+  }
 
   app.post('/voters/update-slip-status', forUsers, async (request, reply) => {
     const actor = actorOf(request);
@@ -122,9 +125,6 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       ).run(body.slip_sent ? 1 : 0, body.slip_sent ? now : null, now, found.id);
       return findVoter(db, body.voter_id)!;
     })();
-    return sendJson(
-      reply,
-      withData({ success: true, message: says.slipUpdated.ta }, voter.record),
-    );
+    return sendJson(reply, withData({ success: true, message: says.slipUpdated.ta }, voter.record));
   });
 }
