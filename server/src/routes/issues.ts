@@ -56,7 +56,9 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       }
       if (part.fieldname !== 'image') {
         part.file.resume();
-        errors[part.fieldname] = [says.fileOutsideImage];
+        // The client's part name keys the refusal only when it is a plain field name.
+        const key = /^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(part.fieldname) ? part.fieldname : 'body';
+        errors[key] = [says.fileOutsideImage];
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
