@@ -85,6 +85,6 @@ export function MainTabs({ user }: { user: User | null }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '500', textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
+  label: { fontWeight: '500', textAlign: 'center', alignSelf: 'stretch' },
   item: { paddingHorizontal: 0 },
 });

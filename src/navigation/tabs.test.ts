@@ -41,10 +41,10 @@ describe('tab label size', () => {
 
   it.each([
     ['six tabs on a wide tablet: all fit at 11', AGENT, 800 / 6, 11],
-    ['one short label in a narrow tab', ['Admin'], 40, 11],
-    ['six tabs on a 360 dp phone', AGENT, 360 / 6, 11],
-    ['six tabs on a 320 dp phone shrink together', AGENT, 320 / 6, 9.5],
-    ['a half step when the longest label just misses 11', AGENT, 57, 10.5],
+    ['one short label in a narrow tab', ['Admin'], 48, 11],
+    ['six tabs on a 412 dp phone', AGENT, 412 / 6, 11],
+    ['six tabs on a 390 dp phone shrink together by a half step', AGENT, 390 / 6, 10.5],
+    ['six tabs on a 360 dp phone', AGENT, 360 / 6, 9.5],
     ['eight tabs on a 412 dp phone', ADMIN, 412 / 8, 9],
     ['eight tabs on a 360 dp phone stop at 9', ADMIN, 360 / 8, 9],
     ['a tab with no room at all stops at 9', AGENT, 0, 9],
@@ -53,13 +53,13 @@ describe('tab label size', () => {
   });
 
   it('the chosen size is the largest at which every label fits', () => {
-    for (const width of [50, 55, 60, 65, 70]) {
+    for (const width of [55, 60, 62, 65, 68, 75]) {
       const size = tabLabelSize(AGENT, width);
       const widest = Math.max(...AGENT.map((label) => labelWidth(label, size)));
-      if (size > 9) expect(widest).toBeLessThanOrEqual(width - 4);
+      if (size > 9) expect(widest).toBeLessThanOrEqual(width - 11);
       if (size < 11) {
         const larger = Math.max(...AGENT.map((label) => labelWidth(label, size + 0.5)));
-        expect(larger).toBeGreaterThan(width - 4);
+        expect(larger).toBeGreaterThan(width - 11);
       }
     }
   });

@@ -68,8 +68,8 @@ export function visibleMenuEntries(user: User | null | undefined): MenuEntry[] {
 
 export const LABEL_SIZE = 11;
 export const MIN_LABEL_SIZE = 9;
-// Room the tab keeps free beside its label.
-const LABEL_INSET = 4;
+// The tab button's own padding (5 each side) and a pixel of slack.
+const LABEL_INSET = 11;
 
 /** Advance of a character as a share of the font size, roughly that of the system sans face. */
 export function charWidth(char: string): number {
