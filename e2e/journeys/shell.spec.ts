@@ -1,7 +1,7 @@
 import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { dashboard, waitForDashboard } from '../harness/dashboard';
 import { loginScreen, signIn, tabBar } from '../harness/login';
-import { CompanionServer } from '../harness/server';
+import { ADMIN_EMAIL, CompanionServer } from '../harness/server';
 import {
   bodyArea,
   boxOf,
@@ -12,7 +12,6 @@ import {
   signInAt,
   SMALL_PHONE,
 } from '../harness/shell';
-import { ADMIN_EMAIL } from '../harness/server';
 import { expect, test } from '../harness/test';
 
 const BOOTHS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'];

@@ -296,7 +296,9 @@ describe('e-mail step', () => {
       fireEvent.press(sendButton());
 
       await waitFor(() =>
-        expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: [{ text: 'சரி' }] }]),
+        expect(alerts.all()).toEqual([
+          { title: 'பிழை', message: text, buttons: [{ text: 'சரி' }] },
+        ]),
       );
       expect(emailInput()).toHaveProp('value', 'kavya@example.com');
       expect(screen.queryByPlaceholderText('OTP - 000000')).toBeNull();
