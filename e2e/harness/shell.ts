@@ -7,11 +7,15 @@ import { loginScreen, SENT_MESSAGE, tabBar } from './login';
 /** A small phone, the size the shell is checked at. */
 export const SMALL_PHONE = { width: 360, height: 640 };
 
-export const header = (page: Page) => ({
-  menu: page.getByRole('button', { name: 'menu', exact: true }),
-  logout: page.getByRole('button', { name: 'logout', exact: true }),
-  title: page.getByRole('heading'),
-});
+export const header = (page: Page) => {
+  const menu = page.getByRole('button', { name: 'menu', exact: true });
+  return {
+    menu,
+    logout: page.getByRole('button', { name: 'logout', exact: true }),
+    // The red bar's own title, not a heading of the screen below it.
+    title: menu.locator('xpath=..').getByRole('heading'),
+  };
+};
 
 export const sideMenu = (page: Page) => {
   const sheet = page.getByTestId('side-menu');
