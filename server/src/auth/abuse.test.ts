@@ -61,7 +61,7 @@ describe('send and verify limits by client', () => {
     assert.ok(Number(capped.headers.get('retry-after')) > 0);
     assert.equal(
       capped.body.message,
-      'இந்த முகவரிக்கு அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. 15 நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.',
+      'அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
     );
     assert.equal((await send('other@zelbooth.test', '192.0.2.200')).status, 200);
   });
@@ -75,11 +75,13 @@ describe('send and verify limits by client', () => {
     assert.equal(capped.headers.get('retry-after'), String(15 * 60));
     assert.equal(
       capped.body.message,
-      'இந்த இணைப்பிலிருந்து அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. 15 நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.',
+      'இந்த இணைப்பிலிருந்து அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
     );
     assert.ok(
-      server.logs.includes(
-        'Refused POST /api/auth/send-otp: 429 sign-in code sends over the limit per client',
+      server.logs.some((line) =>
+        /^POST \/api\/auth\/send-otp 429 \d+\.\dms Refused: Too many codes requested from this client\. Try again in 15 minutes\.$/.test(
+          line,
+        ),
       ),
     );
     assert.equal((await send('spray-last@zelbooth.test', '192.0.2.78')).status, 200);
@@ -96,7 +98,7 @@ describe('send and verify limits by client', () => {
     assert.ok(Number(capped.headers.get('retry-after')) > 0);
     assert.match(
       capped.body.message,
-      /^அதிகமான குறியீடு முயற்சிகள். \d+ நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.$/,
+      /^அதிகமான OTP முயற்சிகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
     );
     assert.equal((await verify('account9@zelbooth.test', '000000', '192.0.2.100')).status, 422);
   });

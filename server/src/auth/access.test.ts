@@ -165,7 +165,7 @@ describe('authorization', () => {
     for (const [label, route, body, foreign, own] of changes) {
       const refused = await server.request('POST', route, { token: agent, body: body(foreign) });
       assert.equal(refused.status, 403, `${label} on booth ${foreign}`);
-      assert.match(refused.body.message, /not assigned to booth/);
+      assert.equal(refused.body.message, 'இந்த பூத்திற்கு உங்களுக்கு அனுமதி இல்லை');
       const done = await server.request('POST', route, { token: agent, body: body(own) });
       assert.equal(done.status, 200, `${label} on booth ${own}: ${done.text}`);
     }
@@ -215,7 +215,7 @@ describe('authorization', () => {
     assert.deepEqual([own.status, own.body.booth_number], [200, '2']);
 
     const far = await check(agent, 'far0001');
-    assert.deepEqual(far.body, { message: 'இந்த வாக்காளர் உங்கள் பூத்தைச் சேர்ந்தவர் அல்ல.' });
+    assert.deepEqual(far.body, { message: 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை' });
     assert.equal(far.status, 403);
     assert.ok(!far.text.includes('FAR0001'), 'nothing of the record');
     assert.equal(

@@ -61,6 +61,9 @@ function seed(name: string): { databasePath: string; token: string } {
       .run(stamp, stamp).lastInsertRowid,
   );
   db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(agent, booth);
+  db.prepare(
+    "INSERT INTO voters (voter_id, name, booth_id, area, created_at, updated_at) VALUES ('TNZ1', 'Voter', ?, 'Bench Street', ?, ?)",
+  ).run(booth, stamp, stamp);
   const token = createSession(db, agent, now, 1);
   db.close();
   return { databasePath, token };

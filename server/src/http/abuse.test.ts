@@ -6,8 +6,8 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from '../testing/harness.js';
 
-const TOO_LARGE = 'கோரிக்கை மிகப் பெரியது.';
-const TOO_DEEP = 'கோரிக்கையின் JSON மிக ஆழமாக அடுக்கப்பட்டுள்ளது.';
+const TOO_LARGE = 'கோரிக்கை மிகப் பெரியது';
+const TOO_DEEP = 'கோரிக்கையின் தரவு மிக ஆழமாக அடுக்கப்பட்டுள்ளது';
 
 /** Resolves when the server closes the socket, with what it sent before. */
 function closed(socket: net.Socket): Promise<string> {
@@ -55,7 +55,11 @@ describe('request bodies', () => {
       if (status === 413) assert.deepEqual(reply.body, { message: TOO_LARGE });
     }
     assert.ok(
-      server.logs.includes("Refused POST /api/auth/send-otp: 413 body over the route's limit"),
+      server.logs.some((line) =>
+        /^POST \/api\/auth\/send-otp 413 \d+\.\dms Refused: The request body is over this route's limit\.$/.test(
+          line,
+        ),
+      ),
     );
   });
 
@@ -157,6 +161,7 @@ describe('photo uploads in progress', () => {
   before(async () => {
     server = await startServer({ MAX_UPLOADS: '1' });
     const booth = server.addBooth('4');
+    server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
     token = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }));
     port = Number(new URL(server.url).port);
   });
@@ -240,7 +245,7 @@ describe('photo uploads in progress', () => {
     assert.equal(busy.status, 503);
     assert.equal(busy.headers.get('retry-after'), '10');
     assert.deepEqual(busy.body, {
-      message: 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்.',
+      message: 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     });
     const withoutPhoto = await server.request('POST', '/api/issues', { token, body: fields });
     assert.equal(withoutPhoto.status, 200, 'a report without a photo is not held back');

@@ -1,16 +1,10 @@
 // Limits on what a request body may be, applied before it is parsed.
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors.js';
-
 /** Every JSON body of this API is one flat object; anything much deeper is not for us. */
 export const MAX_JSON_DEPTH = 8;
 /** Sign-in bodies: an address and a code. */
 export const SIGN_IN_BODY_LIMIT = 1024;
 /** Any other JSON body. */
 export const JSON_BODY_LIMIT = 64 * 1024;
-
-export const TOO_DEEP = 'கோரிக்கையின் JSON மிக ஆழமாக அடுக்கப்பட்டுள்ளது.';
-export const TOO_LARGE = 'கோரிக்கை மிகப் பெரியது.';
 
 /** Whether brackets nest deeper than `limit`, outside strings; one pass, no parsing. */
 export function nestsDeeperThan(text: string, limit: number): boolean {
@@ -28,18 +22,4 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
     } else if (c === 0x5d || c === 0x7d) depth -= 1;
   }
   return false;
-}
-
-/** Replaces the JSON parser with one that refuses deep nesting before parsing. */
-export function installJsonParser(app: FastifyInstance): void {
-  const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-      done(new HttpError(422, TOO_DEEP, { body: [TOO_DEEP] }), undefined);
-      return;
-    }
-    parse(request, text, done);
-  });
 }

@@ -8,10 +8,8 @@ import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
 import { SIGN_IN_BODY_LIMIT } from '../http/body.js';
 import { fieldError, HttpError, tooManyRequests, unauthenticated } from '../http/errors.js';
-import { email, parse, text } from '../http/validate.js';
-
-const SENT = 'If this address is registered, a sign-in code has been sent to it.';
-const BAD_CODE = 'Invalid or expired code.';
+import { says, type Said } from '../http/messages.js';
+import { email, otp, parse } from '../http/validate.js';
 
 const signIn = { ...forAnyone, bodyLimit: SIGN_IN_BODY_LIMIT };
 
@@ -20,16 +18,11 @@ export const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
-const SEND_LIMITED: Record<LimitedBy, (minutes: number) => string> = {
-  'address-and-client': (n) =>
-    `இந்த முகவரிக்கு அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. ${n} நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.`,
-  address: (n) => `இந்த முகவரிக்கு அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. ${n} நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.`,
-  client: (n) =>
-    `இந்த இணைப்பிலிருந்து அதிகமான குறியீடுகள் கோரப்பட்டுள்ளன. ${n} நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.`,
+const SEND_LIMITED: Record<LimitedBy, (minutes: number) => Said> = {
+  'address-and-client': says.tooManyCodes,
+  address: says.tooManyCodes,
+  client: says.tooManyCodesFromClient,
 };
-
-export const verifyLimited = (n: number) =>
-  `அதிகமான குறியீடு முயற்சிகள். ${n} நிமிடங்களில் மீண்டும் முயற்சிக்கவும்.`;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limits = {
@@ -43,10 +36,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const result = issueCode(ctx.db, body.email, clientOf(request), ctx.now(), limits);
     if (result.kind === 'limited') {
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
-      throw tooManyRequests(
-        SEND_LIMITED[result.by](minutes(result.retryAfterMs)),
-        `sign-in code sends over the limit per ${result.by}`,
-      );
+      throw tooManyRequests(SEND_LIMITED[result.by](minutes(result.retryAfterMs)));
     }
     const mail = {
       to: body.email,
@@ -77,10 +67,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         else await ctx.mailer.rehearse?.(mail);
       } catch (error) {
         ctx.log(`Mail delivery failed: ${(error as Error).message}`);
-        throw new HttpError(503, 'The sign-in code could not be sent. Please try again later.');
+        throw new HttpError(503, says.codeNotSent);
       }
     }
-    return { success: true, message: SENT };
+    return { success: true, message: says.codeSent.ta };
   });
 
   app.post(
@@ -95,26 +85,20 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           timeWindow: SEND_WINDOW_MS,
           keyGenerator: clientOf,
           errorResponseBuilder: (_request, context) =>
-            tooManyRequests(
-              verifyLimited(minutes(context.ttl)),
-              'sign-in code checks over the limit per client',
-            ),
+            tooManyRequests(says.tooManyCodeTries(minutes(context.ttl))),
         },
       },
     },
     async (request) => {
-      const body = parse(request.body, {
-        email: email(),
-        otp: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'The :label must be 6 digits.' }),
-      });
+      const body = parse(request.body, { email: email(), otp: otp() });
       const now = ctx.now();
       const userId = redeemCode(ctx.db, body.email, body.otp, now);
       const user = userId === null ? undefined : findUser(ctx.db, userId);
-      if (!user) throw fieldError('otp', BAD_CODE);
+      if (!user) throw fieldError('otp', says.badCode);
       const token = createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
       return {
         success: true,
-        message: 'Signed in.',
+        message: says.signedIn.ta,
         token,
         token_type: 'Bearer',
         expires_at: isoTime(now + ctx.config.tokenTtlDays * 24 * 60 * 60 * 1000),
@@ -126,7 +110,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Ends the presenting session on the server; answers 204 also when it is already gone.
   app.post('/auth/logout', signIn, async (request, reply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthenticated('Please sign in.');
+    if (!match) throw unauthenticated();
     revokeSession(ctx.db, match[1]!);
     return reply.code(204).send();
   });

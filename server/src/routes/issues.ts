@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
-import { findIssue, ISSUE_STATUSES, ISSUE_TYPES, listIssues } from '../db/records.js';
+import { isoTime, prepared, type Db } from '../db/index.js';
+import {
+  findIssue,
+  findVoter,
+  isAssigned,
+  ISSUE_STATUSES,
+  ISSUE_TYPES,
+  listIssues,
+  type Actor,
+} from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
+import { says } from '../http/messages.js';
 import {
   discardFile,
   keepImage,
@@ -17,16 +26,16 @@ import {
   coordinate,
   oneOf,
   optionalText,
+  optionalVoterId,
   parse,
   text,
-  voterId,
 } from '../http/validate.js';
 import { workableBooth } from './booths.js';
 
 const issueShape = {
-  voter_id: voterId(),
+  voter_id: optionalVoterId(),
   title: text({ max: 200 }),
-  description: text({ max: 5000 }),
+  description: text({ max: 5000, multiline: true }),
   type: oneOf(ISSUE_TYPES),
   area: text({ max: 200 }),
   booth_number: boothNumber(),
@@ -43,12 +52,11 @@ interface IssueForm {
 
 /** Tried again after this many seconds when every upload slot is taken. */
 const UPLOADS_BUSY_RETRY_S = 10;
-const UPLOADS_BUSY = 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்.';
 
 /** Reads the multipart form (or a JSON body); the photo goes to a temporary file, at most 10 MB. */
 async function readIssueForm(request: FastifyRequest, dir: string): Promise<IssueForm> {
   if (!request.isMultipart()) return { fields: request.body, image: null, errors: {} };
-  const fields: Record<string, unknown> = {};
+  const fields: Record<string, unknown> = Object.create(null);
   const errors: FieldErrors = {};
   let image: ReceivedFile | null = null;
   try {
@@ -59,30 +67,40 @@ async function readIssueForm(request: FastifyRequest, dir: string): Promise<Issu
       }
       if (part.fieldname !== 'image') {
         part.file.resume();
-        errors[part.fieldname] = ['Only the image part may carry a file.'];
+        // The client's part name keys the refusal only when it is a plain field name.
+        const key = /^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(part.fieldname) ? part.fieldname : 'body';
+        errors[key] = [says.fileOutsideImage];
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
       const received = await receiveFile(part.file, dir);
+      if (received.truncated) errors.image = [says.imageTooLarge(MAX_IMAGE_BYTES / 1024 / 1024)];
+      else if (received.size === 0) errors.image = [says.imageEmpty];
       if (received.truncated || received.size === 0) await discardFile(received.tempPath);
       else image = received;
-      if (received.truncated)
-        errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    if (code === 'FST_FILES_LIMIT') errors.image = ['Only one image may be attached.'];
+    if (code === 'FST_FILES_LIMIT') errors.image = [says.imageOnlyOne];
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      errors.body = ['The form has too many parts.'];
+      errors.body = [says.formTooManyParts];
     // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
     else {
       if (image) await discardFile(image.tempPath);
-      throw new HttpError(422, 'The multipart form could not be read.', {
-        body: [(error as Error).message],
-      });
+      const unreadable = says.formUnreadable((error as Error).message);
+      throw new HttpError(422, unreadable, { body: [unreadable] });
     }
   }
   return { fields, image, errors };
+}
+
+/** An agent's report may name only a voter of the agent's own booths, as every voter operation. */
+function checkIssueVoter(db: Db, actor: Actor, voterId: string | null): void {
+  if (voterId === null || actor.isAdmin) return;
+  const voter = findVoter(db, voterId);
+  if (!voter || !isAssigned(db, actor, voter.booth_id)) {
+    throw new HttpError(403, says.notYourVoter, { voter_id: [says.notYourVoter] });
+  }
 }
 
 export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -98,7 +116,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const multipart = request.isMultipart();
     if (multipart && uploading >= ctx.config.maxUploads) {
       reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
-      throw new HttpError(503, UPLOADS_BUSY, undefined, 'uploads in progress at the limit');
+      throw new HttpError(503, says.uploadsBusy);
     }
     if (multipart) uploading += 1;
     let upload: ReceivedFile | null = null;
@@ -114,29 +132,30 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
         Object.assign(errors, error.errors);
       }
       const kind = upload ? sniffImage(upload.head) : null;
-      if (upload && !kind && !errors.image)
-        errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
+      if (upload && !kind && !errors.image) errors.image = [says.imageType];
       if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
       // Refused before the file is kept; checked again with the insert, as the upload took time.
       workableBooth(db, actor, body.booth_number);
+      checkIssueVoter(db, actor, body.voter_id);
       const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
       upload = null;
       const fields = body;
       try {
         const issue = db.transaction(() => {
           const booth = workableBooth(db, actor, fields.booth_number);
+          checkIssueVoter(db, actor, fields.voter_id);
           const now = isoTime(ctx.now());
           const id = prepared(
             db,
             `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
-               image_path, created_by, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             image_path, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
             fields.type,
             fields.title,
             fields.description,
-            fields.voter_id,
+            fields.voter_id ?? '',
             fields.area,
             booth.id,
             fields.house_number,
@@ -149,7 +168,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
           ).lastInsertRowid;
           return findIssue(db, Number(id));
         })();
-        return { success: true, message: 'Issue reported.', data: issue };
+        return { success: true, message: says.issueReported.ta, data: issue };
       } catch (error) {
         if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
         throw error;
@@ -168,7 +187,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       isoTime(ctx.now()),
       id,
     ).changes;
-    if (changes === 0) throw notFound('No issue with this id was found.');
-    return { success: true, message: 'Issue status updated.', data: findIssue(db, id) };
+    if (changes === 0) throw notFound(says.issueNotFound);
+    return { success: true, message: says.issueStatusUpdated.ta, data: findIssue(db, id) };
   });
 }
