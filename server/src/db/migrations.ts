@@ -144,4 +144,8 @@ export const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Accounts can be switched off (a lost phone) without losing what they recorded.
+  `
+  ALTER TABLE users ADD COLUMN active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1));
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
+import { setUserActive } from '../db/users.js';
 import {
   BOOTH_COLUMNS,
   BOOTH_ORDER,
@@ -19,6 +20,7 @@ import {
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import {
+  bool,
   boothNumber,
   email,
   integer,
@@ -104,6 +106,22 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       return userId;
     })();
     return { success: true, message: 'User created.', data: findUser(db, id) };
+  });
+
+  // The account switch: a disabled user cannot sign in and loses every session at once.
+  app.put<{ Params: { id: string } }>('/admin/users/:id', forAdmins, async (request) => {
+    const id = pathId(request);
+    const body = parse(request.body, { active: bool() });
+    if (!findUser(db, id)) throw notFound('No user with this id was found.');
+    if (!body.active && id === actorOf(request).id) {
+      throw forbidden('You cannot disable your own account.');
+    }
+    setUserActive(db, id, body.active, isoTime(ctx.now()));
+    return {
+      success: true,
+      message: body.active ? 'User enabled.' : 'User disabled.',
+      data: findUser(db, id),
+    };
   });
 
   // The slip screen reads the booth directory for every role: others see their own booths.
