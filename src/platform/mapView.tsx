@@ -63,7 +63,9 @@ export function PlatformMapView({
   const host = useRef<View>(null);
   const markerRef = useRef<L.Marker | null>(null);
   const handlers = useRef({ onPress, onMarkerDragEnd });
-  handlers.current = { onPress, onMarkerDragEnd };
+  useEffect(() => {
+    handlers.current = { onPress, onMarkerDragEnd };
+  }, [onPress, onMarkerDragEnd]);
   // The view takes its region when it opens only.
   const opening = useRef({ initialRegion, marker, markerGlyph, markerColor, draggable, callout });
 

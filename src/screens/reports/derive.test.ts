@@ -45,11 +45,26 @@ describe('booth filter on voters and rows', () => {
 
 describe('split shares', () => {
   it.each<[BoothWiseRow, { zel: number; others: number }]>([
-    [{ total_voters: 0, zel_voted: 0, others_voted: 0 }, { zel: 0, others: 0 }],
-    [{ total_voters: -3, zel_voted: 2 }, { zel: 0, others: 0 }],
-    [{ total_voters: 8, zel_voted: 1, others_voted: 3 }, { zel: 13, others: 38 }],
-    [{ total_voters: 200, zel_voted: 25 }, { zel: 13, others: 0 }],
-    [{ total_voters: 3, zel_voted: 1, others_voted: 2 }, { zel: 33, others: 67 }],
+    [
+      { total_voters: 0, zel_voted: 0, others_voted: 0 },
+      { zel: 0, others: 0 },
+    ],
+    [
+      { total_voters: -3, zel_voted: 2 },
+      { zel: 0, others: 0 },
+    ],
+    [
+      { total_voters: 8, zel_voted: 1, others_voted: 3 },
+      { zel: 13, others: 38 },
+    ],
+    [
+      { total_voters: 200, zel_voted: 25 },
+      { zel: 13, others: 0 },
+    ],
+    [
+      { total_voters: 3, zel_voted: 1, others_voted: 2 },
+      { zel: 33, others: 67 },
+    ],
   ])('%p → %p', (row, expected) => {
     expect(splitShares(row)).toEqual(expected);
   });

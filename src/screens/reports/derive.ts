@@ -61,9 +61,7 @@ export function taDate(value: string | undefined): string {
 export type Located = (Voter | Issue) & { latitude: number; longitude: number };
 
 export type LocationCheck =
-  | { kind: 'missing' }
-  | { kind: 'invalid' }
-  | { kind: 'found'; item: Located };
+  { kind: 'missing' } | { kind: 'invalid' } | { kind: 'found'; item: Located };
 
 /** Whether a tapped voter or issue has a position the sheet can show. */
 export function locate(record: Voter | Issue): LocationCheck {
