@@ -1,4 +1,4 @@
-import { EMPTY_BOOTH_FORM, EMPTY_EDIT_FORM } from './boothForm';
+import { EMPTY_BOOTH_FORM, EMPTY_EDIT_FORM, type EditForm } from './boothForm';
 import {
   confirmedLines,
   confirmInto,
@@ -53,7 +53,7 @@ describe('picker region', () => {
   });
 
   it('confirming while the edit sheet shows changes the edit form only', () => {
-    const forms: PickerForms = {
+    const forms: PickerForms<EditForm> = {
       newBooth: placed,
       edit: { ...EMPTY_EDIT_FORM, id: 9 },
       editing: true,
