@@ -24,9 +24,9 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: radius.md,
     paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     alignItems: 'center',
   },
   count: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
-  label: { color: colors.white, fontSize: 12, textAlign: 'center', marginTop: 2 },
+  label: { color: colors.white, fontSize: 11, textAlign: 'center', marginTop: 2 },
 });

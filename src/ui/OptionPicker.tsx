@@ -30,7 +30,7 @@ export function OptionPicker({ options, value, onChange, testID, accessibilityLa
         style={styles.field}
         testID={testID}
       >
-        <Text style={styles.fieldText} numberOfLines={1}>
+        <Text style={styles.fieldText} numberOfLines={2}>
           {chosen?.label ?? value}
         </Text>
         <Text style={styles.caret}>▾</Text>
