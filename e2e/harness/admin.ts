@@ -27,18 +27,28 @@ export async function waitForReport(page: Page, title: string): Promise<Locator>
   return area;
 }
 
+/** Where an element stands once the sheet around it has finished sliding in. */
+export async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await locator.page().waitForTimeout(100);
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  throw new Error('the element never came to rest');
+}
+
 /** Clicks the map at a fraction of its width and height. */
 export async function clickMap(map: Locator, x: number, y: number): Promise<void> {
-  const box = await map.boundingBox();
-  if (!box) throw new Error('the map is not on screen');
+  const box = await settledBox(map);
   await map.page().mouse.click(box.x + box.width * x, box.y + box.height * y);
 }
 
 /** Drags the map's marker by this many pixels. */
 export async function dragMarker(map: Locator, dx: number, dy: number): Promise<void> {
   const marker = map.locator('.zel-map-marker');
-  const box = await marker.boundingBox();
-  if (!box) throw new Error('the marker is not on screen');
+  const box = await settledBox(marker);
   const page = map.page();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
