@@ -66,6 +66,7 @@ export function BoothSheet(props: Props) {
           numberOfLines={3}
           testID="booth-address"
         />
+        <Text style={styles.caption}>மொத்த வாக்காளர்கள்</Text>
         <TextInput
           style={formStyles.input}
           placeholder="மொத்த வாக்காளர்கள்"
@@ -74,6 +75,7 @@ export function BoothSheet(props: Props) {
           keyboardType="numeric"
           testID="booth-voters"
         />
+        <Text style={styles.caption}>மொத்த வீடுகள்</Text>
         <TextInput
           style={formStyles.input}
           placeholder="மொத்த வீடுகள்"
@@ -84,20 +86,24 @@ export function BoothSheet(props: Props) {
         />
         <Text style={styles.label}>இருப்பிடம்</Text>
         <View style={styles.coords}>
-          <TextInput
-            style={[formStyles.input, styles.coord]}
-            placeholder="Latitude"
-            value={form.latitude}
-            editable={false}
-            testID="booth-latitude"
-          />
-          <TextInput
-            style={[formStyles.input, styles.coord]}
-            placeholder="Longitude"
-            value={form.longitude}
-            editable={false}
-            testID="booth-longitude"
-          />
+          <View style={styles.coordBox}>
+            <TextInput
+              style={[formStyles.input, styles.coord]}
+              placeholder="Latitude"
+              value={form.latitude}
+              editable={false}
+              testID="booth-latitude"
+            />
+          </View>
+          <View style={styles.coordBox}>
+            <TextInput
+              style={[formStyles.input, styles.coord]}
+              placeholder="Longitude"
+              value={form.longitude}
+              editable={false}
+              testID="booth-longitude"
+            />
+          </View>
         </View>
         <Pressable
           onPress={props.onOpenMap}
@@ -147,7 +153,9 @@ const styles = StyleSheet.create({
   multi: { minHeight: 72, textAlignVertical: 'top' },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   coords: { flexDirection: 'row', gap: 8 },
-  coord: { flex: 1, backgroundColor: '#f0f0f0', borderRadius: radius.sm },
+  coordBox: { flex: 1, minWidth: 0 },
+  coord: { width: '100%', backgroundColor: '#f0f0f0', borderRadius: radius.sm },
+  caption: { fontSize: 12, color: colors.muted, marginBottom: 4 },
   mapButton: { backgroundColor: colors.blue, marginBottom: 16 },
   grow: { flex: 1 },
 });

@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     top: 10,
-    left: 10,
+    // Clear of the browser map's zoom buttons in the top left corner.
+    left: 56,
     right: 10,
     flexDirection: 'row',
     alignItems: 'center',
