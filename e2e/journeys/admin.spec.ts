@@ -14,8 +14,6 @@ interface Booth {
   longitude: number | null;
 }
 
-const SIX = /^-?\d+\.\d{6}$/;
-
 test.describe('administration', () => {
   test('an administrator places a booth on the map, edits it, gives it an agent and deletes it', async ({
     page,

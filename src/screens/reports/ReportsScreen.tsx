@@ -111,7 +111,7 @@ export function ReportsScreen() {
           testID="report-type"
         />
       </View>
-      <Text style={styles.title} accessibilityRole="header" testID="report-title">
+      <Text style={styles.title} testID="report-title">
         {reportLabel(reports.selection.type)}
       </Text>
       {reports.loading ? (
