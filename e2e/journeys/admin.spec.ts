@@ -22,7 +22,8 @@ test.describe('administration', () => {
     adminApi,
   }, testInfo) => {
     const admin = await makeUser({ role: 'admin' });
-    const number = String(randomInt(100_000, 999_999));
+    // Five digits and a letter, as an auxiliary station is numbered; no seeded booth is one.
+    const number = `${randomInt(10_000, 99_999)}K`;
     const tag = `${testInfo.workerIndex}${randomInt(0, 1e6)}`;
     const booths = async () => (await adminApi.get<{ data: Booth[] }>('/admin/booths')).data;
 
