@@ -276,3 +276,15 @@ export function listIssues(
   ).all({ ...params, ...scopeParams(actor) }) as IssueRow[];
   return rows.map(issueRecord);
 }
+
+/**
+ * The stored photo name of an issue the actor may see (an administrator any, others those of
+ * their booths); undefined for an issue that is missing or out of scope, null without a photo.
+ */
+export function issuePhotoName(db: Db, actor: Actor, id: number): string | null | undefined {
+  const row = prepared(
+    db,
+    `SELECT i.image_path FROM issues i WHERE i.id = @id AND ${boothScope('i.booth_id')}`,
+  ).get({ id, ...scopeParams(actor) }) as { image_path: string | null } | undefined;
+  return row ? row.image_path : undefined;
+}

@@ -200,6 +200,7 @@ export const says = {
   // Issues
   issueReported: said('பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது', 'Issue reported.'),
   issueNotFound: said('புகார் கிடைக்கவில்லை', 'No issue with this id was found.'),
+  issueNoPhoto: said('இந்த புகாருக்கு புகைப்படம் இல்லை', 'This issue has no photo.'),
   issueStatusUpdated: said('நிலை மேம்படுத்தப்பட்டது', 'Issue status updated.'),
 
   // Administration
