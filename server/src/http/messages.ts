@@ -206,17 +206,11 @@ export const says = {
   userCreated: said('பயனர் வெற்றிகரமாக உருவாக்கப்பட்டார்', 'User created.'),
   // The admin screen shows these very texts for a taken e-mail or phone.
   emailTaken: said('இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The email has already been taken.'),
-  phoneTaken: said(
-    'இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது',
-    'The phone has already been taken.',
-  ),
+  phoneTaken: said('இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The phone has already been taken.'),
   boothIdUnknown: said('தேர்ந்தெடுத்த பூத் இல்லை', 'The selected booth does not exist.'),
   noSuchBooth: (booth: string) => said(`பூத் ${booth} இல்லை`, `There is no booth ${booth}.`),
   boothNotFound: said('பூத் கிடைக்கவில்லை', 'No booth with this id was found.'),
-  boothTaken: said(
-    'இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது',
-    'The booth number has already been taken.',
-  ),
+  boothTaken: said('இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The booth number has already been taken.'),
   boothCreated: said('பூத் வெற்றிகரமாக உருவாக்கப்பட்டது', 'Booth created.'),
   boothUpdated: said('பூத் வெற்றிகரமாக மேம்படுத்தப்பட்டது', 'Booth updated.'),
   boothDeleted: said('பூத் வெற்றிகரமாக நீக்கப்பட்டது', 'Booth deleted.'),

@@ -121,8 +121,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
         body.booth_number,
       ) as { id: number } | undefined;
-      if (clash && clash.id !== id)
-        throw invalid({ booth_number: [says.boothTaken] });
+      if (clash && clash.id !== id) throw invalid({ booth_number: [says.boothTaken] });
       const now = isoTime(ctx.now());
       const values = [
         body.booth_number,

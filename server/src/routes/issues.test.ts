@@ -139,9 +139,9 @@ describe('issues', () => {
       body.append('image', new Blob([png]), 'b.png');
       return body;
     };
-    const strayFile = () => {
+    const strayFile = (name: string) => () => {
       const body = form(fields);
-      body.append('document', new Blob([png]), 'c.png');
+      body.append(name, new Blob([png]), 'c.png');
       return body;
     };
     const cases: [string, () => FormData, number, string | null, string][] = [
@@ -233,7 +233,20 @@ describe('issues', () => {
         'புகைப்படம் JPEG, PNG, WebP அல்லது HEIC படமாக இருக்க வேண்டும்',
       ],
       ['two photos', twoPhotos, 422, 'image', 'ஒரு புகைப்படம் மட்டுமே இணைக்க முடியும்'],
-      ['a file in another part', strayFile, 422, 'document', 'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்'],
+      [
+        'a file in another part',
+        strayFile('document'),
+        422,
+        'document',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
+      [
+        'a file in a part with an odd name',
+        strayFile('photo[0]'),
+        422,
+        'body',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
     ];
     for (const [label, body, status, field, text] of cases) {
       it(label, async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
+import { isoTime, prepared, type Db } from '../db/index.js';
 import {
   findIssue,
   findVoter,
@@ -10,7 +10,6 @@ import {
   listIssues,
   type Actor,
 } from '../db/records.js';
-import type { Db } from '../db/index.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
@@ -57,7 +56,9 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       }
       if (part.fieldname !== 'image') {
         part.file.resume();
-        errors[part.fieldname] = [says.fileOutsideImage];
+        // The client's part name keys the refusal only when it is a plain field name.
+        const key = /^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(part.fieldname) ? part.fieldname : 'body';
+        errors[key] = [says.fileOutsideImage];
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
@@ -106,8 +107,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       Object.assign(errors, error.errors);
     }
     const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image)
-      errors.image = [says.imageType];
+    if (form.image && !kind && !errors.image) errors.image = [says.imageType];
     if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
     // Refused before any file is written; checked again with the insert, as the upload took time.
