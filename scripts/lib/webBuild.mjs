@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** Files whose change alters the bundle; the folder entries are walked. */
-export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package.json'];
+export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
 
 function newestUnder(file) {
   let stat;

@@ -138,9 +138,12 @@ export async function buildServer(
   });
 
   await app.register(helmet, securityHeaders(config));
-  // Voter data must not stay in a browser's or a proxy's cache.
+  // Voter data must not stay in a browser's or a proxy's cache. A route that chose its own
+  // caching (an issue photo, private to the phone) keeps it.
   app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    if (isApiPath(pathOf(request.url)) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
   });
   await app.register(rateLimit, { global: false });
 

@@ -91,7 +91,8 @@ export function issueCode(
     const salt = randomBytes(16).toString('hex');
     const codeHash = hashCode(salt, code).toString('hex');
     prepared(db, 'DELETE FROM otp_codes WHERE email = ?').run(email);
-    const user = prepared(db, 'SELECT id FROM users WHERE email = ?').get(email) as
+    // A disabled account is answered exactly as an unknown address.
+    const user = prepared(db, 'SELECT id FROM users WHERE email = ? AND active = 1').get(email) as
       { id: number } | undefined;
     if (!user) return { kind: 'unknown', code };
     prepared(

@@ -7,6 +7,7 @@ import {
   isAssigned,
   ISSUE_STATUSES,
   ISSUE_TYPES,
+  issuePhotoName,
   listIssues,
   type Actor,
 } from '../db/records.js';
@@ -14,8 +15,10 @@ import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.j
 import { says } from '../http/messages.js';
 import {
   discardFile,
+  IMAGE_TYPES,
   keepImage,
   MAX_IMAGE_BYTES,
+  readImage,
   receiveFile,
   removeImage,
   sniffImage,
@@ -177,6 +180,23 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (multipart) uploading -= 1;
       if (upload) await discardFile(upload.tempPath);
     }
+  });
+
+  // The photo goes to whoever may see the issue; the type is told by the bytes, not the name.
+  app.get<{ Params: { id: string } }>('/issues/:id/photo', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const name = issuePhotoName(db, actor, id);
+    if (name === undefined) throw notFound(says.issueNotFound);
+    const data = name ? await readImage(ctx.config.uploadDir, name) : null;
+    const kind = data ? sniffImage(data) : null;
+    if (!data || !kind) throw notFound(says.issueNoPhoto);
+    return reply
+      .header('Content-Type', IMAGE_TYPES[kind])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .header('Content-Disposition', 'inline')
+      .send(data);
   });
 
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
