@@ -269,7 +269,7 @@ describe('serving the web build', () => {
     const policy =
       "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
       "img-src 'self' data: blob: https://tile.openstreetmap.org;font-src 'self' data:;" +
-      "connect-src 'self' https://ipapi.co;object-src 'none';base-uri 'self';form-action 'self';" +
+      "connect-src 'self' blob: data: https://ipapi.co;object-src 'none';base-uri 'self';form-action 'self';" +
       "frame-ancestors 'none'";
     for (const [route, caching] of [
       ['/', 'no-cache'],

@@ -5,7 +5,7 @@ import type { Config } from '../config.js';
 
 /**
  * The web app runs its own bundle only; react-native-web writes its styles inline; photos are
- * shown from object URLs, icons from data URLs, the map from the tile server.
+ * shown and sent from object URLs, icons come as data URLs, the map from the tile server.
  */
 export function securityHeaders(config: Config): FastifyHelmetOptions {
   return {
@@ -17,7 +17,8 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', config.mapTileOrigin],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", config.ipGeoOrigin],
+        // A picked photo is read back from its blob: address before it is uploaded.
+        'connect-src': ["'self'", 'blob:', 'data:', config.ipGeoOrigin],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
