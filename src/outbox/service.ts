@@ -104,10 +104,7 @@ export async function sendLater(request: OutboxRequest): Promise<OutboxEntry> {
 
 /** "இப்போது அனுப்பு": one round now (or the one already running). */
 export async function sendNow(): Promise<RoundResult | null> {
-  if (!open) return null;
-  const round = await open.sender.run();
-  update({ lastRound: round });
-  return round;
+  return open ? open.sender.run() : null;
 }
 
 export async function clearRefused(): Promise<void> {
