@@ -6,10 +6,12 @@ export type OutboxPath = (typeof OUTBOX_PATHS)[number];
 
 export interface OutboxRequest {
   path: OutboxPath;
-  body: Record<string, unknown>;
+  /** The JSON body exactly as the screen would have sent it. */
+  body: object;
 }
 
 export interface OutboxEntry extends OutboxRequest {
+  body: Record<string, unknown>;
   /** Made on the phone and sent as the idempotency key; also the entry's identity. */
   key: string;
   createdAt: number;
@@ -172,7 +174,8 @@ export function createOutbox({ store, owner, now, makeKey }: OutboxOptions): Out
         const entry: OutboxEntry = {
           key: makeKey(),
           path: request.path,
-          body: request.body,
+          // A copy: the stored request must not change with the screen's later edits.
+          body: JSON.parse(JSON.stringify(request.body)) as Record<string, unknown>,
           createdAt: now(),
         };
         return { next: { ...stored, queued: [...stored.queued, entry] }, result: entry };
