@@ -7,6 +7,7 @@ import { colors, radius } from '@/app/theme';
 import { OutboxBadge } from '@/outbox/OutboxBadge';
 import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useAuth } from '@/session/AuthProvider';
+import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
 import { confirmSignOut } from './logout';
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
-  button: { padding: 6 },
+  button: glyphHitArea(24),
   title: {
     flex: 1,
     textAlign: 'center',

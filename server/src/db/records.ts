@@ -1,5 +1,6 @@
 // The records as the app reads them, and the queries that produce them.
 import { Readable } from 'node:stream';
+import { boothOrderSql } from '../boothNumber.js';
 import { prepared, type Db } from './index.js';
 
 export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
@@ -28,8 +29,8 @@ export function scopeParams(actor: Actor): { admin: 0 | 1; user: number } {
 export const boothScope = (column: string) =>
   `(@admin = 1 OR ${column} IN (SELECT booth_id FROM user_booths WHERE user_id = @user))`;
 
-// Numeric order of booth numbers (all digits), stable for equal numbers.
-export const BOOTH_ORDER = 'CAST(b.booth_number AS INTEGER), b.booth_number';
+// Booth-number order (numeric, then the letter) over the booths table as `b`.
+export const BOOTH_ORDER = boothOrderSql('b.booth_number');
 
 export interface BoothRow {
   id: number;
