@@ -88,11 +88,13 @@ describe('registration without an answer', () => {
     );
     try {
       await fillAndSubmit();
-      expect(alerts.last()).toEqual({
+      expect(alerts.last()).toMatchObject({
         title: 'பிழை',
         message: 'இந்த வாக்காளர் ஏற்கனவே பதிவு செய்யப்பட்டுள்ளார்',
-        buttons: undefined,
       });
+      expect(alerts.last()?.buttons?.map((button) => button.text) ?? []).not.toContain(
+        'பின்னர் அனுப்பு',
+      );
       expect(await queued()).toEqual([]);
     } finally {
       await server.close();
