@@ -16,10 +16,11 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
     if (!match) throw unauthenticated(says.signInFirst);
     const check = checkToken(ctx.db, match[1]!, ctx.now());
     if ('refused' in check) {
-      throw unauthenticated(check.refused === 'expired' ? says.sessionExpired : says.sessionInvalid);
+      throw unauthenticated(
+        check.refused === 'expired' ? says.sessionExpired : says.sessionInvalid,
+      );
     }
-    if (access === 'admin' && !check.actor.isAdmin)
-      throw forbidden(says.adminsOnly);
+    if (access === 'admin' && !check.actor.isAdmin) throw forbidden(says.adminsOnly);
     request.actor = check.actor;
   });
 }

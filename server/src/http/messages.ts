@@ -200,23 +200,22 @@ export const says = {
   // Issues
   issueReported: said('பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது', 'Issue reported.'),
   issueNotFound: said('புகார் கிடைக்கவில்லை', 'No issue with this id was found.'),
+  issueNoPhoto: said('இந்த புகாருக்கு புகைப்படம் இல்லை', 'This issue has no photo.'),
   issueStatusUpdated: said('நிலை மேம்படுத்தப்பட்டது', 'Issue status updated.'),
 
   // Administration
   userCreated: said('பயனர் வெற்றிகரமாக உருவாக்கப்பட்டார்', 'User created.'),
+  userNotFound: said('பயனர் கிடைக்கவில்லை', 'No user with this id was found.'),
+  cannotDisableSelf: said('உங்கள் சொந்த கணக்கை முடக்க முடியாது', 'You cannot disable your own account.'),
+  userEnabled: said('கணக்கு மீண்டும் இயக்கப்பட்டது', 'User enabled.'),
+  userDisabled: said('கணக்கு முடக்கப்பட்டது', 'User disabled.'),
   // The admin screen shows these very texts for a taken e-mail or phone.
   emailTaken: said('இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The email has already been taken.'),
-  phoneTaken: said(
-    'இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது',
-    'The phone has already been taken.',
-  ),
+  phoneTaken: said('இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The phone has already been taken.'),
   boothIdUnknown: said('தேர்ந்தெடுத்த பூத் இல்லை', 'The selected booth does not exist.'),
   noSuchBooth: (booth: string) => said(`பூத் ${booth} இல்லை`, `There is no booth ${booth}.`),
   boothNotFound: said('பூத் கிடைக்கவில்லை', 'No booth with this id was found.'),
-  boothTaken: said(
-    'இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது',
-    'The booth number has already been taken.',
-  ),
+  boothTaken: said('இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The booth number has already been taken.'),
   boothCreated: said('பூத் வெற்றிகரமாக உருவாக்கப்பட்டது', 'Booth created.'),
   boothUpdated: said('பூத் வெற்றிகரமாக மேம்படுத்தப்பட்டது', 'Booth updated.'),
   boothDeleted: said('பூத் வெற்றிகரமாக நீக்கப்பட்டது', 'Booth deleted.'),

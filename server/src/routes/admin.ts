@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
+import { setUserActive } from '../db/users.js';
 import {
   BOOTH_COLUMNS,
   BOOTH_ORDER,
@@ -20,6 +21,7 @@ import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import {
+  bool,
   boothFilter,
   boothNumber,
   email,
@@ -107,6 +109,22 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, message: says.userCreated.ta, data: findUser(db, id) };
   });
 
+  // The account switch: a disabled user cannot sign in and loses every session at once.
+  app.put<{ Params: { id: string } }>('/admin/users/:id', forAdmins, async (request) => {
+    const id = pathId(request);
+    const body = parse(request.body, { active: bool() });
+    if (!findUser(db, id)) throw notFound(says.userNotFound);
+    if (!body.active && id === actorOf(request).id) {
+      throw forbidden(says.cannotDisableSelf);
+    }
+    setUserActive(db, id, body.active, isoTime(ctx.now()));
+    return {
+      success: true,
+      message: (body.active ? says.userEnabled : says.userDisabled).ta,
+      data: findUser(db, id),
+    };
+  });
+
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
     data: prepared(
@@ -121,8 +139,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
         body.booth_number,
       ) as { id: number } | undefined;
-      if (clash && clash.id !== id)
-        throw invalid({ booth_number: [says.boothTaken] });
+      if (clash && clash.id !== id) throw invalid({ booth_number: [says.boothTaken] });
       const now = isoTime(ctx.now());
       const values = [
         body.booth_number,

@@ -28,12 +28,15 @@ describe('issues', () => {
   let server: TestServer;
   let admin: string;
   let agent: string;
+  let stranger: string;
 
   before(async () => {
     server = await startServer();
     const booth = server.addBooth('4');
     server.addVoter({ voter_id: 'TNZ0000004', booth_id: booth });
-    server.addVoter({ voter_id: 'TNZ0000009', booth_id: server.addBooth('9') });
+    const nine = server.addBooth('9');
+    server.addVoter({ voter_id: 'TNZ0000009', booth_id: nine });
+    stranger = server.tokenFor(server.addUser({ email: 'other@zelbooth.test', booths: [nine] }));
     admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
     agent = server.tokenFor(
       server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }),
@@ -139,9 +142,9 @@ describe('issues', () => {
       body.append('image', new Blob([png]), 'b.png');
       return body;
     };
-    const strayFile = () => {
+    const strayFile = (name: string) => () => {
       const body = form(fields);
-      body.append('document', new Blob([png]), 'c.png');
+      body.append(name, new Blob([png]), 'c.png');
       return body;
     };
     const cases: [string, () => FormData, number, string | null, string][] = [
@@ -233,7 +236,20 @@ describe('issues', () => {
         'புகைப்படம் JPEG, PNG, WebP அல்லது HEIC படமாக இருக்க வேண்டும்',
       ],
       ['two photos', twoPhotos, 422, 'image', 'ஒரு புகைப்படம் மட்டுமே இணைக்க முடியும்'],
-      ['a file in another part', strayFile, 422, 'document', 'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்'],
+      [
+        'a file in another part',
+        strayFile('document'),
+        422,
+        'document',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
+      [
+        'a file in a part with an odd name',
+        strayFile('photo[0]'),
+        422,
+        'body',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
     ];
     for (const [label, body, status, field, text] of cases) {
       it(label, async () => {
@@ -324,5 +340,52 @@ describe('issues', () => {
     const anyVoter = await report(form({ ...fields, voter_id: 'tnz7777777' }), admin);
     assert.equal(anyVoter.status, 200, anyVoter.text);
     assert.equal(anyVoter.body.data.voter_id, 'TNZ7777777');
+  });
+
+  describe('photo', () => {
+    const photoOf = (id: number, token?: string) =>
+      server.request('GET', `/api/issues/${id}/photo`, { token });
+
+    it('is served to the reporter and administrators with its sniffed type, privately', async () => {
+      const made = await report(form(fields, { data: png, name: 'shot.jpg', type: 'image/jpeg' }));
+      const id = made.body.data.id as number;
+      for (const token of [agent, admin]) {
+        const response = await fetch(`${server.url}/api/issues/${id}/photo`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'image/png');
+        assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+        assert.match(response.headers.get('cache-control') ?? '', /^private\b/);
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), png);
+      }
+    });
+
+    it("follows the issue's booth rules and needs a session", async () => {
+      const made = await report(form(fields, { data: png, name: 'p.png' }));
+      const id = made.body.data.id as number;
+      assert.equal((await photoOf(id, stranger)).status, 404, 'an agent of another booth');
+      assert.equal((await photoOf(id)).status, 401, 'no token');
+    });
+
+    it('is 404 for an issue without a photo, a missing issue, a lost file or a foreign path', async () => {
+      const plain = (await report(form(fields))).body.data.id as number;
+      assert.equal((await photoOf(plain, admin)).status, 404);
+      assert.equal((await photoOf(987654, admin)).status, 404);
+      assert.equal(
+        (await server.request('GET', '/api/issues/abc/photo', { token: admin })).status,
+        404,
+      );
+
+      const lost = (await report(form(fields, { data: png, name: 'l.png' }))).body.data;
+      fs.rmSync(path.join(server.uploadDir, lost.image_path));
+      assert.equal((await photoOf(lost.id, admin)).status, 404);
+
+      fs.writeFileSync(path.join(server.dir, 'secret.png'), png);
+      server.db
+        .prepare('UPDATE issues SET image_path = ? WHERE id = ?')
+        .run('../secret.png', plain);
+      assert.equal((await photoOf(plain, admin)).status, 404);
+    });
   });
 });

@@ -1,19 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
+import { isoTime, prepared, type Db } from '../db/index.js';
 import {
   findIssue,
   findVoter,
   isAssigned,
   ISSUE_STATUSES,
   ISSUE_TYPES,
+  issuePhotoName,
   listIssues,
   type Actor,
 } from '../db/records.js';
-import type { Db } from '../db/index.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
-import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
+import {
+  IMAGE_TYPES,
+  MAX_IMAGE_BYTES,
+  readImage,
+  removeImage,
+  sniffImage,
+  storeImage,
+} from '../http/uploads.js';
 import {
   boothNumber,
   coordinate,
@@ -57,7 +64,9 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       }
       if (part.fieldname !== 'image') {
         part.file.resume();
-        errors[part.fieldname] = [says.fileOutsideImage];
+        // The client's part name keys the refusal only when it is a plain field name.
+        const key = /^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(part.fieldname) ? part.fieldname : 'body';
+        errors[key] = [says.fileOutsideImage];
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
@@ -106,8 +115,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       Object.assign(errors, error.errors);
     }
     const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image)
-      errors.image = [says.imageType];
+    if (form.image && !kind && !errors.image) errors.image = [says.imageType];
     if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
     // Refused before any file is written; checked again with the insert, as the upload took time.
@@ -148,6 +156,23 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
       throw error;
     }
+  });
+
+  // The photo goes to whoever may see the issue; the type is told by the bytes, not the name.
+  app.get<{ Params: { id: string } }>('/issues/:id/photo', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const name = issuePhotoName(db, actor, id);
+    if (name === undefined) throw notFound(says.issueNotFound);
+    const data = name ? await readImage(ctx.config.uploadDir, name) : null;
+    const kind = data ? sniffImage(data) : null;
+    if (!data || !kind) throw notFound(says.issueNoPhoto);
+    return reply
+      .header('Content-Type', IMAGE_TYPES[kind])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .header('Content-Disposition', 'inline')
+      .send(data);
   });
 
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
