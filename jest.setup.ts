@@ -38,3 +38,9 @@ jest.mock('react-native-maps', () => {
     React.createElement(View, { ...props, testID: 'map-marker' });
   return { __esModule: true, default: MapView, Marker };
 });
+
+// The gallery module builds on a native class that Node lacks; tests that open the camera fake it.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  Asset: { create: jest.fn(async () => undefined) },
+}));
