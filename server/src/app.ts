@@ -7,6 +7,7 @@ import { installGuard } from './auth/guard.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
+import { reportDrift } from './db/consistency.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
 import { HttpError } from './http/errors.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
@@ -70,6 +71,8 @@ export async function buildServer(
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
   const db = openDatabase(config.databasePath);
+  // Outside production every start proves the kept figures against the rows.
+  if (!config.production) reportDrift(db, log);
   if (config.adminEmail && ensureAdmin(db, config.adminEmail, now())) {
     log(`Created administrator ${config.adminEmail}`);
   }

@@ -1,36 +1,9 @@
 // Polling figures per booth; README.md ("How the figures are computed") says what each one counts.
-import { prepared, type Db } from './db/index.js';
-import { BOOTH_ORDER, boothScope, scopeParams, type Actor } from './db/records.js';
+import { boothFigures, type BoothFigures } from './db/figures.js';
+import type { Db } from './db/index.js';
+import type { Actor } from './db/records.js';
 
-interface BoothFigures {
-  booth_number: string;
-  area_name: string;
-  address: string | null;
-  total_voters: number;
-  voted: number;
-  need_pickup: number;
-  zel_total: number;
-  zel_voted: number;
-  households: number;
-}
-
-function boothFigures(db: Db, actor: Actor): BoothFigures[] {
-  return prepared(
-    db,
-    `SELECT b.booth_number, b.area_name, b.address,
-         COUNT(v.id) AS total_voters,
-         COALESCE(SUM(v.voted), 0) AS voted,
-         COALESCE(SUM(v.voted = 0 AND v.need_pickup = 1), 0) AS need_pickup,
-         COALESCE(SUM(v.status = 'voted_zel'), 0) AS zel_total,
-         COALESCE(SUM(v.status = 'voted_zel' AND v.voted = 1), 0) AS zel_voted,
-         COUNT(DISTINCT CASE WHEN TRIM(COALESCE(v.house_number, '')) <> ''
-           THEN LOWER(TRIM(v.area)) || char(31) || LOWER(TRIM(v.house_number)) END) AS households
-       FROM booths b LEFT JOIN voters v ON v.booth_id = b.id
-       WHERE ${boothScope('b.id')}
-       GROUP BY b.id
-       ORDER BY ${BOOTH_ORDER}`,
-  ).all(scopeParams(actor)) as BoothFigures[];
-}
+// The figures are kept per booth as every write happens, so these cost one row a booth.
 
 /** Share in per cent with one decimal; 0 when there is nothing to share. */
 export function percent(part: number, whole: number): number {

@@ -16,6 +16,7 @@ import {
   voterListBody,
   type BoothRow,
 } from '../db/records.js';
+import { issueSummary } from '../db/figures.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import {
@@ -221,20 +222,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (query.status !== 'all') where.push('i.status = @status');
     if (query.type !== 'all') where.push('i.type = @type');
     if (booth !== null) where.push('b.booth_number = @booth');
-    const data = listIssues(db, actorOf(request), where.join(' AND '), {
+    const actor = actorOf(request);
+    const data = listIssues(db, actor, where.join(' AND '), {
       status: query.status,
       type: query.type,
       booth,
     });
-    return {
-      data,
-      summary: {
-        total_issues: data.filter((issue) => issue.type === 'issue').length,
-        total_developments: data.filter((issue) => issue.type === 'development').length,
-        pending_issues: data.filter((issue) => issue.status === 'pending').length,
-        in_progress_issues: data.filter((issue) => issue.status === 'in_progress').length,
-        resolved_issues: data.filter((issue) => issue.status === 'resolved').length,
-      },
-    };
+    const summary = issueSummary(db, actor, {
+      status: query.status === 'all' ? null : query.status,
+      type: query.type === 'all' ? null : query.type,
+      boothNumber: booth,
+    });
+    return { data, summary };
   });
 }
