@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { reportDrift } from './db/consistency.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
+import { openReader } from './db/reader.js';
 import { HttpError } from './http/errors.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
@@ -83,11 +84,15 @@ export async function buildServer(
     (config.smtpUrl
       ? smtpMailer(config.smtpUrl, config.mailFrom)
       : outboxMailer(config.outboxDir, config.mailFrom));
-  const ctx: AppContext = { db, config, mailer, now, log };
+  const reader = openReader(config.databasePath, db, log);
+  const ctx: AppContext = { db, reader, config, mailer, now, log };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await reader.close();
+    db.close();
+  });
 
   // One line per request; the path only, never the query, headers or body.
   if (config.logRequests) {

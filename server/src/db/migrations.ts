@@ -202,6 +202,9 @@ export const migrations: string[] = [
     PRIMARY KEY (booth_id, type, status)
   ) WITHOUT ROWID;
 
+  -- Voter lists read each booth in this order, so the database never sorts the records.
+  CREATE INDEX voters_list_order ON voters (booth_id, CAST(serial_number AS INTEGER));
+
   CREATE TRIGGER booth_figures_on_booth AFTER INSERT ON booths
   BEGIN
     INSERT INTO booth_figures (booth_id) VALUES (NEW.id);

@@ -13,10 +13,10 @@ import {
   listUsers,
   ROLES,
   scopeParams,
-  voterListBody,
   type BoothRow,
 } from '../db/records.js';
 import { issueSummary } from '../db/figures.js';
+import type { VoterList } from '../db/lists.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import {
@@ -32,16 +32,10 @@ import {
   phone,
   text,
 } from '../http/validate.js';
-import { boothWise } from '../stats.js';
 
-export const VOTER_REPORTS = {
-  pending: 'v.voted = 0',
-  zel_pending: "v.status = 'voted_zel' AND v.voted = 0",
-  zel_voted: "v.status = 'voted_zel' AND v.voted = 1",
-} as const;
-const REPORT_TYPES = Object.keys(VOTER_REPORTS) as (keyof typeof VOTER_REPORTS)[];
+const REPORT_TYPES = ['pending', 'zel_pending', 'zel_voted'] as const satisfies VoterList[];
 
-export function voterReportType(request: FastifyRequest): keyof typeof VOTER_REPORTS {
+export function voterReportType(request: FastifyRequest): (typeof REPORT_TYPES)[number] {
   return parse(request.query, { type: oneOf(REPORT_TYPES) }).type;
 }
 
@@ -192,7 +186,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/admin/zel-voters', forAdmins, async (request, reply) =>
-    sendJson(reply, voterListBody(db, actorOf(request), "v.status = 'voted_zel'")),
+    sendJson(reply, ctx.reader.voterList('zel', actorOf(request))),
   );
 
   // Every role's slip screen asks for the pending list here; others get their own booths only.
@@ -200,10 +194,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const actor = actorOf(request);
     const type = voterReportType(request);
     if (!actor.isAdmin && type !== 'pending') throw forbidden('Only administrators may do this.');
-    return sendJson(reply, voterListBody(db, actor, VOTER_REPORTS[type]));
+    return sendJson(reply, ctx.reader.voterList(type, actor));
   });
 
-  app.get('/admin/booth-wise-stats', forAdmins, async (request) => boothWise(db, actorOf(request)));
+  app.get('/admin/booth-wise-stats', forAdmins, async (request, reply) =>
+    sendJson(reply, await ctx.reader.boothWise(actorOf(request))),
+  );
 
   app.get('/admin/issues-filtered', forAdmins, async (request) => {
     const query = parse(request.query, {
