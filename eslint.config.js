@@ -8,7 +8,9 @@ const platformOnly = [
   ['expo-secure-store', '@/platform/tokenStore'],
   ['expo-location', '@/platform/position or @/platform/permissions'],
   ['expo-image-picker', '@/platform/imagePicker'],
+  ['expo-media-library', '@/platform/imagePicker'],
   ['react-native-maps', '@/platform/mapView'],
+  ['leaflet', '@/platform/mapView'],
 ].map(([name, use]) => ({ name, message: `Use ${use} instead.` }));
 
 const rnOnly = [

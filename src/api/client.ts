@@ -16,9 +16,14 @@ export interface ApiClientOptions {
   readToken?: () => Promise<string | null>;
 }
 
+export interface GetOptions {
+  /** "blob" for a file such as an issue's photo; JSON otherwise. */
+  responseType?: 'json' | 'blob';
+}
+
 export interface ApiClient {
   readonly baseURL: string;
-  get<T = unknown>(path: string): Promise<Reply<T>>;
+  get<T = unknown>(path: string, options?: GetOptions): Promise<Reply<T>>;
   post<T = unknown>(
     path: string,
     body?: unknown,
@@ -65,7 +70,8 @@ export function createApiClient({
 
   return {
     baseURL,
-    get: (path) => run(() => http.get(path)),
+    get: (path, options) =>
+      run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
     post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
     put: (path, body) => run(() => http.put(path, body)),
     delete: (path) => run(() => http.delete(path)),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { useAuth } from '@/session/AuthProvider';
+import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
 import { confirmSignOut } from './logout';
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
-  button: { padding: 6 },
+  button: glyphHitArea(24),
   title: {
     flex: 1,
     textAlign: 'center',

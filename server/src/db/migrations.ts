@@ -172,6 +172,24 @@ export const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Answers to requests sent with an idempotency key (the phone's send-later queue), per user.
+  -- Times are milliseconds since the epoch.
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+  `,
+  // Accounts can be switched off (a lost phone) without losing what they recorded.
+  `
+  ALTER TABLE users ADD COLUMN active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1));
+  `,
   // Figures kept per booth by triggers, so that every write changes them in its own transaction and the
   // figure endpoints read one row a booth instead of every voter. `npm run check` recomputes them.
   `
