@@ -2,7 +2,7 @@
 // answers the long reads, so that booth entries on the main thread never wait behind them.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { boothWise, dashboard } from '../stats.js';
+import { boothWiseBody, dashboardBody } from '../stats.js';
 import { voterListChunks } from './lists.js';
 import type { ReadReply, ReadRequest } from './reader.js';
 
@@ -29,10 +29,10 @@ function answer(request: ReadRequest): void {
     case 'dashboard':
       return post({
         id: request.id,
-        json: JSON.stringify({ success: true, ...dashboard(db, request.actor) }),
+        json: dashboardBody(db, request.actor),
       });
     case 'boothWise':
-      return post({ id: request.id, json: JSON.stringify(boothWise(db, request.actor)) });
+      return post({ id: request.id, json: boothWiseBody(db, request.actor) });
   }
 }
 

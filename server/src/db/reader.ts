@@ -2,7 +2,7 @@
 // connections, so that the main thread, which does every write, is never blocked behind them.
 import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
-import { boothWise, dashboard } from '../stats.js';
+import { boothWiseBody, dashboardBody } from '../stats.js';
 import type { Db } from './index.js';
 import {
   CHUNK_BYTES,
@@ -154,8 +154,8 @@ function sameThreadReader(db: Db): Reader {
         })(),
         { objectMode: false },
       ),
-    dashboard: async (actor) => JSON.stringify({ success: true, ...dashboard(db, actor) }),
-    boothWise: async (actor) => JSON.stringify(boothWise(db, actor)),
+    dashboard: async (actor) => dashboardBody(db, actor),
+    boothWise: async (actor) => boothWiseBody(db, actor),
     close: async () => {},
   };
 }
