@@ -3,9 +3,14 @@ import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { setUserActive } from '../db/users.js';
 import {
-  BOOTH_COLUMNS,
-  BOOTH_ORDER,
-  boothScope,
+  boothHoldings,
+  boothIdOfNumber,
+  deleteBooth,
+  insertBooth,
+  listBooths,
+  updateBooth,
+} from '../db/booths.js';
+import {
   findBoothById,
   findUser,
   ISSUE_STATUSES,
@@ -13,7 +18,6 @@ import {
   listIssues,
   listUsers,
   ROLES,
-  scopeParams,
   type BoothRow,
 } from '../db/records.js';
 import { issueSummary } from '../db/figures.js';
@@ -122,44 +126,18 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
-    data: prepared(
-      db,
-      `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
-    ).all(scopeParams(actorOf(request))) as BoothRow[],
+    data: listBooths(db, actorOf(request)),
   }));
 
   const saveBooth = (id: number | null, input: unknown): BoothRow =>
     db.transaction(() => {
       const body = parse(input, boothShape);
-      const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
-        body.booth_number,
-      ) as { id: number } | undefined;
-      if (clash && clash.id !== id) throw invalid({ booth_number: [says.boothTaken] });
-      const now = isoTime(ctx.now());
-      const values = [
-        body.booth_number,
-        body.area_name,
-        body.address,
-        body.total_voters,
-        body.total_houses,
-        body.latitude,
-        body.longitude,
-      ];
-      if (id === null) {
-        const inserted = prepared(
-          db,
-          `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...values, now, now);
-        return findBoothById(db, Number(inserted.lastInsertRowid))!;
-      }
-      const updated = prepared(
-        db,
-        `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
-             latitude = ?, longitude = ?, updated_at = ? WHERE id = ?`,
-      ).run(...values, now, id);
-      if (updated.changes === 0) throw boothNotFound();
-      return findBoothById(db, id)!;
+      const clash = boothIdOfNumber(db, body.booth_number);
+      if (clash !== undefined && clash !== id) throw invalid({ booth_number: [says.boothTaken] });
+      if (id === null) return insertBooth(db, body, ctx.now());
+      const updated = updateBooth(db, id, body, ctx.now());
+      if (!updated) throw boothNotFound();
+      return updated;
     })();
 
   app.post('/admin/booths', forAdmins, async (request) => ({
@@ -179,23 +157,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       const booth = findBoothById(db, id);
       if (!booth) throw boothNotFound();
-      const { voters } = prepared(
-        db,
-        'SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?',
-      ).get(id) as {
-        voters: number;
-      };
-      const { issues } = prepared(
-        db,
-        'SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?',
-      ).get(id) as {
-        issues: number;
-      };
+      const { voters, issues } = boothHoldings(db, id);
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
       if (voters + issues > 0) {
         throw new HttpError(409, says.boothInUse(booth.booth_number, voters, issues));
       }
-      prepared(db, 'DELETE FROM booths WHERE id = ?').run(id);
+      deleteBooth(db, id);
     })();
     return { success: true, message: says.boothDeleted.ta };
   });
