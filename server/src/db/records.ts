@@ -163,6 +163,7 @@ interface UserRow {
   district: string | null;
   created_at: string;
   updated_at: string;
+  active: boolean;
 }
 
 export interface BoothRef {
@@ -174,7 +175,11 @@ export interface BoothRef {
 export type UserRecord = UserRow & { booths: BoothRef[] };
 
 const USER_COLUMNS =
-  'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
+  'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at, u.active';
+
+type StoredUserRow = Omit<UserRow, 'active'> & { active: number };
+
+const userOf = (row: StoredUserRow): UserRow => ({ ...row, active: row.active === 1 });
 
 function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
   const rows = prepared(
@@ -193,15 +198,18 @@ function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
 
 export function findUser(db: Db, id: number): UserRecord | undefined {
   const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as
-    UserRow | undefined;
+    StoredUserRow | undefined;
   if (!row) return undefined;
-  return { ...row, booths: boothsOf(db, [id]).get(id) ?? [] };
+  return { ...userOf(row), booths: boothsOf(db, [id]).get(id) ?? [] };
 }
 
 export function listUsers(db: Db): UserRecord[] {
-  const rows = prepared(db, `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`).all() as UserRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`,
+  ).all() as StoredUserRow[];
   const booths = boothsOf(db, null);
-  return rows.map((row) => ({ ...row, booths: booths.get(row.id) ?? [] }));
+  return rows.map((row) => ({ ...userOf(row), booths: booths.get(row.id) ?? [] }));
 }
 
 interface IssueRow {

@@ -205,6 +205,10 @@ export const says = {
 
   // Administration
   userCreated: said('பயனர் வெற்றிகரமாக உருவாக்கப்பட்டார்', 'User created.'),
+  userNotFound: said('பயனர் கிடைக்கவில்லை', 'No user with this id was found.'),
+  cannotDisableSelf: said('உங்கள் சொந்த கணக்கை முடக்க முடியாது', 'You cannot disable your own account.'),
+  userEnabled: said('கணக்கு மீண்டும் இயக்கப்பட்டது', 'User enabled.'),
+  userDisabled: said('கணக்கு முடக்கப்பட்டது', 'User disabled.'),
   // The admin screen shows these very texts for a taken e-mail or phone.
   emailTaken: said('இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The email has already been taken.'),
   phoneTaken: said('இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது', 'The phone has already been taken.'),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
+import { setUserActive } from '../db/users.js';
 import {
   BOOTH_COLUMNS,
   BOOTH_ORDER,
@@ -20,6 +21,7 @@ import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import {
+  bool,
   boothFilter,
   boothNumber,
   email,
@@ -105,6 +107,22 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       return userId;
     })();
     return { success: true, message: says.userCreated.ta, data: findUser(db, id) };
+  });
+
+  // The account switch: a disabled user cannot sign in and loses every session at once.
+  app.put<{ Params: { id: string } }>('/admin/users/:id', forAdmins, async (request) => {
+    const id = pathId(request);
+    const body = parse(request.body, { active: bool() });
+    if (!findUser(db, id)) throw notFound(says.userNotFound);
+    if (!body.active && id === actorOf(request).id) {
+      throw forbidden(says.cannotDisableSelf);
+    }
+    setUserActive(db, id, body.active, isoTime(ctx.now()));
+    return {
+      success: true,
+      message: (body.active ? says.userEnabled : says.userDisabled).ta,
+      data: findUser(db, id),
+    };
   });
 
   // The slip screen reads the booth directory for every role: others see their own booths.
