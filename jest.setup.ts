@@ -18,12 +18,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The gallery has no jest build of its native module; the picker only saves into it.
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  Asset: { create: jest.fn(async () => ({})) },
-}));
-
 // Screens talk to the app's one API client; point it at a per-process port where a test can
 // start a real server (see src/test/httpServer.ts).
 process.env.TEST_API_PORT = String(20000 + (process.pid % 40000));

@@ -22,6 +22,7 @@ const picked = {
 beforeEach(() => {
   jest.clearAllMocks();
   cameraPermission.mockResolvedValue({ granted: true });
+  (MediaLibrary.requestPermissionsAsync as jest.Mock).mockResolvedValue({ granted: true });
 });
 
 describe('camera', () => {
@@ -35,10 +36,14 @@ describe('camera', () => {
     expect(saveAsset).toHaveBeenCalledWith('file:///c/1.jpg');
   });
 
-  it('keeps the photo when the gallery refuses it', async () => {
+  it('keeps the photo when the gallery fails or is refused', async () => {
     camera.mockResolvedValue(picked);
     saveAsset.mockRejectedValueOnce(new Error('no space'));
     expect(await imagePicker.takePhoto()).toMatchObject({ canceled: false, assets: [{}] });
+    (MediaLibrary.requestPermissionsAsync as jest.Mock).mockResolvedValue({ granted: false });
+    saveAsset.mockClear();
+    expect(await imagePicker.takePhoto()).toMatchObject({ canceled: false, assets: [{}] });
+    expect(saveAsset).not.toHaveBeenCalled();
   });
 
   it.each([
