@@ -9,7 +9,15 @@ export default defineConfig({
   projects: [
     // Node-only checks of the harness's own helpers; they open no browser.
     { name: 'harness', testDir: './harness', testMatch: '*.test.ts' },
-    { name: 'journeys', testDir: './journeys' },
+    { name: 'journeys', testDir: './journeys', testIgnore: 'reports.spec.ts' },
+    // The reports count the whole shared demo data, which the other journeys change (voters
+    // registered, votes entered): they run once those are done.
+    {
+      name: 'reports',
+      testDir: './journeys',
+      testMatch: 'reports.spec.ts',
+      dependencies: ['journeys'],
+    },
   ],
   outputDir: './artifacts/results',
   globalSetup: './harness/globalSetup.ts',
