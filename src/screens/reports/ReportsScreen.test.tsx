@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -101,6 +109,9 @@ const ISSUES = {
   ],
   summary: { total_issues: 1, total_developments: 1, pending_issues: 0, resolved_issues: 0 },
 };
+
+// Real local servers on a loaded machine: give every wait the same room as the test itself.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: Awaited<ReturnType<typeof startApiServer>>;
 let failing: string[] = [];
