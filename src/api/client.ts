@@ -35,6 +35,9 @@ export interface ApiClient {
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
+/** Header of the send-later queue: the server answers a repeated key as the first time. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 /** Every call resolves with the reply or rejects with a FailureRecord. */
 export function createApiClient({
   baseURL,
@@ -87,10 +90,21 @@ export interface ConnectionResult {
   url: string;
 }
 
+const reachableListeners = new Set<() => void>();
+
+/** Calls `listener` after every health check that succeeded; returns the way to stop. */
+export function onServerReachable(listener: () => void): () => void {
+  reachableListeners.add(listener);
+  return () => {
+    reachableListeners.delete(listener);
+  };
+}
+
 /** GET "/health"; never fails to its caller. */
 export async function testConnection(client: ApiClient = apiClient): Promise<ConnectionResult> {
   try {
     const { data } = await client.get('/health');
+    reachableListeners.forEach((listener) => listener());
     return { success: true, data, url: client.baseURL };
   } catch (error) {
     return { success: false, error: toFailureRecord(error).message, url: client.baseURL };

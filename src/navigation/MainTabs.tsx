@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
+import { useOutboxRunner } from '@/outbox/useOutbox';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
 import { BoothSlipScreen } from '@/screens/booth_slip/BoothSlipScreen';
@@ -33,6 +34,7 @@ const SCREENS: Record<TabRoute, ComponentType> = {
 
 export function MainTabs({ user }: { user: User | null }) {
   console.log('MainTabs received user:', JSON.stringify(user, null, 2));
+  useOutboxRunner(user);
   const tabs = visibleTabs(user);
   const { width } = useWindowDimensions();
   // One size for the whole bar, so the labels look alike.

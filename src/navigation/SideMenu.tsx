@@ -2,6 +2,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { OUTBOX_TITLE } from '@/outbox/texts';
+import { useOutbox } from '@/outbox/useOutbox';
 import { MIN_TOUCH } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
@@ -14,6 +16,8 @@ interface Props {
   onClose(): void;
   onOpen(route: TabRoute): void;
   onLogout(): void;
+  /** Opens the list of entries waiting to be sent. */
+  onOpenOutbox?(): void;
 }
 
 function Pill({ icon, text }: { icon: string; text: string }) {
@@ -25,7 +29,8 @@ function Pill({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-export function SideMenu({ visible, user, onClose, onOpen, onLogout }: Props) {
+export function SideMenu({ visible, user, onClose, onOpen, onLogout, onOpenOutbox }: Props) {
+  const outbox = useOutbox();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="side-menu-backdrop">
@@ -69,6 +74,23 @@ export function SideMenu({ visible, user, onClose, onOpen, onLogout }: Props) {
                 <Text style={styles.entryText}>{entry.label}</Text>
               </Pressable>
             ))}
+            {onOpenOutbox ? (
+              <Pressable
+                style={styles.entry}
+                accessibilityRole="button"
+                testID="menu-outbox"
+                onPress={() => {
+                  onClose();
+                  onOpenOutbox();
+                }}
+              >
+                <NavIcon name="upload" size={20} color={colors.red} />
+                <Text style={styles.entryText}>
+                  {OUTBOX_TITLE}
+                  {outbox.count > 0 ? ` (${outbox.count})` : ''}
+                </Text>
+              </Pressable>
+            ) : null}
             <View style={styles.divider} />
             <Pressable style={styles.entry} accessibilityRole="button" onPress={onLogout}>
               <NavIcon name="logout" size={20} color={colors.red} />

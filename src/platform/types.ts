@@ -14,6 +14,9 @@ export interface TokenStore {
   removeToken(): Promise<void>;
 }
 
+/** Calls the listener each time the app comes back to the foreground; returns the way to stop. */
+export type OnForeground = (listener: () => void) => () => void;
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 export interface AlertButton {
   text: string;

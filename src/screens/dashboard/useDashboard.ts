@@ -4,6 +4,7 @@ import { apiClient, type ConnectionResult, testConnection } from '@/api/client';
 import { type FailureRecord, toFailureRecord } from '@/api/failure';
 import { failureText } from '@/api/messages';
 import type { BoothStat, DashboardStats, User } from '@/api/records';
+import { discardQueueThen, signOutMessage } from '@/outbox/signOut';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
 import { loadDashboardScope } from '@/session/userScope';
@@ -114,7 +115,7 @@ export function useDashboard() {
   /** The menu's sign-out; `onConfirmed` runs as the loading view takes over. */
   const handleLogout = useCallback(
     (onConfirmed?: () => void) => {
-      showAlert('வெளியேறு', 'நிச்சயமாக வெளியேற விரும்புகிறீர்களா?', [
+      showAlert('வெளியேறு', signOutMessage('நிச்சயமாக வெளியேற விரும்புகிறீர்களா?'), [
         { text: 'ரத்து', style: 'cancel' },
         {
           text: 'வெளியேறு',
@@ -123,7 +124,7 @@ export function useDashboard() {
             onConfirmed?.();
             setLoading(true);
             // On success the tabs, this screen with them, are discarded; on failure it comes back.
-            void signOut().finally(() => setLoading(false));
+            void discardQueueThen(signOut).finally(() => setLoading(false));
           },
         },
       ]);
