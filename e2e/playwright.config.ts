@@ -9,7 +9,15 @@ export default defineConfig({
   projects: [
     // Node-only checks of the harness's own helpers; they open no browser.
     { name: 'harness', testDir: './harness', testMatch: '*.test.ts' },
-    { name: 'journeys', testDir: './journeys' },
+    // The admin journey adds and removes a booth, which every booth-wise view would see: it runs
+    // once the others are done.
+    { name: 'journeys', testDir: './journeys', testIgnore: /admin\.spec\.ts$/ },
+    {
+      name: 'booth changes',
+      testDir: './journeys',
+      testMatch: /admin\.spec\.ts$/,
+      dependencies: ['journeys'],
+    },
   ],
   outputDir: './artifacts/results',
   globalSetup: './harness/globalSetup.ts',
