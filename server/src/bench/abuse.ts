@@ -18,6 +18,7 @@ import { isoTime, openDatabase } from '../db/index.js';
 const RUN_LIMIT_MS = 5 * 60 * 1000;
 const PROBE_MS = 10_000;
 const PROBE_EVERY_MS = 20;
+const FLOOD_RATE = 100;
 const SLOW_SOCKETS = 1000;
 const UPLOADS = 250;
 const UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -203,6 +204,9 @@ async function healthUnderFloods(): Promise<void> {
       body,
       headers: { 'content-type': 'application/json', ...headers },
       connections: 8,
+      // 100 a second on each route: twelve times the attack of record (8 a second), without
+      // turning the benchmark into a contest for the machine's CPU.
+      overallRate: FLOOD_RATE,
       duration: PROBE_MS / 1000 + 1,
     });
   const floods = Promise.all([
@@ -236,6 +240,8 @@ async function healthUnderFloods(): Promise<void> {
     { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   children.push(attacker);
+  // On loopback the attacker shares the server's CPUs, as a remote one would not: it yields first.
+  if (attacker.pid) os.setPriority(attacker.pid, 10);
   let report = '';
   attacker.stdout!.on('data', (chunk) => (report += chunk));
   const attackerDone = new Promise<void>((resolve) => attacker.once('exit', () => resolve()));
