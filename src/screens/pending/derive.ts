@@ -1,6 +1,5 @@
 import type { Voter } from '@/api/records';
 import { coordinate } from '@/links/links';
-import { isAdmin } from '@/session/boothRules';
 import { defaultBooth } from '@/voters/list';
 
 export type PartyFilter = 'all' | 'zel' | 'non-zel';
