@@ -8,6 +8,7 @@ const platformOnly = [
   ['expo-secure-store', '@/platform/tokenStore'],
   ['expo-location', '@/platform/position or @/platform/permissions'],
   ['expo-image-picker', '@/platform/imagePicker'],
+  ['expo-media-library', '@/platform/imagePicker'],
   ['react-native-maps', '@/platform/mapView'],
 ].map(([name, use]) => ({ name, message: `Use ${use} instead.` }));
 

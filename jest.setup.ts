@@ -22,3 +22,5 @@ jest.mock('expo-secure-store', () => {
 // start a real server (see src/test/httpServer.ts).
 process.env.TEST_API_PORT = String(20000 + (process.pid % 40000));
 process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}`;
+// The IP-geolocation service of the position fallback: a path on the same test port.
+process.env.EXPO_PUBLIC_IP_GEO_URL = `http://127.0.0.1:${process.env.TEST_API_PORT}/ip-geo`;

@@ -137,7 +137,13 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigin === '*' ? '*' : config.corsOrigin,
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Cache-Control'],
+      allowedHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'Cache-Control',
+        'Idempotency-Key',
+      ],
       maxAge: 600,
     });
   }

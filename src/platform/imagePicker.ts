@@ -1,29 +1,35 @@
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickerAnswer } from './types';
 
-// A hidden file input; `capture` asks phones' browsers for the camera.
-function choose(capture: boolean): Promise<PickedImage | null> {
+// A hidden file input; `capture` asks phones' browsers for the camera. The browser hands over
+// the file as it is: there is no quality setting and no gallery to save to.
+function choose(capture: boolean): Promise<PickerAnswer> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') {
-      resolve(null);
+      resolve({ canceled: false, errorCode: 'others' });
       return;
     }
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.style.display = 'none';
     if (capture) input.setAttribute('capture', 'environment');
+    const done = (answer: PickerAnswer) => {
+      input.remove();
+      resolve(answer);
+    };
     input.onchange = () => {
       const file = input.files?.[0];
       if (!file) {
-        resolve(null);
+        done({ canceled: true });
         return;
       }
-      resolve({
-        uri: URL.createObjectURL(file),
-        type: file.type || 'image/jpeg',
-        fileName: file.name,
+      done({
+        canceled: false,
+        assets: [{ uri: URL.createObjectURL(file), type: file.type || null, fileName: file.name }],
       });
     };
-    input.oncancel = () => resolve(null);
+    input.oncancel = () => done({ canceled: true });
+    document.body.appendChild(input);
     input.click();
   });
 }

@@ -11,7 +11,8 @@ async function query(): Promise<PermissionStatus> {
   }
 }
 
-// Browsers ask for the permission themselves on the first position request.
+// Browsers ask for the permission themselves, with their own dialog, on the first position
+// request; until the user has refused there, the request may go ahead.
 export const permissions: LocationPermissions = {
   getLocationPermission: query,
   async requestLocationPermission() {

@@ -29,9 +29,18 @@ export interface UrlOpener {
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+/** What the system's dialog explains before it asks (Android shows it with three buttons). */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNeutral: string;
+  buttonNegative: string;
+  buttonPositive: string;
+}
+/** The precise-location permission. Both operations may reject when the service itself fails. */
 export interface LocationPermissions {
   getLocationPermission(): Promise<PermissionStatus>;
-  requestLocationPermission(): Promise<PermissionStatus>;
+  requestLocationPermission(rationale?: PermissionRationale): Promise<PermissionStatus>;
 }
 
 export interface PositionFix {
@@ -45,18 +54,40 @@ export interface PositionOptions {
   timeoutMs: number;
   maximumAgeMs: number;
 }
+/** Failure codes of the W3C Geolocation API. */
+export const POSITION_CODES = { permissionDenied: 1, unavailable: 2, timeout: 3 } as const;
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+/**
+ * One request for the current position; exactly one of the callbacks runs, later. Throws when the
+ * request cannot even start.
+ */
 export interface PositionService {
-  getCurrentPosition(options: PositionOptions): Promise<PositionFix>;
+  getCurrentPosition(
+    options: PositionOptions,
+    onFix: (fix: PositionFix) => void,
+    onFailure: (failure: PositionFailure) => void,
+  ): void;
 }
 
 export interface PickedImage {
   uri: string;
-  type: string;
-  fileName: string;
+  /** Content type, when the picker knows it. */
+  type?: string | null;
+  fileName?: string | null;
 }
+/** Photos only, JPEG quality 0.8, by file reference (never inline base64). */
+export type PickerAnswer =
+  | { canceled: true }
+  | { canceled: false; errorCode: string; errorMessage?: string }
+  | { canceled: false; assets: PickedImage[] };
 export interface ImagePicker {
-  takePhoto(): Promise<PickedImage | null>;
-  pickFromLibrary(): Promise<PickedImage | null>;
+  /** The camera; the new photo is also saved to the phone's gallery. */
+  takePhoto(): Promise<PickerAnswer>;
+  /** The photo library, one photo at most. */
+  pickFromLibrary(): Promise<PickerAnswer>;
 }
 
 export interface Coordinate {
@@ -76,3 +107,10 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
 }
 export type MapViewComponent = ComponentType<MapViewProps>;
+
+/** Adds a file part, taken from a picked file's address, to a multipart form. */
+export type AppendFile = (
+  form: FormData,
+  field: string,
+  file: { uri: string; name: string; type: string },
+) => Promise<void>;

@@ -72,3 +72,8 @@ export const isAdmin = (role: string | null | undefined) => role === 'admin';
 export function inScope(booth: unknown, booths: readonly string[]): boolean {
   return booths.includes(String(booth));
 }
+
+/** An administrator, a user without booths, or a booth of the user's own may be worked on. */
+export function mayUseBooth(role: string, booths: readonly string[], booth: unknown): boolean {
+  return isAdmin(role) || booths.length === 0 || inScope(booth, booths);
+}

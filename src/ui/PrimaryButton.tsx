@@ -1,19 +1,32 @@
-import { Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+
+import { colors } from '@/app/theme';
 
 import { type ButtonProps, buttonStyles as styles } from './buttonStyles';
 
 /** The filled red button with yellow text. */
-export function PrimaryButton({ label, onPress, testID, disabled = false }: ButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  testID,
+  disabled = false,
+  busy = false,
+}: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
       style={[styles.button, styles.primary, disabled && styles.disabled]}
       testID={testID}
     >
-      <Text style={styles.primaryText}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.yellow} />
+      ) : (
+        <Text style={styles.primaryText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -22,4 +22,6 @@ export interface ButtonProps {
   onPress(): void;
   testID: string;
   disabled?: boolean;
+  /** A spinner replaces the label while the request it started runs. */
+  busy?: boolean;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
@@ -17,6 +17,7 @@ import {
   voterId,
 } from '../http/validate.js';
 import { notYourBooth, workableBooth } from './booths.js';
+import { idempotent } from './idempotent.js';
 
 const voterNotFound = () => notFound('No voter with this voter ID was found.');
 
@@ -31,7 +32,9 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendJson(reply, voter.record);
   });
 
-  app.post('/voters/register', forUsers, async (request, reply) => {
+  // Both run inside the idempotency key's transaction, so they answer synchronously.
+  app.post('/voters/register', forUsers, idempotent(ctx, registerVoter));
+  function registerVoter(request: FastifyRequest): string {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterId(),
@@ -73,10 +76,11 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return findVoter(db, body.voter_id)!;
     })();
-    return sendJson(reply, withData({ success: true, message: 'Voter registered.' }, voter.record));
-  });
+    return withData({ success: true, message: 'Voter registered.' }, voter.record);
+  }
 
-  app.post('/voters/booth-entry', forUsers, async (request, reply) => {
+  app.post('/voters/booth-entry', forUsers, idempotent(ctx, recordBoothEntry));
+  function recordBoothEntry(request: FastifyRequest): string {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterId(),
@@ -103,8 +107,8 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
     })();
     const message = result.changed ? 'Vote recorded.' : 'This vote was already recorded.';
-    return sendJson(reply, withData({ success: true, message }, result.voter.record));
-  });
+    return withData({ success: true, message }, result.voter.record);
+  }
 
   app.post('/voters/update-slip-status', forUsers, async (request, reply) => {
     const actor = actorOf(request);

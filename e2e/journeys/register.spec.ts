@@ -1,0 +1,169 @@
+import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { withDatabase } from '../harness/db';
+import { acceptPositionAlert, formFields, freshVoterId, GEO, openTab } from '../harness/forms';
+import { signIn } from '../harness/login';
+import { expect, test } from '../harness/test';
+
+interface StoredVoter {
+  voter_id: string;
+  name: string;
+  phone: string | null;
+  booth_number: string;
+  area: string;
+  house_number: string | null;
+  need_pickup: number;
+  status: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+test.use({ geolocation: GEO, permissions: ['geolocation'] });
+
+test.describe('voter registration', () => {
+  test('an agent registers a voter of its booth with the position', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['5'] });
+    await signIn(page, run, agent);
+    await openTab(page, 'Register');
+
+    // The screen captures the position by itself.
+    await acceptPositionAlert(page);
+    const form = formFields(page);
+    await expect(form.positionCaptured).toBeVisible();
+    await expect(form.accuracy).toBeVisible();
+    await expect(page.getByText('ZEL களப் பதிவு', { exact: true })).toBeVisible();
+    await expect(page.getByText('முகவர்', { exact: true })).toBeVisible();
+
+    await expect(form.booth).toHaveValue('5');
+    await expect(form.booth).not.toBeEditable();
+    await expect(page.getByText('உங்கள் பூத் எண் தானாக ஏற்றப்பட்டது', { exact: true })).toBeVisible();
+
+    // A blank name stops the submit before anything is sent.
+    const voterId = freshVoterId('tnq');
+    await form.voterId.fill(voterId);
+    await expect(form.voterId).toHaveValue(voterId.toUpperCase());
+    await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
+    await dismissAlert(await expectAlert(page, 'பிழை', 'பெயரை உள்ளிடவும்'));
+
+    // An unknown voter ID is reported as new.
+    await form.check.click();
+    await dismissAlert(
+      await expectAlert(page, 'தகவல்', 'வாக்காளர் கிடைக்கவில்லை. புதிய வாக்காளராக பதிவு செய்யலாம்.'),
+    );
+
+    await page.getByPlaceholder('பெயரை உள்ளிடவும்', { exact: true }).fill('  செல்வி ராஜா ');
+    await page.getByPlaceholder('தொலைபேசி எண்', { exact: true }).fill('9840012345');
+    await form.area.fill('காந்தி நகர்');
+    await page.getByTestId('preference-picker').click();
+    await page.getByRole('button', { name: 'ZEL வாக்கு', exact: true }).click();
+    await page.getByRole('switch', { name: 'வாகன உதவி தேவை' }).click();
+    await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
+    await pressAlertButton(
+      await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'),
+      'சரி',
+    );
+
+    const stored = withDatabase(
+      run.databasePath,
+      (db) =>
+        db
+          .prepare(
+            `SELECT v.voter_id, v.name, v.phone, b.booth_number, v.area, v.house_number, v.need_pickup, v.status,
+               v.latitude, v.longitude FROM voters v JOIN booths b ON b.id = v.booth_id WHERE v.voter_id = ?`,
+          )
+          .get(voterId.toUpperCase()) as StoredVoter | undefined,
+    );
+    expect(stored).toEqual({
+      voter_id: voterId.toUpperCase(),
+      name: 'செல்வி ராஜா',
+      phone: '9840012345',
+      booth_number: '5',
+      area: 'காந்தி நகர்',
+      house_number: null,
+      need_pickup: 1,
+      status: 'voted_zel',
+      latitude: GEO.latitude,
+      longitude: GEO.longitude,
+    });
+
+    // The form is empty again, the only booth filled in, and the position is gone.
+    await expect(form.voterId).toHaveValue('');
+    await expect(form.area).toHaveValue('');
+    await expect(form.booth).toHaveValue('5');
+    await expect(form.positionPrompt).toBeVisible();
+  });
+
+  test('an agent is stopped for a booth that is no longer its own', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['5', '6'] });
+    await signIn(page, run, agent);
+    await openTab(page, 'Register');
+    await acceptPositionAlert(page);
+    const form = formFields(page);
+    await expect(form.booth).toHaveValue('5');
+    await expect(page.getByText('5, 6', { exact: true })).toBeVisible();
+
+    // Booth 6 is taken away after sign-in: the phone still lists it, the server refuses it.
+    withDatabase(run.databasePath, (db) =>
+      db
+        .prepare(
+          'DELETE FROM user_booths WHERE user_id = ? AND booth_id = (SELECT id FROM booths WHERE booth_number = ?)',
+        )
+        .run(agent.id, '6'),
+    );
+    await page.getByTestId('booth-choice-6').click();
+    await expect(form.booth).toHaveValue('6');
+
+    const voterId = freshVoterId('tnr');
+    await form.voterId.fill(voterId);
+    await page.getByPlaceholder('பெயரை உள்ளிடவும்', { exact: true }).fill('கண்ணன்');
+    await form.area.fill('அண்ணா நகர்');
+    await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
+    await dismissAlert(await expectAlert(page, 'பிழை'));
+
+    // Nothing was stored and the form keeps what was typed.
+    const count = withDatabase(
+      run.databasePath,
+      (db) =>
+        (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM voters WHERE voter_id = ?')
+            .get(voterId.toUpperCase()) as {
+            n: number;
+          }
+        ).n,
+    );
+    expect(count).toBe(0);
+    await expect(form.voterId).toHaveValue(voterId.toUpperCase());
+    await expect(form.area).toHaveValue('அண்ணா நகர்');
+  });
+
+  test('an administrator types any booth, digits only', async ({ page, run, makeUser }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    await openTab(page, 'Register');
+    await acceptPositionAlert(page);
+    const form = formFields(page);
+    await expect(page.getByText('நிர்வாகி', { exact: true }).first()).toBeVisible();
+    await expect(form.booth).toHaveValue('');
+    await form.booth.pressSequentially('12a3');
+    await expect(form.booth).toHaveValue('123');
+
+    // A known voter ID empties the form on "சரி".
+    await form.voterId.fill('tnz1000005');
+    await form.check.click();
+    await pressAlertButton(
+      await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'),
+      'சரி',
+    );
+    await expect(form.voterId).toHaveValue('');
+    await expect(form.booth).toHaveValue('');
+    await expect(form.positionPrompt).toBeVisible();
+  });
+});

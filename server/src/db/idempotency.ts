@@ -1,0 +1,63 @@
+// Repeated requests from the phone's send-later queue: a request that carries an idempotency key
+// already answered for the same user gets the first answer again and records nothing new.
+import { createHash } from 'node:crypto';
+import { prepared, type Db } from './index.js';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How long an answered key is kept; the phone retries for at most a polling day and a night. */
+export const IDEMPOTENCY_KEEP_MS = 72 * HOUR_MS;
+
+/** Keys the phone makes: letters, digits and a few separators, of a sane length. */
+export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
+
+export interface StoredAnswer {
+  status: number;
+  json: string;
+}
+
+export type OnceResult =
+  | { kind: 'fresh'; answer: StoredAnswer }
+  | { kind: 'replay'; answer: StoredAnswer }
+  | { kind: 'mismatch' };
+
+export interface OnceRequest {
+  userId: number;
+  key: string;
+  /** What the request was (route and body): the same key for another request is refused. */
+  fingerprint: string;
+  now: number;
+}
+
+export const requestFingerprint = (route: string, body: unknown) =>
+  createHash('sha256')
+    .update(`${route}\n${JSON.stringify(body ?? null)}`)
+    .digest('hex');
+
+/**
+ * Runs `answer` once per user and key. Lookup, the write that `answer` makes and the stored answer
+ * are one transaction, so two copies of a request arriving together still record once. A refusal
+ * (`answer` throws) stores nothing: the same key may be sent again and is judged afresh.
+ */
+export function answerOnce(db: Db, request: OnceRequest, answer: () => StoredAnswer): OnceResult {
+  return db.transaction((): OnceResult => {
+    const found = prepared(
+      db,
+      'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?',
+    ).get(request.userId, request.key, request.now - IDEMPOTENCY_KEEP_MS) as
+      { fingerprint: string; status: number; body: string } | undefined;
+    if (found) {
+      if (found.fingerprint !== request.fingerprint) return { kind: 'mismatch' };
+      return { kind: 'replay', answer: { status: found.status, json: found.body } };
+    }
+    const fresh = answer();
+    prepared(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(
+      request.now - IDEMPOTENCY_KEEP_MS,
+    );
+    prepared(
+      db,
+      'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(request.userId, request.key, request.fingerprint, fresh.status, fresh.json, request.now);
+    return { kind: 'fresh', answer: fresh };
+  })();
+}

@@ -1,0 +1,47 @@
+// The idempotency key of the phone's send-later queue, read off the request and applied.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { actorOf, type AppContext } from '../context.js';
+import { answerOnce, IDEMPOTENCY_KEY_PATTERN, requestFingerprint } from '../db/idempotency.js';
+import { HttpError } from '../http/errors.js';
+import { sendJson } from '../http/json.js';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const REPLAYED_HEADER = 'idempotent-replayed';
+
+const badKey = () => new HttpError(422, 'கோரிக்கையின் தனிக் குறியீடு தவறானது.');
+const keyReused = () => new HttpError(422, 'இந்தத் தனிக் குறியீடு வேறொரு கோரிக்கைக்கு ஏற்கனவே பயன்பட்டது.');
+
+/**
+ * A route whose `answer` builds the JSON reply and runs synchronously (so it can share the
+ * key's transaction). With an idempotency key, a key this user already had answered gets that
+ * first answer again, and `answer` does not run.
+ */
+export function idempotent(ctx: AppContext, answer: (request: FastifyRequest) => string) {
+  return async (request: FastifyRequest, reply: FastifyReply) =>
+    sendOnce(ctx, request, reply, () => answer(request));
+}
+
+function sendOnce(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: () => string,
+): FastifyReply {
+  const actor = actorOf(request);
+  const header = request.headers[IDEMPOTENCY_HEADER];
+  if (header === undefined) return sendJson(reply, answer());
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(header)) throw badKey();
+  const result = answerOnce(
+    ctx.db,
+    {
+      userId: actor.id,
+      key: header,
+      fingerprint: requestFingerprint(request.routeOptions.url ?? request.url, request.body),
+      now: ctx.now(),
+    },
+    () => ({ status: 200, json: answer() }),
+  );
+  if (result.kind === 'mismatch') throw keyReused();
+  if (result.kind === 'replay') reply.header(REPLAYED_HEADER, 'true');
+  return sendJson(reply.code(result.answer.status), result.answer.json);
+}

@@ -1,0 +1,20 @@
+import { create } from 'axios';
+
+import { settings } from '@/app/settings';
+
+// Outside the API client: a public service that must never see the bearer token.
+const bare = create();
+
+// The service has no time-out of its own; this bounds the wait so a dead service still ends.
+export const IP_LOOKUP_TIMEOUT_MS = 15000;
+
+/** A plain GET of "/json/" on the IP-geolocation service; resolves with the parsed body. */
+export async function fetchIpLocation(baseUrl: string = settings.ipGeoUrl): Promise<unknown> {
+  const { data } = await bare.get<unknown>(`${baseUrl}/json/`, {
+    timeout: IP_LOOKUP_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+  });
+  // axios hands over an unparsable body as text; the caller only takes an object.
+  return data;
+}

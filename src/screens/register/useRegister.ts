@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { hasBody } from '@/api/bodies';
+import { apiClient } from '@/api/client';
+import { toFailureRecord } from '@/api/failure';
+import { failureText, serverMessage } from '@/api/messages';
+import { usePositionCapture } from '@/location/usePositionCapture';
+import { showAlert } from '@/platform/alerts';
+import { loadRegisterScope } from '@/session/userScope';
+
+import { registerBody } from './body';
+import {
+  EMPTY_FORM,
+  type RegisterForm,
+  resetAfterKnownVoter,
+  resetAfterRegistration,
+  submitProblem,
+  TEXTS,
+} from './checks';
+
+export function useRegister() {
+  const [formData, setFormData] = useState<RegisterForm>(EMPTY_FORM);
+  const [userRole, setUserRole] = useState('');
+  const [userBooths, setUserBooths] = useState<string[]>([]);
+  const [dataLoaded, setDataLoaded] = useState(false);
+  const [validating, setValidating] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const capture = usePositionCapture('register');
+  const { getCurrentLocation, resetLocation, clearLocation } = capture;
+  const loadedOnce = useRef(false);
+
+  const setField = useCallback(
+    <K extends keyof RegisterForm>(key: K, value: RegisterForm[K]) =>
+      setFormData((form) => ({ ...form, [key]: value })),
+    [],
+  );
+
+  const loadUserData = useCallback(async () => {
+    let role = '';
+    await loadRegisterScope({
+      setRole: (value) => {
+        role = value;
+        setUserRole(value);
+      },
+      setBooths: setUserBooths,
+      presetBooth: (booth) => setFormData((form) => ({ ...form, booth_number: booth })),
+    });
+    setDataLoaded(true);
+    // The one capture the screen starts by itself, once a role is known.
+    if (role !== '') void getCurrentLocation();
+  }, [getCurrentLocation]);
+
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void loadUserData();
+  }, [loadUserData]);
+
+  const validateVoter = async () => {
+    const voterId = formData.voter_id.trim();
+    if (voterId === '') {
+      showAlert(TEXTS.error, TEXTS.enterVoterId);
+      return;
+    }
+    setValidating(true);
+    try {
+      const { data } = await apiClient.post('/voters/validate', {
+        voter_id: voterId.toUpperCase(),
+      });
+      if (hasBody(data)) {
+        showAlert(TEXTS.success, TEXTS.registered, [
+          {
+            text: TEXTS.ok,
+            onPress: () => {
+              setFormData(resetAfterKnownVoter(userRole, userBooths));
+              clearLocation();
+            },
+          },
+        ]);
+      }
+    } catch (error) {
+      const failure = toFailureRecord(error);
+      if (failure.status === 404) {
+        showAlert(TEXTS.info, TEXTS.notFound);
+      } else {
+        console.log('Voter validation error:', failure.message, failure.status ?? '');
+        showAlert(TEXTS.error, serverMessage(failure) ?? TEXTS.checkFailed);
+      }
+    } finally {
+      setValidating(false);
+    }
+  };
+
+  const handleSubmit = async () => {
+    const problem = submitProblem(formData, userRole, userBooths);
+    if (problem) {
+      showAlert(TEXTS.error, problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const body = registerBody(formData, capture.location);
+      const { data } = await apiClient.post('/voters/register', body);
+      if (hasBody(data)) {
+        showAlert(TEXTS.success, TEXTS.registered, [
+          {
+            text: TEXTS.ok,
+            onPress: () => {
+              setFormData(resetAfterRegistration(userRole, userBooths));
+              resetLocation();
+            },
+          },
+        ]);
+      }
+    } catch (error) {
+      const failure = toFailureRecord(error);
+      console.log('Voter registration error:', failure.message, failure.status ?? '');
+      showAlert(TEXTS.error, failureText(failure, TEXTS.registerFailed, { ownMessage: false }));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return {
+    formData,
+    setField,
+    userRole,
+    userBooths,
+    dataLoaded,
+    validating,
+    submitting,
+    capture,
+    validateVoter,
+    handleSubmit,
+  };
+}
