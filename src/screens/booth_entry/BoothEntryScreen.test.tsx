@@ -38,7 +38,7 @@ async function show(role: string, booths: unknown[]) {
 }
 
 const voterField = () => screen.getByTestId('voter-id-input');
-const boothField = () => screen.getByTestId('booth-input');
+const boothField = () => screen.getByTestId('booth-number');
 
 beforeEach(async () => {
   await resetDeviceStores();
@@ -89,11 +89,11 @@ describe('booth field by role', () => {
   it('an agent with three booths presses the second booth button', async () => {
     await show('agent', ['4', '9', '12']);
     expect(boothField()).toHaveProp('value', '4');
-    expect(screen.getByTestId('booth-button-4')).toBeSelected();
-    fireEvent.press(screen.getByTestId('booth-button-9'));
+    expect(screen.getByTestId('booth-choice-4')).toBeSelected();
+    fireEvent.press(screen.getByTestId('booth-choice-9'));
     expect(boothField()).toHaveProp('value', '9');
-    expect(screen.getByTestId('booth-button-9')).toBeSelected();
-    expect(screen.getByTestId('booth-button-4')).not.toBeSelected();
+    expect(screen.getByTestId('booth-choice-9')).toBeSelected();
+    expect(screen.getByTestId('booth-choice-4')).not.toBeSelected();
   });
 
   it.each<[unknown[], string]>([

@@ -12,22 +12,16 @@ import {
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { BoothChooser } from '@/ui/BoothChooser';
+import { boothFieldLook } from '@/ui/boothField';
+import { BoothNumberField } from '@/ui/BoothNumberField';
+import { FieldLabel } from '@/ui/FieldLabel';
 import { LoadingView } from '@/ui/LoadingView';
 import { presentText } from '@/voters/text';
 
-import { boothPlaceholder } from './checks';
 import { EntryIcon } from './glyphs';
 import { InstructionsPanel } from './InstructionsPanel';
 import { useBoothEntry } from './useBoothEntry';
-
-function Required({ label }: { label: string }) {
-  return (
-    <Text style={styles.label}>
-      {label}
-      <Text style={styles.star}>*</Text>
-    </Text>
-  );
-}
 
 function FoundVoterCard({ voter }: { voter: Voter }) {
   const rows: [string, unknown][] = [
@@ -62,7 +56,6 @@ export function BoothEntryScreen() {
   const entry = useBoothEntry();
   if (!entry.ready) return <LoadingView />;
   const { admin, submitting, searching, userBooths, boothNumber } = entry;
-  const boothEditable = admin && !submitting;
   const confirmDisabled = submitting || entry.voterId === '' || boothNumber === '';
 
   return (
@@ -85,7 +78,7 @@ export function BoothEntryScreen() {
         </View>
 
         <View style={styles.field}>
-          <Required label="வாக்காளர் ஐடி " />
+          <FieldLabel text="வாக்காளர் ஐடி" required />
           <View style={styles.inline}>
             <TextInput
               style={[styles.input, styles.flex]}
@@ -119,51 +112,14 @@ export function BoothEntryScreen() {
 
         {entry.foundVoter ? <FoundVoterCard voter={entry.foundVoter} /> : null}
 
-        <View style={styles.field}>
-          <Required label="பூத் எண் " />
-          <View style={[styles.boothBox, !admin && styles.boothLocked]}>
-            <EntryIcon name="how-to-vote" size={18} />
-            <TextInput
-              style={[styles.boothInput, !admin && styles.boothInputLocked]}
-              value={boothNumber}
-              onChangeText={entry.changeBoothNumber}
-              placeholder={boothPlaceholder(userBooths)}
-              placeholderTextColor={colors.neutral}
-              keyboardType="numeric"
-              editable={boothEditable}
-              accessibilityLabel="பூத் எண்"
-              testID="booth-input"
-            />
-            {!admin && boothNumber !== '' ? <EntryIcon name="lock" size={16} /> : null}
-          </View>
-          {!admin && boothNumber !== '' ? (
-            <Text style={styles.hint}>உங்கள் பூத் எண் தானாக ஏற்றப்பட்டது</Text>
-          ) : null}
-        </View>
-
+        <BoothNumberField
+          look={boothFieldLook(entry.role, userBooths, boothNumber, 'issue')}
+          value={boothNumber}
+          onChange={entry.changeBoothNumber}
+          disabled={submitting}
+        />
         {userBooths.length > 1 ? (
-          <View style={styles.field}>
-            <Text style={styles.label}>உங்கள் பூத் எண்கள்:</Text>
-            <View style={styles.booths}>
-              {userBooths.map((booth) => {
-                const active = booth === boothNumber;
-                return (
-                  <Pressable
-                    key={booth}
-                    onPress={() => entry.chooseBooth(booth)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
-                    style={[styles.boothButton, active && styles.boothButtonOn]}
-                    testID={`booth-button-${booth}`}
-                  >
-                    <Text style={[styles.boothButtonText, active && styles.boothButtonTextOn]}>
-                      {booth}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
+          <BoothChooser booths={userBooths} value={boothNumber} onChoose={entry.chooseBooth} />
         ) : null}
 
         {entry.errorMessage !== '' ? (
@@ -232,8 +188,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.red, marginTop: 8 },
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   field: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  star: { color: colors.red },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     backgroundColor: colors.white,
@@ -271,32 +225,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   warningText: { color: '#FFA500', fontWeight: 'bold', fontSize: 14 },
-  boothBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: 10,
-    gap: 6,
-  },
-  boothLocked: { backgroundColor: colors.background },
-  boothInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.text },
-  boothInputLocked: { color: colors.neutral },
-  hint: { fontSize: 12, color: colors.voted, marginTop: 4 },
-  booths: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  boothButton: {
-    borderWidth: 1,
-    borderColor: colors.red,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: colors.white,
-  },
-  boothButtonOn: { backgroundColor: colors.red },
-  boothButtonText: { color: colors.red, fontWeight: 'bold' },
-  boothButtonTextOn: { color: colors.yellow },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,4 @@
-import { isAdmin } from '@/session/boothRules';
-
-export const digitsOnly = (typed: string) => typed.replace(/[^0-9]/g, '');
+import { isAdmin, mayUseBooth } from '@/session/boothRules';
 
 export const MSG_VOTER_ID = 'வாக்காளர் ஐடியை உள்ளிடவும்';
 export const MSG_BOOTH = 'பூத் எண்ணை உள்ளிடவும்';
@@ -20,15 +18,10 @@ export function submitProblem({ voterId, boothNumber, role, booths }: EntryForm)
   if (voterId.trim() === '') return MSG_VOTER_ID;
   if (boothNumber.trim() === '') return MSG_BOOTH;
   // An agent without stored booths is not held back here; the server still checks.
-  if (!isAdmin(role) && booths.length > 0 && !booths.includes(boothNumber)) {
-    return MSG_NOT_YOUR_BOOTH;
-  }
+  if (!mayUseBooth(role, booths, boothNumber)) return MSG_NOT_YOUR_BOOTH;
   return null;
 }
 
 /** What the booth field holds after a reset: an agent's first booth, else nothing. */
 export const resetBooth = (role: string, booths: readonly string[]) =>
   !isAdmin(role) && booths[0] !== undefined ? booths[0] : '';
-
-export const boothPlaceholder = (booths: readonly string[]) =>
-  booths.length === 1 ? `பூத் ${booths[0]}` : 'பூத் எண்';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClient } from '@/api/client';
 import { toFailureRecord } from '@/api/failure';
 import { failureText, serverMessage } from '@/api/messages';
-import { isNonEmptyBody } from '@/api/nonEmptyBody';
+import { hasBody } from '@/api/bodies';
 import type { BoothEntryBody, ValidateVoterBody, Voter } from '@/api/records';
 import { settings } from '@/app/settings';
 import { telLink } from '@/links/links';
@@ -13,10 +13,12 @@ import { isAdmin } from '@/session/boothRules';
 import { loadBoothEntryScope } from '@/session/userScope';
 import { textOf } from '@/voters/text';
 
-import { digitsOnly, resetBooth, searchProblem, submitProblem } from './checks';
+import { digitsOnly, upperCase } from '@/ui/textRules';
+
+import { resetBooth, searchProblem, submitProblem } from './checks';
 
 const asVoter = (data: unknown): Voter | null =>
-  isNonEmptyBody(data) && typeof data === 'object' && !Array.isArray(data) ? (data as Voter) : null;
+  hasBody(data) && typeof data === 'object' && !Array.isArray(data) ? (data as Voter) : null;
 
 /** Booth entry: the voter ID and booth fields, the look-up and the confirmation. */
 export function useBoothEntry() {
@@ -52,7 +54,7 @@ export function useBoothEntry() {
   }, [loadUserData]);
 
   const changeVoterId = useCallback((typed: string) => {
-    setVoterId(typed.toUpperCase());
+    setVoterId(upperCase(typed));
     setFoundVoter(null);
     setErrorMessage('');
   }, []);
@@ -109,7 +111,7 @@ export function useBoothEntry() {
         voted: true,
       };
       const { data } = await apiClient.post('/voters/booth-entry', body);
-      if (isNonEmptyBody(data)) {
+      if (hasBody(data)) {
         showAlert('வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்', [
           { text: 'சரி', onPress: clearForm },
         ]);
