@@ -63,7 +63,7 @@ export function PendingHeader({ pending }: { pending: PendingVoters }) {
                     style={[styles.party, active && styles.partyOn]}
                     accessibilityRole="button"
                     accessibilityState={{ selected: active }}
-                    testID={`party-${option.value}`}
+                    testID={`party-filter-${option.value}`}
                   >
                     <PendingIcon
                       name={option.icon}
