@@ -56,7 +56,7 @@ export function BoothPicker({ booths, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1 },
+  wrap: { flexGrow: 1, flexShrink: 1 },
   current: {
     flexDirection: 'row',
     alignItems: 'center',

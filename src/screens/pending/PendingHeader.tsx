@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
     marginTop: 8,
     gap: 10,
   },
-  filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  filterLabel: { width: 64, fontSize: 13, fontWeight: 'bold', color: colors.text, paddingTop: 8 },
-  parties: { flex: 1, flexDirection: 'row', gap: 6 },
+  filterRow: { gap: 6 },
+  filterLabel: { fontSize: 13, fontWeight: 'bold', color: colors.text },
+  parties: { flexDirection: 'row', gap: 6 },
   party: {
     flex: 1,
     flexDirection: 'row',
