@@ -18,7 +18,7 @@ export interface ListedVoter {
   search: string;
 }
 
-const SEPARATOR = '\u0000';
+export const SEPARATOR = '\u0000';
 
 /** Keeps the records of a list body; anything that is not a record is dropped. */
 export function votersOf(list: readonly unknown[]): Voter[] {
@@ -77,16 +77,75 @@ export interface VoterFilter {
   keep?: (voter: Voter) => boolean;
 }
 
-/** Booth, the screen's own filter, then the search; in the server's order. */
-export function filterVoters(list: readonly ListedVoter[], filter: VoterFilter): ListedVoter[] {
-  const { selectedBooth, needle, keep } = filter;
-  const anyBooth = selectedBooth === ALL_BOOTHS;
+/**
+ * A loaded list prepared for the keystroke filter: every search text joined into one string,
+ * so a search is a run of native `indexOf` calls instead of one call per voter (Hermes, the
+ * phone's engine, runs a 50,000-step script loop several times slower than Node), and the
+ * voters grouped by booth for the booth filter.
+ */
+export interface VoterIndex {
+  entries: readonly ListedVoter[];
+  text: string;
+  /** Where each entry's text starts in `text`; one more element, past the end. */
+  starts: Int32Array;
+  byBooth: ReadonlyMap<string, readonly ListedVoter[]>;
+}
+
+export const ENTRY_END = '\u0001';
+
+export function indexVoters(voters: readonly Voter[]): VoterIndex {
+  const entries = listVoters(voters);
+  const starts = new Int32Array(entries.length + 1);
+  const byBooth = new Map<string, ListedVoter[]>();
+  let at = 0;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    starts[i] = at;
+    at += entry.search.length + 1;
+    const group = byBooth.get(entry.booth);
+    if (group) group.push(entry);
+    else byBooth.set(entry.booth, [entry]);
+  }
+  starts[entries.length] = at;
+  const text = entries.map((entry) => entry.search).join(ENTRY_END) + ENTRY_END;
+  return { entries, text, starts, byBooth };
+}
+
+export const EMPTY_INDEX: VoterIndex = indexVoters([]);
+
+function scan(
+  list: readonly ListedVoter[],
+  needle: string,
+  keep: VoterFilter['keep'],
+): ListedVoter[] {
   const shown: ListedVoter[] = [];
-  for (const entry of list) {
-    if (!anyBooth && entry.booth !== selectedBooth) continue;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i]!;
+    if (needle !== '' && !matchesSearch(entry, needle)) continue;
     if (keep && !keep(entry.voter)) continue;
-    if (!matchesSearch(entry, needle)) continue;
     shown.push(entry);
+  }
+  return shown;
+}
+
+/** Booth, the screen's own filter, then the search; in the server's order. */
+export function filterVoters(index: VoterIndex, filter: VoterFilter): ListedVoter[] {
+  const { selectedBooth, needle, keep } = filter;
+  if (selectedBooth !== ALL_BOOTHS)
+    return scan(index.byBooth.get(selectedBooth) ?? [], needle, keep);
+  if (needle === '') return keep ? scan(index.entries, '', keep) : (index.entries as ListedVoter[]);
+  if (needle.includes(SEPARATOR) || needle.includes(ENTRY_END))
+    return scan(index.entries, needle, keep);
+  const { entries, text, starts } = index;
+  const shown: ListedVoter[] = [];
+  let j = 0;
+  let pos = text.indexOf(needle);
+  while (pos !== -1) {
+    while (starts[j + 1]! <= pos) j++;
+    const entry = entries[j]!;
+    if (!keep || keep(entry.voter)) shown.push(entry);
+    // One hit is enough: go on from the next voter.
+    pos = text.indexOf(needle, starts[j + 1]!);
   }
   return shown;
 }

@@ -10,13 +10,14 @@ import { loadBoothSlipScope } from '@/session/userScope';
 import {
   boothFilterEntries,
   boothOptions as optionsOf,
-  filterVoters,
-  type ListedVoter,
-  listVoters,
+  EMPTY_INDEX,
+  indexVoters,
+  type VoterIndex,
   scopeVoters,
   searchNeedle,
   votersOf,
 } from '@/voters/list';
+import { createVoterSearch } from '@/voters/search';
 import { textOf } from '@/voters/text';
 
 import { sendBulkWhatsApp as runBulk, summaryText } from './bulkSend';
@@ -32,12 +33,12 @@ import { markSlipSent } from './slipStatus';
 
 export type SlipFilter = 'all' | 'pending' | 'sent';
 
+const slipSent = (voter: Voter) => voter.slip_sent === true;
+const slipNotSent = (voter: Voter) => voter.slip_sent !== true;
+
+/** One function a filter value, so the searcher knows when the filter changed. */
 const slipKeep = (filter: SlipFilter) =>
-  filter === 'sent'
-    ? (voter: Voter) => voter.slip_sent === true
-    : filter === 'pending'
-      ? (voter: Voter) => voter.slip_sent !== true
-      : undefined;
+  filter === 'sent' ? slipSent : filter === 'pending' ? slipNotSent : undefined;
 
 interface Scope {
   role: string;
@@ -48,7 +49,7 @@ interface Scope {
 export function useBoothSlip() {
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [allVoters, setAllVoters] = useState<ListedVoter[]>([]);
+  const [allVoters, setAllVoters] = useState<VoterIndex>(EMPTY_INDEX);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [scope, setScope] = useState<Scope>({ role: '', booths: [] });
   const [boothOptions, setBoothOptions] = useState<string[]>([]);
@@ -71,7 +72,7 @@ export function useBoothSlip() {
       // Numbered by position in the whole answer, before the scope narrows it.
       const kept = scopeVoters(numberVoters(votersOf(listOf(data))), role, booths);
       setBoothOptions(optionsOf(kept));
-      setAllVoters(listVoters(kept));
+      setAllVoters(indexVoters(kept));
       setSelection(NO_SELECTION);
     } catch (error) {
       console.log('Error fetching voters:', error);
@@ -127,9 +128,11 @@ export function useBoothSlip() {
   }, [scope, fetchPendingVoters]);
 
   const needle = searchNeedle(search);
+  // One searcher a load: it remembers the results of the texts typed so far.
+  const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
   const shownVoters = useMemo(
-    () => filterVoters(allVoters, { selectedBooth, needle, keep: slipKeep(slipFilter) }),
-    [allVoters, selectedBooth, needle, slipFilter],
+    () => searcher({ selectedBooth, needle, keep: slipKeep(slipFilter) }),
+    [searcher, selectedBooth, needle, slipFilter],
   );
   const checked = useMemo(() => selectedIds(selection), [selection]);
 

@@ -4,6 +4,7 @@ import {
   boothOptions,
   defaultBooth,
   filterVoters,
+  indexVoters,
   listVoters,
   scopeVoters,
   searchNeedle,
@@ -76,7 +77,7 @@ describe('scope and booth options', () => {
 });
 
 describe('filters', () => {
-  const listed = listVoters(LOADED);
+  const listed = indexVoters(LOADED);
   const shown = (selectedBooth: string, party: PartyFilter, search: string) =>
     filterVoters(listed, {
       selectedBooth,

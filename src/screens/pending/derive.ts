@@ -20,9 +20,12 @@ export const PARTY_OPTIONS: readonly PartyOption[] = [
 export const isZel = (voter: Voter) => voter.status === 'voted_zel';
 
 /** The party filter as a keep test; "all" keeps everyone without a test. */
+const isNotZel = (voter: Voter) => !isZel(voter);
+
+/** The party filter as a keep test; "all" keeps everyone without a test. One function a value. */
 export function partyKeep(party: PartyFilter): ((voter: Voter) => boolean) | undefined {
   if (party === 'zel') return isZel;
-  if (party === 'non-zel') return (voter) => !isZel(voter);
+  if (party === 'non-zel') return isNotZel;
   return undefined;
 }
 

@@ -11,13 +11,14 @@ import {
   boothFilterEntries,
   boothOptions as optionsOf,
   defaultBooth,
-  filterVoters,
-  type ListedVoter,
-  listVoters,
+  EMPTY_INDEX,
+  indexVoters,
+  type VoterIndex,
   scopeVoters,
   searchNeedle,
   votersOf,
 } from '@/voters/list';
+import { createVoterSearch } from '@/voters/search';
 
 import {
   filtersChanged,
@@ -37,7 +38,7 @@ interface Scope {
 export function usePendingVoters() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [allVoters, setAllVoters] = useState<ListedVoter[]>([]);
+  const [allVoters, setAllVoters] = useState<VoterIndex>(EMPTY_INDEX);
   const [counts, setCounts] = useState<PendingCounts | null>(null);
   const [scope, setScope] = useState<Scope>({ role: '', prefix: ADMIN_REPORT_PREFIX, booths: [] });
   const [boothOptions, setBoothOptions] = useState<string[]>([]);
@@ -54,7 +55,7 @@ export function usePendingVoters() {
       const { data } = await apiClient.get(`${prefix}/voter-reports?type=pending`);
       const kept = scopeVoters(votersOf(listOf(data)), role, booths);
       setBoothOptions(optionsOf(kept));
-      setAllVoters(listVoters(kept));
+      setAllVoters(indexVoters(kept));
       setCounts(pendingCounts(kept));
     } catch (error) {
       console.log('Error fetching pending voters:', error);
@@ -96,9 +97,11 @@ export function usePendingVoters() {
   }, [scope, fetchPendingVoters]);
 
   const needle = searchNeedle(search);
+  // One searcher a load: it remembers the results of the texts typed so far.
+  const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
   const shownVoters = useMemo(
-    () => filterVoters(allVoters, { selectedBooth, needle, keep: partyKeep(party) }),
-    [allVoters, selectedBooth, needle, party],
+    () => searcher({ selectedBooth, needle, keep: partyKeep(party) }),
+    [searcher, selectedBooth, needle, party],
   );
 
   const resetFilters = useCallback(() => {

@@ -1,0 +1,119 @@
+import type { Voter } from '@/api/records';
+
+import {
+  ALL_BOOTHS,
+  ENTRY_END,
+  type ListedVoter,
+  matchesSearch,
+  SEPARATOR,
+  type VoterFilter,
+  type VoterIndex,
+} from './list';
+
+/** The voters of one search text within the current base, with where the text first occurs. */
+interface Step {
+  needle: string;
+  entries: ListedVoter[];
+  firstAt: Int32Array;
+}
+
+const TRAIL_LIMIT = 64;
+
+function keepAll(list: readonly ListedVoter[], keep: ((voter: Voter) => boolean) | undefined) {
+  if (!keep) return list as ListedVoter[];
+  const kept: ListedVoter[] = [];
+  for (let i = 0; i < list.length; i++) if (keep(list[i]!.voter)) kept.push(list[i]!);
+  return kept;
+}
+
+/** First search over the base: one `indexOf` per voter. */
+function firstStep(base: ListedVoter[], needle: string): Step {
+  const firstAt = new Int32Array(base.length);
+  const entries: ListedVoter[] = [];
+  for (let i = 0; i < base.length; i++) {
+    const at = base[i]!.search.indexOf(needle);
+    if (at !== -1) {
+      firstAt[entries.length] = at;
+      entries.push(base[i]!);
+    }
+  }
+  return { needle, entries: entries.length === base.length ? base : entries, firstAt };
+}
+
+/** First search over the whole list: native scans of the joined text, one per hit. */
+function firstStepJoined(index: VoterIndex, needle: string): Step {
+  const { entries: all, text, starts } = index;
+  const firstAt = new Int32Array(all.length);
+  const entries: ListedVoter[] = [];
+  let j = 0;
+  let pos = text.indexOf(needle);
+  while (pos !== -1) {
+    while (starts[j + 1]! <= pos) j++;
+    firstAt[entries.length] = pos - starts[j]!;
+    entries.push(all[j]!);
+    pos = text.indexOf(needle, starts[j + 1]!);
+  }
+  return {
+    needle,
+    entries: entries.length === all.length ? (all as ListedVoter[]) : entries,
+    firstAt,
+  };
+}
+
+/**
+ * A longer text that starts with the last one: only the voters that held the last one can
+ * hold it, at or after where the last one first occurs; most are settled by one comparison.
+ */
+function extendStep(from: Step, needle: string): Step {
+  const source = from.entries;
+  const firstAt = new Int32Array(source.length);
+  const entries: ListedVoter[] = [];
+  for (let k = 0; k < source.length; k++) {
+    const search = source[k]!.search;
+    const last = from.firstAt[k]!;
+    const at = search.startsWith(needle, last) ? last : search.indexOf(needle, last + 1);
+    if (at !== -1) {
+      firstAt[entries.length] = at;
+      entries.push(source[k]!);
+    }
+  }
+  return { needle, entries: entries.length === source.length ? source : entries, firstAt };
+}
+
+/**
+ * The keystroke filter of a loaded list, with memory: the booth and the screen's own filter
+ * give a base, computed when they change; each search text narrows the result of the text it
+ * extends, and deleting keys goes back to results already computed. Gives the same voters, in
+ * the same order, as checking every voter afresh.
+ */
+export function createVoterSearch(index: VoterIndex) {
+  let baseBooth: string | null = null;
+  let baseKeep: VoterFilter['keep'] | null = null;
+  let base: ListedVoter[] = [];
+  let trail: Step[] = [];
+
+  return function filter({ selectedBooth, needle, keep }: VoterFilter): ListedVoter[] {
+    if (selectedBooth !== baseBooth || keep !== baseKeep) {
+      baseBooth = selectedBooth;
+      baseKeep = keep;
+      base = keepAll(
+        selectedBooth === ALL_BOOTHS ? index.entries : (index.byBooth.get(selectedBooth) ?? []),
+        keep,
+      );
+      trail = [];
+    }
+    if (needle === '') return base;
+    if (needle.includes(SEPARATOR)) return base.filter((entry) => matchesSearch(entry, needle));
+    while (trail.length > 0 && !needle.startsWith(trail[trail.length - 1]!.needle)) trail.pop();
+    const last = trail[trail.length - 1];
+    if (last?.needle === needle) return last.entries;
+    const step = last
+      ? extendStep(last, needle)
+      : base === index.entries && !needle.includes(ENTRY_END)
+        ? firstStepJoined(index, needle)
+        : firstStep(base, needle);
+    if (trail.length >= TRAIL_LIMIT) trail.shift();
+    trail.push(step);
+    return step.entries;
+  };
+}
