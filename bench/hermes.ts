@@ -5,7 +5,14 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const HERMES = path.join(
+  __dirname,
+  '..',
+  'node_modules',
+  'hermes-engine-cli',
+  'linux64-bin',
+  'hermes',
+);
 
 /** Bundles `entry` into one script, compiles it with Hermes' optimiser and returns what it printed. */
 export function runUnderHermes(entry: string): string {

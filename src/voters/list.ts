@@ -89,6 +89,11 @@ export interface VoterIndex {
   /** Where each entry's text starts in `text`; one more element, past the end. */
   starts: Int32Array;
   byBooth: ReadonlyMap<string, readonly ListedVoter[]>;
+  /**
+   * The start every search text shares (voter IDs of one constituency begin alike): a text
+   * found inside it is found in every voter, with no search at all.
+   */
+  sharedStart: string;
 }
 
 export const ENTRY_END = '\u0001';
@@ -108,7 +113,20 @@ export function indexVoters(voters: readonly Voter[]): VoterIndex {
   }
   starts[entries.length] = at;
   const text = entries.map((entry) => entry.search).join(ENTRY_END) + ENTRY_END;
-  return { entries, text, starts, byBooth };
+  return { entries, text, starts, byBooth, sharedStart: sharedStartOf(entries) };
+}
+
+function sharedStartOf(entries: readonly ListedVoter[]): string {
+  if (entries.length === 0) return '';
+  let shared = entries[0]!.search;
+  for (let i = 1; i < entries.length && shared !== ''; i++) {
+    const search = entries[i]!.search;
+    let n = 0;
+    while (n < shared.length && n < search.length && shared.charCodeAt(n) === search.charCodeAt(n))
+      n++;
+    shared = shared.slice(0, n);
+  }
+  return shared;
 }
 
 export const EMPTY_INDEX: VoterIndex = indexVoters([]);

@@ -31,7 +31,7 @@ describe('the keystroke searcher', () => {
     ['Tamil, one key after the other', ['ம', 'மு', 'முரு'], [3, 4]],
   ])('%s', (_label, typed, expected) => {
     const search = createVoterSearch(indexVoters(VOTERS));
-    let shown: number[] = [];
+    let shown: (number | undefined)[] = [];
     for (const text of typed)
       shown = ids(search({ selectedBooth: 'all', needle: searchNeedle(text) }));
     expect(shown).toEqual(expected);

@@ -14,7 +14,8 @@ import {
 interface Step {
   needle: string;
   entries: ListedVoter[];
-  firstAt: Int32Array;
+  /** Null where nothing narrows from this step (scans of the whole list). */
+  firstAt: Int32Array | null;
 }
 
 const TRAIL_LIMIT = 64;
@@ -40,23 +41,25 @@ function firstStep(base: ListedVoter[], needle: string): Step {
   return { needle, entries: entries.length === base.length ? base : entries, firstAt };
 }
 
-/** First search over the whole list: native scans of the joined text, one per hit. */
-function firstStepJoined(index: VoterIndex, needle: string): Step {
+/**
+ * Over the whole list: native scans of the joined text, one per voter found, so the cost
+ * follows the number found rather than the size of the list. Nothing narrows from it, so it
+ * keeps no positions.
+ */
+function scanJoined(index: VoterIndex, needle: string): Step {
   const { entries: all, text, starts } = index;
-  const firstAt = new Int32Array(all.length);
-  const entries: ListedVoter[] = [];
+  const found: ListedVoter[] = [];
   let j = 0;
   let pos = text.indexOf(needle);
   while (pos !== -1) {
     while (starts[j + 1]! <= pos) j++;
-    firstAt[entries.length] = pos - starts[j]!;
-    entries.push(all[j]!);
+    found.push(all[j]!);
     pos = text.indexOf(needle, starts[j + 1]!);
   }
   return {
     needle,
-    entries: entries.length === all.length ? (all as ListedVoter[]) : entries,
-    firstAt,
+    entries: found.length === all.length ? (all as ListedVoter[]) : found,
+    firstAt: null,
   };
 }
 
@@ -64,13 +67,13 @@ function firstStepJoined(index: VoterIndex, needle: string): Step {
  * A longer text that starts with the last one: only the voters that held the last one can
  * hold it, at or after where the last one first occurs; most are settled by one comparison.
  */
-function extendStep(from: Step, needle: string): Step {
+function extendStep(from: Step, firstAtOf: Int32Array, needle: string): Step {
   const source = from.entries;
   const firstAt = new Int32Array(source.length);
   const entries: ListedVoter[] = [];
   for (let k = 0; k < source.length; k++) {
     const search = source[k]!.search;
-    const last = from.firstAt[k]!;
+    const last = firstAtOf[k]!;
     const at = search.startsWith(needle, last) ? last : search.indexOf(needle, last + 1);
     if (at !== -1) {
       firstAt[entries.length] = at;
@@ -107,11 +110,15 @@ export function createVoterSearch(index: VoterIndex) {
     while (trail.length > 0 && !needle.startsWith(trail[trail.length - 1]!.needle)) trail.pop();
     const last = trail[trail.length - 1];
     if (last?.needle === needle) return last.entries;
-    const step = last
-      ? extendStep(last, needle)
-      : base === index.entries && !needle.includes(ENTRY_END)
-        ? firstStepJoined(index, needle)
-        : firstStep(base, needle);
+    let step: Step;
+    const shared = index.sharedStart.indexOf(needle);
+    if (shared !== -1) {
+      step = { needle, entries: base, firstAt: new Int32Array(base.length).fill(shared) };
+    } else if (base === index.entries && !needle.includes(ENTRY_END)) {
+      step = scanJoined(index, needle);
+    } else {
+      step = last?.firstAt ? extendStep(last, last.firstAt, needle) : firstStep(base, needle);
+    }
     if (trail.length >= TRAIL_LIMIT) trail.shift();
     trail.push(step);
     return step.entries;
