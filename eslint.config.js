@@ -10,6 +10,7 @@ const platformOnly = [
   ['expo-image-picker', '@/platform/imagePicker'],
   ['expo-media-library', '@/platform/imagePicker'],
   ['react-native-maps', '@/platform/mapView'],
+  ['leaflet', '@/platform/mapView'],
 ].map(([name, use]) => ({ name, message: `Use ${use} instead.` }));
 
 const rnOnly = [

@@ -11,5 +11,8 @@ if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtime
   console.log('server dependencies are current');
   process.exit(0);
 }
-const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: server, stdio: 'inherit' });
+const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+  cwd: server,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

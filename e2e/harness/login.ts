@@ -4,7 +4,7 @@ import { dismissAlert, expectAlert } from './alerts';
 import { outboxSnapshot, waitForCode } from './mail';
 import type { RunInfo, TestUser } from './test';
 
-export const SENT_MESSAGE = 'If this address is registered, a sign-in code has been sent to it.';
+export const SENT_MESSAGE = 'OTP வெற்றிகரமாக அனுப்பப்பட்டது';
 
 export const loginScreen = (page: Page) => ({
   email: page.getByPlaceholder('உங்கள் மின்னஞ்சல்', { exact: true }),

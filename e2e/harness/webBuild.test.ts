@@ -18,6 +18,7 @@ function project(): { root: string; touch: (file: string, ageSeconds: number) =>
   for (const file of [
     'index.ts',
     'app.json',
+    'app.config.ts',
     'package.json',
     'src/app/App.tsx',
     'src/screens/a/b/Deep.tsx',
@@ -45,7 +46,7 @@ test.describe('web build staleness', () => {
       arrange: ({ touch }) => touch('src/screens/a/b/Deep.tsx', 1),
       reason: /src\/screens\/a\/b\/Deep\.tsx changed/,
     },
-    ...['index.ts', 'app.json', 'package.json'].map((file) => ({
+    ...['index.ts', 'app.json', 'app.config.ts', 'package.json'].map((file) => ({
       name: `${file} changed later`,
       arrange: ({ touch }: ReturnType<typeof project>) => touch(file, 1),
       reason: new RegExp(`^${file.replace('.', '\\.')} changed`),

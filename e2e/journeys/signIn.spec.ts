@@ -60,7 +60,7 @@ test.describe('sign-in', () => {
     const login = loginScreen(page);
     await login.otp.fill(wrong);
     await login.verify.click();
-    await dismissAlert(await expectAlert(page, 'பிழை', 'Invalid or expired code.'));
+    await dismissAlert(await expectAlert(page, 'பிழை', 'தவறான OTP'));
 
     await expect(login.otp).toHaveValue(wrong);
     await expect(login.verify).toBeEnabled();

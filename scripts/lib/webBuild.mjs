@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Files whose change alters the bundle; the folder entries are walked. */
-export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'package.json'];
+export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
 
 function newestUnder(file) {
   let stat;

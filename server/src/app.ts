@@ -8,7 +8,9 @@ import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
-import { HttpError } from './http/errors.js';
+import { refusalOf, sendError, type HttpError } from './http/errors.js';
+import { installBodyRules } from './http/json.js';
+import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
@@ -84,41 +86,24 @@ export async function buildServer(
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
+  installBodyRules(app);
   app.addHook('onClose', async () => db.close());
 
-  // One line per request; the path only, never the query, headers or body.
+  // One line per request; the path only, never the query, headers or body. A refusal adds its
+  // reason in English, as the reply itself speaks Tamil.
   if (config.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
+      const refusal = refusalOf(request);
       log(
-        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms` +
+          (refusal === undefined ? '' : ` Refused: ${refusal}`),
       );
     });
   }
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
-    const code = error.code ?? '';
-    if (
-      code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-      code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-      error instanceof SyntaxError
-    ) {
-      const text =
-        code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-          ? 'The request body is empty.'
-          : 'The request body is not valid JSON.';
-      return reply.code(422).send({ message: text, errors: { body: [text] } });
-    }
-    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply
-        .code(415)
-        .send({ message: 'Send the body as application/json or multipart/form-data.' });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    log(`Error on ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ message: 'Internal server error.' });
-  });
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) =>
+    sendError(error, request, reply, log, pathOf(request.url)),
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
@@ -130,7 +115,7 @@ export async function buildServer(
       // The web build routes on the client: any page that is not a file gets the app's entry page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    return reply.code(404).send({ message: says.notFound.ta });
   });
 
   if (config.corsOrigin !== null) {

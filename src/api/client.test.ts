@@ -1,6 +1,6 @@
 import { startTestServer, json } from '@/test/httpServer';
 
-import { createApiClient, testConnection } from './client';
+import { createApiClient, IDEMPOTENCY_HEADER, onServerReachable, testConnection } from './client';
 import { type FailureRecord, MESSAGE_HTTP, MESSAGE_TIMEOUT, MESSAGE_UNREACHABLE } from './failure';
 
 const TOKEN = 'secret-token-7f3a';
@@ -122,24 +122,50 @@ describe('ApiClient with the server down', () => {
   });
 
   it('testConnection reports the failure without throwing, with the base URL', async () => {
+    const reached = jest.fn();
+    const stop = onServerReachable(reached);
     await expect(testConnection(createApiClient({ baseURL: downUrl }))).resolves.toEqual({
       success: false,
       error: MESSAGE_UNREACHABLE,
       url: downUrl,
     });
+    stop();
+    expect(reached).not.toHaveBeenCalled();
   });
 });
 
 describe('testConnection', () => {
-  it('hands on the health body and the base URL', async () => {
+  it('hands on the health body and the base URL, and tells who listens for it', async () => {
     const server = await startTestServer((_req, res) => json(res, 200, { status: 'ok' }));
     const baseURL = `${server.url}/api`;
+    const reached = jest.fn();
+    const stop = onServerReachable(reached);
     await expect(testConnection(createApiClient({ baseURL }))).resolves.toEqual({
       success: true,
       data: { status: 'ok' },
       url: baseURL,
     });
     expect(server.seen[0]?.url).toBe('/api/health');
+    expect(reached).toHaveBeenCalledTimes(1);
+    stop();
+    await testConnection(createApiClient({ baseURL }));
+    expect(reached).toHaveBeenCalledTimes(1);
+    await server.close();
+  });
+
+  it('sends the idempotency key as a header of its own', async () => {
+    const server = await startTestServer((_req, res) => json(res, 200, { ok: true }));
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => TOKEN });
+    await client.post(
+      '/voters/booth-entry',
+      { voter_id: 'A' },
+      { [IDEMPOTENCY_HEADER]: 'k-123456' },
+    );
+    expect(server.seen[0]?.headers).toMatchObject({
+      'idempotency-key': 'k-123456',
+      authorization: `Bearer ${TOKEN}`,
+      'content-type': 'application/json',
+    });
     await server.close();
   });
 });

@@ -16,9 +16,14 @@ export interface ApiClientOptions {
   readToken?: () => Promise<string | null>;
 }
 
+export interface GetOptions {
+  /** "blob" for a file such as an issue's photo; JSON otherwise. */
+  responseType?: 'json' | 'blob';
+}
+
 export interface ApiClient {
   readonly baseURL: string;
-  get<T = unknown>(path: string): Promise<Reply<T>>;
+  get<T = unknown>(path: string, options?: GetOptions): Promise<Reply<T>>;
   post<T = unknown>(
     path: string,
     body?: unknown,
@@ -29,6 +34,9 @@ export interface ApiClient {
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
+
+/** Header of the send-later queue: the server answers a repeated key as the first time. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** Every call resolves with the reply or rejects with a FailureRecord. */
 export function createApiClient({
@@ -65,7 +73,8 @@ export function createApiClient({
 
   return {
     baseURL,
-    get: (path) => run(() => http.get(path)),
+    get: (path, options) =>
+      run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
     post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
     put: (path, body) => run(() => http.put(path, body)),
     delete: (path) => run(() => http.delete(path)),
@@ -81,10 +90,21 @@ export interface ConnectionResult {
   url: string;
 }
 
+const reachableListeners = new Set<() => void>();
+
+/** Calls `listener` after every health check that succeeded; returns the way to stop. */
+export function onServerReachable(listener: () => void): () => void {
+  reachableListeners.add(listener);
+  return () => {
+    reachableListeners.delete(listener);
+  };
+}
+
 /** GET "/health"; never fails to its caller. */
 export async function testConnection(client: ApiClient = apiClient): Promise<ConnectionResult> {
   try {
     const { data } = await client.get('/health');
+    reachableListeners.forEach((listener) => listener());
     return { success: true, data, url: client.baseURL };
   } catch (error) {
     return { success: false, error: toFailureRecord(error).message, url: client.baseURL };

@@ -26,6 +26,8 @@ export interface User {
   area?: string;
   district?: string;
   booths?: (UserBooth | BoothNumber)[];
+  /** False once an administrator has switched the account off. */
+  active?: boolean;
 }
 
 export interface Booth {

@@ -9,6 +9,7 @@ const raw = {
   helpline: process.env.EXPO_PUBLIC_HELPLINE,
   homeLat: process.env.EXPO_PUBLIC_HOME_LAT,
   homeLng: process.env.EXPO_PUBLIC_HOME_LNG,
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
 };
 
 export const DEFAULTS = {
@@ -19,6 +20,7 @@ export const DEFAULTS = {
   helpline: '1800 425 1950',
   homeLat: 13.0827,
   homeLng: 80.2707,
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 } as const;
 
 function text(value: string | undefined, fallback: string): string {
@@ -60,6 +62,8 @@ export const settings = {
     latitude: number(raw.homeLat, DEFAULTS.homeLat),
     longitude: number(raw.homeLng, DEFAULTS.homeLng),
   },
+  /** The browser map's tile server, a Leaflet URL template; phones use their own map service. */
+  mapTileUrl: text(raw.mapTileUrl, DEFAULTS.mapTileUrl),
 };
 
 export const apiBaseUrl = `${settings.serverUrl}/api`;

@@ -5,6 +5,7 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { useAuth } from '@/session/AuthProvider';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationService';
 
@@ -22,8 +23,12 @@ export function AppNavigator() {
   const route = chooseRoute(isLoading, userToken);
 
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
+      {/* A tab address opened before the session is known is kept and shown once it is. */}
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
         {route === 'AuthLoading' ? (
           <Stack.Screen name="AuthLoading" component={AuthLoadingScreen} />
         ) : route === 'Login' ? (

@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { OutboxBadge } from '@/outbox/OutboxBadge';
+import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useAuth } from '@/session/AuthProvider';
+import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
 import { confirmSignOut } from './logout';
@@ -20,6 +23,7 @@ interface Props {
 export function CustomHeader({ navigation, title, user }: Props) {
   const { signOut } = useAuth();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [outboxOpen, setOutboxOpen] = useState(false);
   const insets = useSafeAreaInsets();
   console.log('CustomHeader received user:', JSON.stringify(user, null, 2));
 
@@ -41,6 +45,7 @@ export function CustomHeader({ navigation, title, user }: Props) {
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
+      <OutboxBadge onPress={() => setOutboxOpen(true)} />
       <Pressable
         onPress={handleLogout}
         accessibilityRole="button"
@@ -55,7 +60,9 @@ export function CustomHeader({ navigation, title, user }: Props) {
         onClose={() => setMenuOpen(false)}
         onOpen={(route) => navigation.navigate(route)}
         onLogout={handleLogout}
+        onOpenOutbox={() => setOutboxOpen(true)}
       />
+      <OutboxSheet visible={outboxOpen} onClose={() => setOutboxOpen(false)} />
     </View>
   );
 }
@@ -70,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 12,
   },
-  button: { padding: 6 },
+  button: glyphHitArea(24),
   title: {
     flex: 1,
     textAlign: 'center',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
+import { useOutboxRunner } from '@/outbox/useOutbox';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
 import { BoothSlipScreen } from '@/screens/booth_slip/BoothSlipScreen';
@@ -16,7 +17,7 @@ import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 
 import { CustomHeader } from './CustomHeader';
 import { NavIcon } from './glyphs';
-import { fitLabelSize, headerTitle, type TabRoute, visibleTabs } from './tabs';
+import { headerTitle, type TabRoute, tabLabelSize, visibleTabs } from './tabs';
 
 const Tab = createBottomTabNavigator();
 
@@ -33,9 +34,14 @@ const SCREENS: Record<TabRoute, ComponentType> = {
 
 export function MainTabs({ user }: { user: User | null }) {
   console.log('MainTabs received user:', JSON.stringify(user, null, 2));
+  useOutboxRunner(user);
   const tabs = visibleTabs(user);
   const { width } = useWindowDimensions();
-  const tabWidth = width / tabs.length;
+  // One size for the whole bar, so the labels look alike.
+  const fontSize = tabLabelSize(
+    tabs.map((tab) => tab.route),
+    width / tabs.length,
+  );
   const insets = useSafeAreaInsets();
 
   return (
@@ -46,18 +52,16 @@ export function MainTabs({ user }: { user: User | null }) {
         ),
         tabBarActiveTintColor: colors.red,
         tabBarInactiveTintColor: 'gray',
-        tabBarLabel: ({ color }) => {
-          const fontSize = fitLabelSize(route.name, tabWidth);
-          // An explicit line height keeps descenders ("g" of Register) inside the bar.
-          return (
-            <Text
-              numberOfLines={1}
-              style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
-            >
-              {route.name}
-            </Text>
-          );
-        },
+        // An explicit line height keeps descenders ("g" of Register) inside the bar.
+        tabBarLabel: ({ color }) => (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
+          >
+            {route.name}
+          </Text>
+        ),
         tabBarItemStyle: styles.item,
         // Emoji glyphs stand taller than icon fonts; give the labels room under them.
         tabBarStyle: {
@@ -83,6 +87,6 @@ export function MainTabs({ user }: { user: User | null }) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '500', textAlign: 'center' },
+  label: { fontWeight: '500', textAlign: 'center', alignSelf: 'stretch' },
   item: { paddingHorizontal: 0 },
 });

@@ -2,6 +2,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { OUTBOX_TITLE } from '@/outbox/texts';
+import { useOutbox } from '@/outbox/useOutbox';
+import { MIN_TOUCH } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
 import { boothLines, displayName, roleBadge } from './menuLines';
@@ -13,6 +16,8 @@ interface Props {
   onClose(): void;
   onOpen(route: TabRoute): void;
   onLogout(): void;
+  /** Opens the list of entries waiting to be sent. */
+  onOpenOutbox?(): void;
 }
 
 function Pill({ icon, text }: { icon: string; text: string }) {
@@ -24,36 +29,37 @@ function Pill({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-export function SideMenu({ visible, user, onClose, onOpen, onLogout }: Props) {
+export function SideMenu({ visible, user, onClose, onOpen, onLogout, onOpenOutbox }: Props) {
+  const outbox = useOutbox();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="side-menu-backdrop">
         {/* The sheet closes on any tap that misses a button, like the backdrop. */}
         <Pressable style={styles.sheet} onPress={onClose} testID="side-menu">
-          <View style={styles.header}>
-            <Pressable
-              style={styles.close}
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="close"
-            >
-              <NavIcon name="close" size={24} color={colors.yellow} />
-            </Pressable>
-            <View style={styles.avatar}>
-              <NavIcon name="person" size={40} color={colors.yellow} />
+          <ScrollView style={styles.list} testID="side-menu-scroll">
+            <View style={styles.header}>
+              <Pressable
+                style={styles.close}
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel="close"
+              >
+                <NavIcon name="close" size={24} color={colors.yellow} />
+              </Pressable>
+              <View style={styles.avatar}>
+                <NavIcon name="person" size={40} color={colors.yellow} />
+              </View>
+              <Text style={styles.name}>{displayName(user)}</Text>
+              <View style={styles.badge}>
+                <NavIcon name="person" size={12} color={colors.red} />
+                <Text style={styles.badgeText}>{roleBadge(user)}</Text>
+              </View>
+              {user?.phone ? <Pill icon="phone" text={user.phone} /> : null}
+              {boothLines(user).map((line, index) => (
+                <Pill key={`${line}-${index}`} icon="how-to-vote" text={line} />
+              ))}
+              {user?.email ? <Pill icon="email" text={user.email} /> : null}
             </View>
-            <Text style={styles.name}>{displayName(user)}</Text>
-            <View style={styles.badge}>
-              <NavIcon name="person" size={12} color={colors.red} />
-              <Text style={styles.badgeText}>{roleBadge(user)}</Text>
-            </View>
-            {user?.phone ? <Pill icon="phone" text={user.phone} /> : null}
-            {boothLines(user).map((line, index) => (
-              <Pill key={`${line}-${index}`} icon="how-to-vote" text={line} />
-            ))}
-            {user?.email ? <Pill icon="email" text={user.email} /> : null}
-          </View>
-          <ScrollView style={styles.list}>
             {visibleMenuEntries(user).map((entry) => (
               <Pressable
                 key={entry.route}
@@ -68,6 +74,23 @@ export function SideMenu({ visible, user, onClose, onOpen, onLogout }: Props) {
                 <Text style={styles.entryText}>{entry.label}</Text>
               </Pressable>
             ))}
+            {onOpenOutbox ? (
+              <Pressable
+                style={styles.entry}
+                accessibilityRole="button"
+                testID="menu-outbox"
+                onPress={() => {
+                  onClose();
+                  onOpenOutbox();
+                }}
+              >
+                <NavIcon name="upload" size={20} color={colors.red} />
+                <Text style={styles.entryText}>
+                  {OUTBOX_TITLE}
+                  {outbox.count > 0 ? ` (${outbox.count})` : ''}
+                </Text>
+              </Pressable>
+            ) : null}
             <View style={styles.divider} />
             <Pressable style={styles.entry} accessibilityRole="button" onPress={onLogout}>
               <NavIcon name="logout" size={20} color={colors.red} />
@@ -91,7 +114,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   header: { backgroundColor: colors.red, padding: 20, alignItems: 'center' },
-  close: { position: 'absolute', top: 12, right: 12, padding: 4 },
+  // A 48 dp target around the glyph, where the glyph sat before.
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   avatar: {
     width: 72,
     height: 72,

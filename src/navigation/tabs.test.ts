@@ -1,5 +1,5 @@
 import { boothLines, roleBadge } from './menuLines';
-import { fitLabelSize, headerTitle, visibleMenuEntries, visibleTabs } from './tabs';
+import { headerTitle, labelWidth, tabLabelSize, visibleMenuEntries, visibleTabs } from './tabs';
 
 const AGENT_TABS = ['Dashboard', 'Register', 'BoothEntry', 'BoothSlip', 'Issues', 'Pending'];
 
@@ -36,14 +36,31 @@ describe('booth lines of the side menu', () => {
 });
 
 describe('tab label size', () => {
+  const AGENT = ['Dashboard', 'Register', 'BoothEntry', 'BoothSlip', 'Issues', 'Pending'];
+  const ADMIN = [...AGENT, 'Reports', 'Admin'];
+
   it.each([
-    ['roomy tabs keep size 11', 'Dashboard', 200, 11],
-    ['eight tabs on a 360 dp phone shrink the longest label', 'BoothEntry', 45, 6.5],
-    ['never below the minimum', 'BoothEntry', 10, 7],
-  ])('%s', (_label, text, width, expected) => {
-    const size = fitLabelSize(text, width);
-    expect(size).toBe(Math.max(7, expected));
-    // What was chosen fits the tab, unless the minimum forbids it.
-    if (size > 7) expect(text.length * size * 0.6).toBeLessThanOrEqual(width - 6);
+    ['six tabs on a wide tablet: all fit at 11', AGENT, 800 / 6, 11],
+    ['one short label in a narrow tab', ['Admin'], 48, 11],
+    ['six tabs on a 412 dp phone', AGENT, 412 / 6, 11],
+    ['six tabs on a 390 dp phone shrink together by a half step', AGENT, 390 / 6, 10.5],
+    ['six tabs on a 360 dp phone', AGENT, 360 / 6, 9.5],
+    ['eight tabs on a 412 dp phone', ADMIN, 412 / 8, 9],
+    ['eight tabs on a 360 dp phone stop at 9', ADMIN, 360 / 8, 9],
+    ['a tab with no room at all stops at 9', AGENT, 0, 9],
+  ])('%s', (_label, labels, width, expected) => {
+    expect(tabLabelSize(labels, width)).toBe(expected);
+  });
+
+  it('the chosen size is the largest at which every label fits', () => {
+    for (const width of [55, 60, 62, 65, 68, 75]) {
+      const size = tabLabelSize(AGENT, width);
+      const widest = Math.max(...AGENT.map((label) => labelWidth(label, size)));
+      if (size > 9) expect(widest).toBeLessThanOrEqual(width - 11);
+      if (size < 11) {
+        const larger = Math.max(...AGENT.map((label) => labelWidth(label, size + 0.5)));
+        expect(larger).toBeGreaterThan(width - 11);
+      }
+    }
   });
 });

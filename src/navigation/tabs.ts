@@ -66,14 +66,32 @@ export function visibleMenuEntries(user: User | null | undefined): MenuEntry[] {
   return MENU_ENTRIES.filter((entry) => admin || !entry.adminOnly);
 }
 
-const LABEL_SIZE = 11;
-const MIN_LABEL_SIZE = 7;
-// Average advance of a Latin letter at this weight, as a share of the font size.
-const CHAR_WIDTH = 0.6;
+export const LABEL_SIZE = 11;
+export const MIN_LABEL_SIZE = 9;
+// The tab button's own padding (5 each side) and a pixel of slack.
+const LABEL_INSET = 11;
 
-/** Shrinks a tab label until it fits its tab, so eight tabs on a narrow phone are not clipped. */
-export function fitLabelSize(label: string, tabWidth: number): number {
-  const room = Math.max(tabWidth - 6, 1);
-  const size = room / (Math.max(label.length, 1) * CHAR_WIDTH);
-  return Math.max(MIN_LABEL_SIZE, Math.min(LABEL_SIZE, Math.floor(size * 2) / 2));
+/** Advance of a character as a share of the font size, roughly that of the system sans face. */
+export function charWidth(char: string): number {
+  if (/[iljtfrI.,'|!:;]/.test(char)) return 0.3;
+  if (/[mwMW]/.test(char)) return 0.85;
+  if (/[A-Z]/.test(char)) return 0.66;
+  return 0.56;
+}
+
+export function labelWidth(label: string, fontSize: number): number {
+  return [...label].reduce((sum, char) => sum + charWidth(char), 0) * fontSize;
+}
+
+/**
+ * One size for every label of the bar, so they look alike: 11 when all fit, else the largest
+ * half step at which every label fits, never below 9 (a label that still does not fit is cut).
+ */
+export function tabLabelSize(labels: readonly string[], tabWidth: number): number {
+  const room = tabWidth - LABEL_INSET;
+  const fits = (size: number) => labels.every((label) => labelWidth(label, size) <= room);
+  for (let size = LABEL_SIZE; size > MIN_LABEL_SIZE; size -= 0.5) {
+    if (fits(size)) return size;
+  }
+  return MIN_LABEL_SIZE;
 }

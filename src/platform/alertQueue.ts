@@ -1,3 +1,4 @@
+import { alertButtons } from './alertsDefault';
 import type { AlertButton } from './types';
 
 export interface QueuedAlert {
@@ -20,8 +21,7 @@ function emit() {
 
 export const alertQueue = {
   push(title: string, message?: string, buttons?: AlertButton[]) {
-    const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    queue = [...queue, { id: nextId++, title, message, buttons: list }];
+    queue = [...queue, { id: nextId++, title, message, buttons: alertButtons(buttons) }];
     emit();
   },
   current(): QueuedAlert | undefined {

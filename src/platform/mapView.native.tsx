@@ -1,29 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
 import type { MapViewProps } from './types';
 
 export function PlatformMapView({
-  region,
-  onRegionChange,
-  onPress,
+  initialRegion,
   marker,
+  markerGlyph,
+  markerColor,
+  draggable = false,
+  callout,
+  onPress,
   onMarkerDragEnd,
   style,
+  testID,
 }: MapViewProps) {
   return (
     <MapView
       style={style}
-      region={region}
-      onRegionChangeComplete={onRegionChange}
+      testID={testID}
+      initialRegion={initialRegion}
       onPress={(event) => onPress?.(event.nativeEvent.coordinate)}
     >
-      {marker ? (
-        <Marker
-          coordinate={marker}
-          draggable
-          onDragEnd={(event) => onMarkerDragEnd?.(event.nativeEvent.coordinate)}
-        />
-      ) : null}
+      <Marker
+        coordinate={marker}
+        draggable={draggable}
+        title={callout?.title}
+        description={callout?.description}
+        onDragEnd={(event) => onMarkerDragEnd?.(event.nativeEvent.coordinate)}
+      >
+        <Text style={[styles.glyph, { color: markerColor }]}>{markerGlyph}</Text>
+      </Marker>
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontSize: 30 },
+});

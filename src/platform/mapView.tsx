@@ -1,63 +1,116 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import 'leaflet/dist/leaflet.css';
 
-import { colors } from '@/app/theme';
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { MapViewProps } from './types';
+import { DEFAULTS, settings } from '@/app/settings';
+
+import type { Coordinate, MapViewProps } from './types';
+
+/** The zoom level whose view shows about `span` degrees of longitude. */
+export function zoomForSpan(span: number): number {
+  if (!(span > 0)) return 15;
+  return Math.min(18, Math.max(1, Math.round(Math.log2(360 / span))));
+}
+
+const toCoordinate = (latlng: L.LatLng): Coordinate => ({
+  latitude: latlng.lat,
+  longitude: latlng.lng,
+});
+
+function markerIcon(glyph: string, color: string | undefined): L.DivIcon {
+  // DOM nodes, never HTML text: nothing from a record is parsed as markup.
+  const element = document.createElement('span');
+  element.textContent = glyph;
+  element.style.fontSize = '30px';
+  element.style.lineHeight = '36px';
+  if (color) element.style.color = color;
+  return L.divIcon({
+    html: element,
+    className: 'zel-map-marker',
+    iconSize: [36, 36],
+    iconAnchor: [18, 34],
+  });
+}
+
+function calloutNode(title: string, description: string): HTMLElement {
+  const box = document.createElement('div');
+  const head = document.createElement('strong');
+  head.textContent = title;
+  const body = document.createElement('div');
+  body.textContent = description;
+  box.append(head, body);
+  return box;
+}
 
 /**
- * Browsers get no tile map (the app ships no map service key); a plain surface that maps a
- * tap to a coordinate inside the region still lets a position be picked and moved.
+ * Browsers get a Leaflet map over the configured tile server. Without reachable tiles it is a
+ * plain surface that still shows the marker and takes taps and drags.
  */
-export function PlatformMapView({ region, onPress, marker, onMarkerDragEnd, style }: MapViewProps) {
-  const [size, setSize] = useState({ width: 1, height: 1 });
-  const onLayout = (e: LayoutChangeEvent) =>
-    setSize({ width: e.nativeEvent.layout.width || 1, height: e.nativeEvent.layout.height || 1 });
+export function PlatformMapView({
+  initialRegion,
+  marker,
+  markerGlyph,
+  markerColor,
+  draggable = false,
+  callout,
+  onPress,
+  onMarkerDragEnd,
+  style,
+  testID,
+}: MapViewProps) {
+  const host = useRef<View>(null);
+  const markerRef = useRef<L.Marker | null>(null);
+  const handlers = useRef({ onPress, onMarkerDragEnd });
+  useEffect(() => {
+    handlers.current = { onPress, onMarkerDragEnd };
+  }, [onPress, onMarkerDragEnd]);
+  // The view takes its region when it opens only.
+  const opening = useRef({ initialRegion, marker, markerGlyph, markerColor, draggable, callout });
 
-  const toCoordinate = (x: number, y: number) => ({
-    latitude: region.latitude + region.latitudeDelta * (0.5 - y / size.height),
-    longitude: region.longitude + region.longitudeDelta * (x / size.width - 0.5),
-  });
-  const markerLeft =
-    marker && ((marker.longitude - region.longitude) / region.longitudeDelta + 0.5) * size.width;
-  const markerTop =
-    marker && (0.5 - (marker.latitude - region.latitude) / region.latitudeDelta) * size.height;
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const first = opening.current;
+    const map = L.map(element, {
+      center: [first.initialRegion.latitude, first.initialRegion.longitude],
+      zoom: zoomForSpan(first.initialRegion.longitudeDelta),
+      attributionControl: settings.mapTileUrl === DEFAULTS.mapTileUrl,
+    });
+    map.attributionControl?.setPrefix(false);
+    L.tileLayer(settings.mapTileUrl, {
+      maxZoom: 19,
+      attribution:
+        settings.mapTileUrl === DEFAULTS.mapTileUrl ? '© OpenStreetMap contributors' : undefined,
+    }).addTo(map);
+    const pin = L.marker([first.marker.latitude, first.marker.longitude], {
+      icon: markerIcon(first.markerGlyph, first.markerColor),
+      draggable: first.draggable,
+      keyboard: false,
+    }).addTo(map);
+    if (first.callout) pin.bindPopup(calloutNode(first.callout.title, first.callout.description));
+    pin.on('dragend', () => handlers.current.onMarkerDragEnd?.(toCoordinate(pin.getLatLng())));
+    map.on('click', (event: L.LeafletMouseEvent) =>
+      handlers.current.onPress?.(toCoordinate(event.latlng)),
+    );
+    markerRef.current = pin;
+    // The sheet may still be sliding in when the map is made; measure again once it stands.
+    const resize = setTimeout(() => map.invalidateSize(), 300);
+    return () => {
+      clearTimeout(resize);
+      markerRef.current = null;
+      map.remove();
+    };
+  }, []);
 
-  return (
-    <Pressable
-      testID="map-surface"
-      style={[styles.surface, style]}
-      onLayout={onLayout}
-      onPress={(e) => {
-        const c = toCoordinate(e.nativeEvent.locationX, e.nativeEvent.locationY);
-        if (marker) onMarkerDragEnd?.(c);
-        onPress?.(c);
-      }}
-    >
-      {marker ? (
-        <Text style={[styles.marker, { left: (markerLeft ?? 0) - 12, top: (markerTop ?? 0) - 28 }]}>
-          📍
-        </Text>
-      ) : null}
-      <View style={styles.caption} pointerEvents="none">
-        <Text style={styles.captionText}>
-          {(marker ?? region).latitude.toFixed(5)}, {(marker ?? region).longitude.toFixed(5)}
-        </Text>
-      </View>
-    </Pressable>
-  );
+  useEffect(() => {
+    markerRef.current?.setLatLng([marker.latitude, marker.longitude]);
+  }, [marker.latitude, marker.longitude]);
+
+  return <View ref={host} style={[styles.map, style]} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
-  surface: { backgroundColor: '#e8f0e0', overflow: 'hidden', minHeight: 200 },
-  marker: { position: 'absolute', fontSize: 24 },
-  caption: {
-    position: 'absolute',
-    bottom: 6,
-    left: 6,
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    paddingHorizontal: 6,
-    borderRadius: 4,
-  },
-  captionText: { fontSize: 12, color: colors.text },
+  map: { flex: 1, minHeight: 200, backgroundColor: '#e8f0e0' },
 });

@@ -14,6 +14,9 @@ export interface TokenStore {
   removeToken(): Promise<void>;
 }
 
+/** Calls the listener each time the app comes back to the foreground; returns the way to stop. */
+export type OnForeground = (listener: () => void) => () => void;
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 export interface AlertButton {
   text: string;
@@ -98,13 +101,23 @@ export interface Region extends Coordinate {
   latitudeDelta: number;
   longitudeDelta: number;
 }
+export interface MapCallout {
+  title: string;
+  description: string;
+}
+/** A map opened once on `initialRegion`; later marker moves do not move the view. */
 export interface MapViewProps {
-  region: Region;
-  onRegionChange?: (region: Region) => void;
+  initialRegion: Region;
+  marker: Coordinate;
+  /** The marker is drawn as this glyph text. */
+  markerGlyph: string;
+  markerColor?: string;
+  draggable?: boolean;
+  callout?: MapCallout;
   onPress?: (coordinate: Coordinate) => void;
-  marker?: Coordinate | null;
   onMarkerDragEnd?: (coordinate: Coordinate) => void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 export type MapViewComponent = ComponentType<MapViewProps>;
 

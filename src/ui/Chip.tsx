@@ -7,19 +7,25 @@ interface Props {
   selected: boolean;
   onPress(): void;
   testID: string;
+  /** Unselected chips outlined in red rather than grey. */
+  redOutline?: boolean;
 }
 
 /** A rounded choice; the selected one is red with yellow text. */
-export function Chip({ label, selected, onPress, testID }: Props) {
+export function Chip({ label, selected, onPress, testID, redOutline = false }: Props) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.chip, selected && styles.chipOn]}
+      style={[styles.chip, redOutline && styles.chipRed, selected && styles.chipOn]}
       testID={testID}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+      <Text
+        style={[styles.chipText, redOutline && styles.chipTextRed, selected && styles.chipTextOn]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -33,6 +39,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.white,
   },
+  chipRed: { borderColor: colors.red },
+  chipTextRed: { color: colors.red },
   chipOn: { backgroundColor: colors.red, borderColor: colors.red },
   chipText: { fontSize: 13, color: colors.text },
   chipTextOn: { color: colors.yellow, fontWeight: 'bold' },

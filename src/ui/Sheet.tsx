@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors, radius } from '@/app/theme';
 
 import { UiIcon } from './glyphs';
+import { glyphHitArea } from './hitArea';
 
 interface Props {
   visible: boolean;
@@ -28,7 +29,7 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="close"
-              hitSlop={8}
+              style={CLOSE_HIT}
               testID={`${testID}-close`}
             >
               <UiIcon name="close" size={20} color={colors.muted} />
@@ -43,6 +44,8 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
     </Modal>
   );
 }
+
+const CLOSE_HIT = glyphHitArea(20);
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -165,7 +165,7 @@ describe('authorization', () => {
     for (const [label, route, body, foreign, own] of changes) {
       const refused = await server.request('POST', route, { token: agent, body: body(foreign) });
       assert.equal(refused.status, 403, `${label} on booth ${foreign}`);
-      assert.match(refused.body.message, /not assigned to booth/);
+      assert.equal(refused.body.message, 'இந்த பூத்திற்கு உங்களுக்கு அனுமதி இல்லை');
       const done = await server.request('POST', route, { token: agent, body: body(own) });
       assert.equal(done.status, 200, `${label} on booth ${own}: ${done.text}`);
     }

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startServer, type TestServer } from '../testing/harness.js';
 
 const MINUTE = 60_000;
-const BAD_CODE = 'Invalid or expired code.';
+const BAD_CODE = 'தவறான OTP';
 
 describe('sign-in with an e-mailed code', () => {
   let server: TestServer;
@@ -32,7 +32,7 @@ describe('sign-in with an e-mailed code', () => {
   it('mails a 6-digit code and exchanges it for a token and the user with booth objects', async () => {
     const sent = await send('  Agent@ZELBooth.test ');
     assert.equal(sent.status, 200);
-    assert.equal(typeof sent.body.message, 'string');
+    assert.equal(sent.body.message, 'OTP வெற்றிகரமாக அனுப்பப்பட்டது');
 
     const code = server.latestCode(email);
     assert.match(code ?? '', /^\d{6}$/);
@@ -119,7 +119,10 @@ describe('sign-in with an e-mailed code', () => {
       }
       const limited = await send(address);
       assert.equal(limited.status, 429);
-      assert.match(limited.body.message, /Try again/);
+      assert.match(
+        limited.body.message,
+        /^அதிகமான OTP கோரிக்கைகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
+      );
       assert.equal(
         (await send('other@zelbooth.test')).status,
         200,
@@ -149,19 +152,43 @@ describe('sign-in with an e-mailed code', () => {
     );
   });
 
-  it('refuses bad bodies with 422 and field errors', async () => {
-    const cases: [string, string, unknown, string][] = [
-      ['send-otp', 'no e-mail', {}, 'email'],
-      ['send-otp', 'not an address', { email: 'agent.zelbooth.test' }, 'email'],
-      ['send-otp', 'e-mail of the wrong type', { email: 42 }, 'email'],
-      ['verify-otp', 'no code', { email }, 'otp'],
-      ['verify-otp', 'five digits', { email, otp: '12345' }, 'otp'],
-      ['verify-otp', 'letters', { email, otp: 'abcdef' }, 'otp'],
+  it('refuses bad bodies with 422 and a Tamil text for the field, storing nothing', async () => {
+    const ADDRESS = 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்';
+    const CODE = 'சரியான 6-இலக்க OTP ஐ உள்ளிடவும்';
+    const cases: [string, string, unknown, string, string][] = [
+      ['send-otp', 'no e-mail', {}, 'email', 'மின்னஞ்சலை உள்ளிடவும்'],
+      ['send-otp', 'not an address', { email: 'agent.zelbooth.test' }, 'email', ADDRESS],
+      [
+        'send-otp',
+        'an e-mail with a NUL',
+        { email: `${email}\u0000` },
+        'email',
+        'மின்னஞ்சல்: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன',
+      ],
+      [
+        'send-otp',
+        'e-mail of the wrong type',
+        { email: 42 },
+        'email',
+        'மின்னஞ்சல் உரையாக அனுப்பப்பட வேண்டும்',
+      ],
+      ['verify-otp', 'no code', { email }, 'otp', CODE],
+      ['verify-otp', 'five digits', { email, otp: '12345' }, 'otp', CODE],
+      ['verify-otp', 'letters', { email, otp: 'abcdef' }, 'otp', CODE],
+      [
+        'verify-otp',
+        'a code sent as a number',
+        { email, otp: 123456 },
+        'otp',
+        'OTP உரையாக அனுப்பப்பட வேண்டும்',
+      ],
     ];
-    for (const [route, label, body, field] of cases) {
+    for (const [route, label, body, field, text] of cases) {
+      const before = server.stored();
       const reply = await server.request('POST', `/api/auth/${route}`, { body });
       assert.equal(reply.status, 422, label);
-      assert.ok(Array.isArray(reply.body.errors[field]), `${label}: errors.${field}`);
+      assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }], label);
+      assert.equal(server.stored(), before, label);
     }
   });
 });
@@ -184,7 +211,7 @@ describe('bearer tokens', () => {
     server.clock.now = start + 2 * 24 * 60 * MINUTE;
     const expired = await server.request('GET', '/api/dashboard', { token });
     assert.equal(expired.status, 401);
-    assert.match(expired.body.message, /expired/);
+    assert.equal(expired.body.message, 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.');
   });
 
   it('are refused when missing, malformed, unknown or revoked', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { forbidden, unauthenticated } from '../http/errors.js';
+import { says } from '../http/messages.js';
 import { checkToken } from './tokens.js';
 
 const BEARER = /^Bearer[ \t]+([A-Za-z0-9._~+/=-]+)[ \t]*$/i;
@@ -12,17 +13,14 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
     const access = request.routeOptions.config.access ?? 'admin';
     if (access === 'public') return;
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthenticated('Please sign in.');
+    if (!match) throw unauthenticated(says.signInFirst);
     const check = checkToken(ctx.db, match[1]!, ctx.now());
     if ('refused' in check) {
       throw unauthenticated(
-        check.refused === 'expired'
-          ? 'Your session has expired. Please sign in again.'
-          : 'Invalid token. Please sign in again.',
+        check.refused === 'expired' ? says.sessionExpired : says.sessionInvalid,
       );
     }
-    if (access === 'admin' && !check.actor.isAdmin)
-      throw forbidden('Only administrators may do this.');
+    if (access === 'admin' && !check.actor.isAdmin) throw forbidden(says.adminsOnly);
     request.actor = check.actor;
   });
 }

@@ -31,7 +31,8 @@ export function issueCode(db: Db, email: string, now: number): SendResult {
     prepared(db, 'DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
     prepared(db, 'INSERT INTO otp_sends (email, sent_at) VALUES (?, ?)').run(email, now);
 
-    const user = prepared(db, 'SELECT id FROM users WHERE email = ?').get(email) as
+    // A disabled account is answered exactly as an unknown address.
+    const user = prepared(db, 'SELECT id FROM users WHERE email = ? AND active = 1').get(email) as
       { id: number } | undefined;
     if (!user) return { kind: 'unknown' };
 

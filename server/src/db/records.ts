@@ -1,5 +1,6 @@
 // The records as the app reads them, and the queries that produce them.
 import { Readable } from 'node:stream';
+import { boothOrderSql } from '../boothNumber.js';
 import { prepared, type Db } from './index.js';
 
 export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
@@ -28,8 +29,8 @@ export function scopeParams(actor: Actor): { admin: 0 | 1; user: number } {
 export const boothScope = (column: string) =>
   `(@admin = 1 OR ${column} IN (SELECT booth_id FROM user_booths WHERE user_id = @user))`;
 
-// Numeric order of booth numbers (all digits), stable for equal numbers.
-export const BOOTH_ORDER = 'CAST(b.booth_number AS INTEGER), b.booth_number';
+// Booth-number order (numeric, then the letter) over the booths table as `b`.
+export const BOOTH_ORDER = boothOrderSql('b.booth_number');
 
 export interface BoothRow {
   id: number;
@@ -162,6 +163,7 @@ interface UserRow {
   district: string | null;
   created_at: string;
   updated_at: string;
+  active: boolean;
 }
 
 export interface BoothRef {
@@ -173,7 +175,11 @@ export interface BoothRef {
 export type UserRecord = UserRow & { booths: BoothRef[] };
 
 const USER_COLUMNS =
-  'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at';
+  'u.id, u.name, u.email, u.phone, u.role, u.area, u.district, u.created_at, u.updated_at, u.active';
+
+type StoredUserRow = Omit<UserRow, 'active'> & { active: number };
+
+const userOf = (row: StoredUserRow): UserRow => ({ ...row, active: row.active === 1 });
 
 function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
   const rows = prepared(
@@ -192,15 +198,18 @@ function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
 
 export function findUser(db: Db, id: number): UserRecord | undefined {
   const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as
-    UserRow | undefined;
+    StoredUserRow | undefined;
   if (!row) return undefined;
-  return { ...row, booths: boothsOf(db, [id]).get(id) ?? [] };
+  return { ...userOf(row), booths: boothsOf(db, [id]).get(id) ?? [] };
 }
 
 export function listUsers(db: Db): UserRecord[] {
-  const rows = prepared(db, `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`).all() as UserRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`,
+  ).all() as StoredUserRow[];
   const booths = boothsOf(db, null);
-  return rows.map((row) => ({ ...row, booths: booths.get(row.id) ?? [] }));
+  return rows.map((row) => ({ ...userOf(row), booths: booths.get(row.id) ?? [] }));
 }
 
 interface IssueRow {
@@ -266,4 +275,16 @@ export function listIssues(
     `${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`,
   ).all({ ...params, ...scopeParams(actor) }) as IssueRow[];
   return rows.map(issueRecord);
+}
+
+/**
+ * The stored photo name of an issue the actor may see (an administrator any, others those of
+ * their booths); undefined for an issue that is missing or out of scope, null without a photo.
+ */
+export function issuePhotoName(db: Db, actor: Actor, id: number): string | null | undefined {
+  const row = prepared(
+    db,
+    `SELECT i.image_path FROM issues i WHERE i.id = @id AND ${boothScope('i.booth_id')}`,
+  ).get({ id, ...scopeParams(actor) }) as { image_path: string | null } | undefined;
+  return row ? row.image_path : undefined;
 }

@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -12,4 +12,33 @@ export function sendJson(reply: FastifyReply, json: string | Buffer | Readable):
 export function withData(head: Record<string, unknown>, data: string): string {
   const prefix = JSON.stringify(head);
   return `${prefix.slice(0, -1)}${prefix.length > 2 ? ',' : ''}"data":${data}}`;
+}
+
+// Methods whose body, when empty, is simply absent, whatever Content-Type the client sends by
+// default (GET never has its body read).
+const EMPTY_BODY_OK = new Set(['DELETE', 'OPTIONS']);
+
+/**
+ * Reads JSON bodies with the framework's own (prototype-safe) parser, and takes an empty body of
+ * a DELETE as no body at all instead of refusing it.
+ */
+export function installBodyRules(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const headers = request.raw.headers;
+    if (
+      EMPTY_BODY_OK.has(request.method) &&
+      headers['transfer-encoding'] === undefined &&
+      (headers['content-length'] === undefined || headers['content-length'] === '0')
+    ) {
+      delete headers['content-type'];
+    }
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    const body = typeof raw === 'string' ? raw : raw.toString('utf8');
+    // A chunked DELETE whose body turns out empty.
+    if (body.length === 0 && EMPTY_BODY_OK.has(request.method)) return done(null, undefined);
+    return parseJson(request, body, done);
+  });
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -39,6 +40,35 @@ export async function storeImage(dir: string, data: Buffer, kind: ImageKind): Pr
   await fs.mkdir(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+  return name;
+}
+
+export const IMAGE_TYPES: Record<ImageKind, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+// Only names this server gave out are read, so a stored path can never leave the folder.
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+/** A stored image's bytes, or null when the name is not one of ours or the file is gone. */
+export async function readImage(dir: string, name: string): Promise<Buffer | null> {
+  if (!STORED_NAME.test(name)) return null;
+  try {
+    return await fs.readFile(path.join(dir, name));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** `storeImage` for work that must not wait, such as filling a database in one transaction. */
+export function storeImageSync(dir: string, data: Buffer, kind: ImageKind): string {
+  fsSync.mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${kind}`;
+  fsSync.writeFileSync(path.join(dir, name), data, { flag: 'wx' });
   return name;
 }
 

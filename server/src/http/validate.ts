@@ -1,18 +1,33 @@
+import { parseBoothNumber } from '../boothNumber.js';
 import { invalid, type FieldErrors } from './errors.js';
+import { fieldNamed, fieldSays, says, type Field, type Said } from './messages.js';
 
-/** Thrown by a field rule; the message names the field through `label`. */
-class Rejected extends Error {}
+/** Thrown by a field rule with the text for that field. */
+class Rejected extends Error {
+  constructor(readonly said: Said) {
+    super(said.en);
+  }
+}
 
-export type Rule<T> = (value: unknown, label: string) => T;
+export type Rule<T> = (value: unknown, field: Field) => T;
 type Shape = Record<string, Rule<unknown>>;
 export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
-const labelOf = (field: string) => field.replace(/_/g, ' ');
+// Nothing a person types: C0 and C1 controls and DEL (line breaks and tabs only where a field
+// allows several lines), and UTF-16 halves without their partner, which are not text at all
+// and would make the stored records invalid UTF-8.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+const LINE_BREAK_OR_TAB = /[\t\n\r]/u;
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Spaces and invisible format characters (zero-width space, joiners): a text of only these is blank.
+const INVISIBLE = /[\p{White_Space}\p{Cf}]/gu;
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
 
 function isBlank(value: unknown): boolean {
-  return (
-    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-  );
+  return isAbsent(value) || (typeof value === 'string' && value.replace(INVISIBLE, '') === '');
 }
 
 /**
@@ -22,17 +37,17 @@ function isBlank(value: unknown): boolean {
 export function parse<S extends Shape>(input: unknown, shape: S): Parsed<S> {
   if (input === undefined || input === null) input = {};
   if (typeof input !== 'object' || Array.isArray(input)) {
-    throw invalid({ body: ['The request body must be a JSON object.'] });
+    throw invalid({ body: [says.bodyNotObject] });
   }
   const source = input as Record<string, unknown>;
   const out: Record<string, unknown> = {};
   const errors: FieldErrors = {};
-  for (const [field, rule] of Object.entries(shape)) {
+  for (const [key, rule] of Object.entries(shape)) {
     try {
-      out[field] = rule(source[field], labelOf(field));
+      out[key] = rule(Object.hasOwn(source, key) ? source[key] : undefined, fieldNamed(key));
     } catch (error) {
       if (!(error instanceof Rejected)) throw error;
-      errors[field] = [error.message];
+      errors[key] = [error.said];
     }
   }
   if (Object.keys(errors).length > 0) throw invalid(errors);
@@ -41,160 +56,176 @@ export function parse<S extends Shape>(input: unknown, shape: S): Parsed<S> {
 
 interface TextOptions {
   max?: number;
+  /** Line breaks and tabs are allowed (descriptions, addresses). */
+  multiline?: boolean;
   pattern?: RegExp;
-  patternMessage?: string;
+  patternSays?: (field: Field) => Said;
   transform?: (text: string) => string;
 }
 
-function textValue(value: unknown, label: string, options: TextOptions): string {
-  let text: string;
-  if (typeof value === 'string') text = value.trim();
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
-  else throw new Rejected(`The ${label} must be a string.`);
+/** Clean text only: a number or anything else is refused, never turned into text. */
+function textValue(value: unknown, field: Field, options: TextOptions): string {
+  if (typeof value !== 'string') throw new Rejected(fieldSays.notText(field));
+  let text = value.trim();
+  if (
+    CONTROL.test(text) ||
+    LONE_SURROGATE.test(text) ||
+    (!options.multiline && LINE_BREAK_OR_TAB.test(text))
+  ) {
+    throw new Rejected(fieldSays.badCharacters(field));
+  }
   if (options.transform) text = options.transform(text);
   const max = options.max ?? 255;
-  if ([...text].length > max)
-    throw new Rejected(`The ${label} may not be greater than ${max} characters.`);
+  if ([...text].length > max) throw new Rejected(fieldSays.tooLong(field, max));
   if (options.pattern && !options.pattern.test(text)) {
-    throw new Rejected(
-      options.patternMessage?.replace(':label', label) ?? `The ${label} format is invalid.`,
-    );
+    throw new Rejected((options.patternSays ?? fieldSays.format)(field));
   }
   return text;
 }
 
-/** A required text, trimmed. */
+/** A required text, trimmed; blank (spaces or invisible characters only) is missing. */
 export const text =
   (options: TextOptions = {}): Rule<string> =>
-  (value, label) => {
-    if (isBlank(value)) throw new Rejected(`The ${label} field is required.`);
-    return textValue(value, label, options);
+  (value, field) => {
+    if (isBlank(value)) throw new Rejected(fieldSays.required(field));
+    return textValue(value, field, options);
   };
 
 /** An optional text, trimmed; blank or absent gives null. */
 export const optionalText =
   (options: TextOptions = {}): Rule<string | null> =>
-  (value, label) =>
-    isBlank(value) ? null : textValue(value, label, options);
+  (value, field) =>
+    isBlank(value) ? null : textValue(value, field, options);
 
-export const voterId = (): Rule<string> =>
-  text({
-    max: 32,
-    transform: (t) => t.toUpperCase(),
-    pattern: /^[A-Z0-9][A-Z0-9/-]*$/,
-    patternMessage: 'The :label may only contain letters, digits, "/" and "-".',
-  });
+const voterIdOptions: TextOptions = {
+  max: 32,
+  transform: (t) => t.toUpperCase(),
+  pattern: /^[A-Z0-9][A-Z0-9/-]*$/,
+  patternSays: fieldSays.voterIdFormat,
+};
+
+/** A voter ID to store: letters, digits, "/" and "-", upper-cased. */
+export const voterId = (): Rule<string> => text(voterIdOptions);
+export const optionalVoterId = (): Rule<string | null> => optionalText(voterIdOptions);
+
+/**
+ * A voter ID to look up: any clean text, upper-cased. One that no voter can have is simply
+ * not found, so the screens show "not found" rather than an input error.
+ */
+export const voterLookup = (): Rule<string> =>
+  text({ max: Number.MAX_SAFE_INTEGER, transform: (t) => t.toUpperCase() });
 
 export const email = (): Rule<string> =>
   text({
     max: 254,
     transform: (t) => t.toLowerCase(),
     pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-    patternMessage: 'The :label must be a valid email address.',
+    patternSays: fieldSays.email,
   });
 
+export const otp = (): Rule<string> =>
+  text({ max: 6, pattern: /^\d{6}$/, patternSays: fieldSays.otp });
+
+// Kept as typed: people write "+91 98765-43210", "(0431) 2345678", "9876543210*" or "/2" for
+// a second line, and the screens make the digits for call and WhatsApp links themselves.
 const phoneOptions: TextOptions = {
-  max: 20,
-  pattern: /^\+?[0-9][0-9 ()-]*$/,
-  patternMessage: 'The :label may only contain digits, spaces, "+", "-" and brackets.',
+  max: 32,
+  pattern: /^(?=.*\d)[\d+\-()*#/ ]+$/,
+  patternSays: fieldSays.phone,
 };
 export const phone = (): Rule<string> => text(phoneOptions);
 export const optionalPhone = (): Rule<string | null> => optionalText(phoneOptions);
 
-/** Booth numbers travel as numbers or texts; they are kept as decimal text without leading zeros. */
-export function normaliseBoothNumber(value: unknown): string | null {
-  let raw: string;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) raw = String(value);
-  else if (typeof value === 'string') raw = value.trim();
-  else return null;
-  if (!/^\d{1,9}$/.test(raw)) return null;
-  return String(Number(raw));
-}
-
-export const boothNumber = (): Rule<string> => (value, label) => {
-  if (isBlank(value)) throw new Rejected(`The ${label} field is required.`);
-  const number = normaliseBoothNumber(value);
-  if (number === null) throw new Rejected(`The ${label} must be a number of at most 9 digits.`);
+/** Booth numbers travel as numbers or texts; they are kept in the canonical text form. */
+export const boothNumber = (): Rule<string> => (value, field) => {
+  if (isBlank(value)) throw new Rejected(fieldSays.required(field));
+  const number = parseBoothNumber(value);
+  if (number === null) throw new Rejected(fieldSays.boothNumber(field));
   return number;
 };
 
-function booleanValue(value: unknown, label: string): boolean {
+/** A booth number, or null when absent, blank or `all` (a filter's "every booth"). */
+export const boothFilter = (): Rule<string | null> => (value, field) => {
+  if (isBlank(value) || value === 'all') return null;
+  return boothNumber()(value, field);
+};
+
+function booleanValue(value: unknown, field: Field): boolean {
   if (value === true || value === 1 || value === 'true' || value === '1') return true;
   if (value === false || value === 0 || value === 'false' || value === '0') return false;
-  throw new Rejected(`The ${label} field must be true or false.`);
+  throw new Rejected(fieldSays.boolean(field));
 }
 
 export const bool =
   (fallback?: boolean): Rule<boolean> =>
-  (value, label) => {
-    if (value === undefined || value === null) {
-      if (fallback === undefined) throw new Rejected(`The ${label} field is required.`);
+  (value, field) => {
+    if (isAbsent(value)) {
+      if (fallback === undefined) throw new Rejected(fieldSays.required(field));
       return fallback;
     }
-    return booleanValue(value, label);
+    return booleanValue(value, field);
   };
 
 /** A boolean that must be true: the app only ever sends true here. */
-export const isTrue = (): Rule<true> => (value, label) => {
-  if (value === undefined || value === null) throw new Rejected(`The ${label} field is required.`);
-  if (!booleanValue(value, label)) throw new Rejected(`The ${label} field must be true.`);
+export const isTrue = (): Rule<true> => (value, field) => {
+  if (isAbsent(value)) throw new Rejected(fieldSays.required(field));
+  if (!booleanValue(value, field)) throw new Rejected(fieldSays.mustBeTrue(field));
   return true;
 };
 
 export const oneOf =
   <T extends string>(values: readonly T[], fallback?: T): Rule<T> =>
-  (value, label) => {
+  (value, field) => {
     if (isBlank(value)) {
-      if (fallback === undefined) throw new Rejected(`The ${label} field is required.`);
+      if (fallback === undefined) throw new Rejected(fieldSays.required(field));
       return fallback;
     }
     if (typeof value === 'string' && (values as readonly string[]).includes(value.trim()))
       return value.trim() as T;
-    throw new Rejected(`The selected ${label} is invalid. Allowed: ${values.join(', ')}.`);
+    throw new Rejected(fieldSays.oneOf(field, values));
   };
 
 export const integer =
   (options: { min: number; max: number; fallback?: number }): Rule<number> =>
-  (value, label) => {
+  (value, field) => {
     if (isBlank(value)) {
-      if (options.fallback === undefined) throw new Rejected(`The ${label} field is required.`);
+      if (options.fallback === undefined) throw new Rejected(fieldSays.required(field));
       return options.fallback;
     }
     const number =
       typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
     if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
-      throw new Rejected(`The ${label} must be a whole number.`);
+      throw new Rejected(fieldSays.wholeNumber(field));
     }
     if (number < options.min || number > options.max) {
-      throw new Rejected(`The ${label} must be between ${options.min} and ${options.max}.`);
+      throw new Rejected(fieldSays.between(field, options.min, options.max));
     }
     return number;
   };
 
 /** A positive database id, or null when absent. */
-export const optionalId = (): Rule<number | null> => (value, label) => {
+export const optionalId = (): Rule<number | null> => (value, field) => {
   if (isBlank(value)) return null;
-  return integer({ min: 1, max: Number.MAX_SAFE_INTEGER })(value, label);
+  return integer({ min: 1, max: Number.MAX_SAFE_INTEGER })(value, field);
 };
 
-function decimalValue(value: unknown, label: string, limit: number): number {
+function decimalValue(value: unknown, field: Field, limit: number): number {
   const number =
     typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value) ? Number(value) : value;
   if (typeof number !== 'number' || !Number.isFinite(number))
-    throw new Rejected(`The ${label} must be a number.`);
-  if (Math.abs(number) > limit)
-    throw new Rejected(`The ${label} must be between -${limit} and ${limit}.`);
+    throw new Rejected(fieldSays.number(field));
+  if (Math.abs(number) > limit) throw new Rejected(fieldSays.between(field, -limit, limit));
   return number;
 }
 
 export const coordinate =
   (limit: 90 | 180): Rule<number> =>
-  (value, label) => {
-    if (isBlank(value)) throw new Rejected(`The ${label} field is required.`);
-    return decimalValue(value, label, limit);
+  (value, field) => {
+    if (isBlank(value)) throw new Rejected(fieldSays.required(field));
+    return decimalValue(value, field, limit);
   };
 
 export const optionalCoordinate =
   (limit: 90 | 180): Rule<number | null> =>
-  (value, label) =>
-    isBlank(value) ? null : decimalValue(value, label, limit);
+  (value, field) =>
+    isBlank(value) ? null : decimalValue(value, field, limit);

@@ -53,7 +53,8 @@ describe('administration routes', () => {
       assert.deepEqual(created.body.data.booths, []);
     });
 
-    it('refuses a taken e-mail and a taken phone together, each with "taken"', async () => {
+    it('refuses a taken e-mail and a taken phone together, with the texts the admin screen shows', async () => {
+      const before = server.stored();
       const reply = await call('POST', 'users', {
         name: 'Dup',
         email: 'selvi@zelbooth.test',
@@ -62,15 +63,29 @@ describe('administration routes', () => {
         booth_id: booth5,
       });
       assert.equal(reply.status, 422);
-      assert.match(reply.body.errors.email[0], /taken/);
-      assert.match(reply.body.errors.phone[0], /taken/);
-      const count = server.db
-        .prepare("SELECT COUNT(*) AS n FROM users WHERE name = 'Dup'")
-        .get() as { n: number };
-      assert.equal(count.n, 0);
+      assert.deepEqual(reply.body.errors, {
+        email: ['இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது'],
+        phone: ['இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது'],
+      });
+      assert.equal(reply.body.message, 'இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது');
+      assert.equal(server.stored(), before);
     });
 
-    it('refuses each kind of invalid user with 422', async () => {
+    it('keeps a phone as it was typed, trimmed', async () => {
+      const phones = ['9876543210*', ' +91 (98765) 43210 ', '0431-234 5678 /2', '#121#'];
+      for (const [index, phone] of phones.entries()) {
+        const created = await call('POST', 'users', {
+          name: `Phone ${index}`,
+          email: `phone${index}@zelbooth.test`,
+          phone,
+          role: 'admin',
+        });
+        assert.equal(created.status, 200, created.text);
+        assert.equal(created.body.data.phone, phone.trim());
+      }
+    });
+
+    describe('refuses each kind of invalid user in Tamil and stores nothing', () => {
       const valid = {
         name: 'N',
         email: 'n@zelbooth.test',
@@ -78,18 +93,57 @@ describe('administration routes', () => {
         role: 'agent',
         booth_id: null,
       };
-      const cases: [Record<string, unknown>, string][] = [
-        [{ name: '' }, 'name'],
-        [{ email: 'not-an-address' }, 'email'],
-        [{ phone: undefined }, 'phone'],
-        [{ role: 'king' }, 'role'],
-        [{ booth_id: 'five' }, 'booth_id'],
-        [{ booth_id: 9999 }, 'booth_id'],
+      const PHONE = 'சரியான தொலைபேசி எண்ணை உள்ளிடவும்';
+      const cases: [string, Record<string, unknown>, string, string][] = [
+        ['no name', { name: '' }, 'name', 'பெயரை உள்ளிடவும்'],
+        ['a name of a zero-width space', { name: '\u200b' }, 'name', 'பெயரை உள்ளிடவும்'],
+        ['a name sent as a number', { name: 7 }, 'name', 'பெயர் உரையாக அனுப்பப்பட வேண்டும்'],
+        [
+          'a bell in the name',
+          { name: 'N\u0007' },
+          'name',
+          'பெயர்: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன',
+        ],
+        ['no e-mail', { email: undefined }, 'email', 'மின்னஞ்சலை உள்ளிடவும்'],
+        [
+          'not an address',
+          { email: 'not-an-address' },
+          'email',
+          'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்',
+        ],
+        ['no phone', { phone: undefined }, 'phone', 'தொலைபேசி எண்ணை உள்ளிடவும்'],
+        [
+          'a phone sent as a number',
+          { phone: 9333333333 },
+          'phone',
+          'தொலைபேசி எண் உரையாக அனுப்பப்பட வேண்டும்',
+        ],
+        ['a phone with letters', { phone: '93333x3333' }, 'phone', PHONE],
+        ['a phone with a dot', { phone: '93333.33333' }, 'phone', PHONE],
+        [
+          'a phone of 33 characters',
+          { phone: '1'.repeat(33) },
+          'phone',
+          'தொலைபேசி எண் அதிகபட்சம் 32 எழுத்துகள் வரை இருக்கலாம்',
+        ],
+        ['an unknown role', { role: 'king' }, 'role', 'தேர்ந்தெடுத்த பங்கு தவறானது'],
+        ['a booth id in words', { booth_id: 'five' }, 'booth_id', 'பூத் முழு எண்ணாக இருக்க வேண்டும்'],
+        ['a booth that does not exist', { booth_id: 9999 }, 'booth_id', 'தேர்ந்தெடுத்த பூத் இல்லை'],
+        [
+          'a district sent as a number',
+          { district: 12 },
+          'district',
+          'மாவட்டம் உரையாக அனுப்பப்பட வேண்டும்',
+        ],
       ];
-      for (const [change, field] of cases) {
-        const reply = await call('POST', 'users', { ...valid, ...change });
-        assert.equal(reply.status, 422, JSON.stringify(change));
-        assert.ok(reply.body.errors[field], `${field} in ${reply.text}`);
+      for (const [label, change, field, text] of cases) {
+        it(label, async () => {
+          const before = server.stored();
+          const reply = await call('POST', 'users', { ...valid, ...change });
+          assert.equal(reply.status, 422, reply.text);
+          assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }]);
+          assert.equal(server.stored(), before);
+        });
       }
     });
   });
@@ -148,7 +202,7 @@ describe('administration routes', () => {
       );
       const clash = await call('POST', 'booths', { booth_number: '09', area_name: 'Again' });
       assert.equal(clash.status, 422);
-      assert.match(clash.body.errors.booth_number[0], /taken/);
+      assert.deepEqual(clash.body.errors.booth_number, ['இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது']);
       const moved = await call('PUT', `booths/${nine.id}`, {
         booth_number: '5',
         area_name: 'South',
@@ -180,7 +234,10 @@ describe('administration routes', () => {
       server.addVoter({ voter_id: 'KEEP1', booth_id: id });
       const reply = await call('DELETE', `booths/${id}`);
       assert.equal(reply.status, 409);
-      assert.match(reply.body.message, /1 voters/);
+      assert.equal(
+        reply.body.message,
+        'பூத் 33 இல் இன்னும் 1 வாக்காளர்களும் 0 புகார்களும் உள்ளன; அதை நீக்க முடியாது',
+      );
     });
 
     it('answers 404 for a booth id that does not exist or is not a number', async () => {
@@ -193,21 +250,96 @@ describe('administration routes', () => {
       }
     });
 
-    it('refuses each kind of invalid booth with 422', async () => {
-      const cases: [Record<string, unknown>, string][] = [
-        [{ area_name: 'A' }, 'booth_number'],
-        [{ booth_number: 'B12', area_name: 'A' }, 'booth_number'],
-        [{ booth_number: '1' }, 'area_name'],
-        [{ booth_number: '41', area_name: 'A', total_voters: -1 }, 'total_voters'],
-        [{ booth_number: '41', area_name: 'A', total_houses: 1.5 }, 'total_houses'],
-        [{ booth_number: '41', area_name: 'A', latitude: 'north' }, 'latitude'],
-        [{ booth_number: '41', area_name: 'A', longitude: 181 }, 'longitude'],
+    describe('refuses each kind of invalid booth in Tamil and stores nothing', () => {
+      const BOOTH = 'சரியான பூத் எண்ணை உள்ளிடவும் (எ.கா. 14 அல்லது 14A)';
+      const valid = { booth_number: '41', area_name: 'A' };
+      let spare: number;
+      before(() => {
+        spare = server.addBooth('42');
+      });
+      after(() => {
+        server.db.prepare('DELETE FROM booths WHERE id = ?').run(spare);
+      });
+      const cases: [string, Record<string, unknown>, string, string][] = [
+        ['no booth number', { booth_number: undefined }, 'booth_number', 'பூத் எண்ணை உள்ளிடவும்'],
+        ['a letter first', { booth_number: 'B12' }, 'booth_number', BOOTH],
+        ['two letters', { booth_number: '12AB' }, 'booth_number', BOOTH],
+        ['six digits', { booth_number: '100000' }, 'booth_number', BOOTH],
+        ['a number past five digits', { booth_number: 100000 }, 'booth_number', BOOTH],
+        ['a fraction', { booth_number: '12.5' }, 'booth_number', BOOTH],
+        ['a booth number in a list', { booth_number: ['12'] }, 'booth_number', BOOTH],
+        [
+          'a taken booth number with zeros',
+          { booth_number: '0005' },
+          'booth_number',
+          'இந்த பூத் எண் ஏற்கனவே பயன்பாட்டில் உள்ளது',
+        ],
+        ['no area name', { area_name: undefined }, 'area_name', 'பகுதியின் பெயரை உள்ளிடவும்'],
+        [
+          'an area name as a number',
+          { area_name: 12 },
+          'area_name',
+          'பகுதியின் பெயர் உரையாக அனுப்பப்பட வேண்டும்',
+        ],
+        [
+          'a NUL in the address',
+          { address: 'School\u0000' },
+          'address',
+          'முகவரி: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன',
+        ],
+        [
+          'fewer than no voters',
+          { total_voters: -1 },
+          'total_voters',
+          'மொத்த வாக்காளர்கள் 0 முதல் 10000000 வரை இருக்க வேண்டும்',
+        ],
+        [
+          'half a house',
+          { total_houses: 1.5 },
+          'total_houses',
+          'மொத்த வீடுகள் முழு எண்ணாக இருக்க வேண்டும்',
+        ],
+        ['a latitude in words', { latitude: 'north' }, 'latitude', 'அட்சரேகை எண்ணாக இருக்க வேண்டும்'],
+        [
+          'a longitude past 180',
+          { longitude: 181 },
+          'longitude',
+          'தீர்க்கரேகை -180 முதல் 180 வரை இருக்க வேண்டும்',
+        ],
       ];
-      for (const [body, field] of cases) {
-        const reply = await call('POST', 'booths', body);
-        assert.equal(reply.status, 422, JSON.stringify(body));
-        assert.ok(reply.body.errors[field], `${field} in ${reply.text}`);
+      for (const [method, label] of [
+        ['POST', 'creating'],
+        ['PUT', 'changing'],
+      ] as const) {
+        for (const [what, change, field, text] of cases) {
+          it(`${label}: ${what}`, async () => {
+            const route = method === 'POST' ? 'booths' : `booths/${spare}`;
+            const before = server.stored();
+            const reply = await call(method, route, { ...valid, ...change });
+            assert.equal(reply.status, 422, reply.text);
+            assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }]);
+            assert.equal(server.stored(), before);
+          });
+        }
       }
+
+      it('answers an unknown booth with 404 for a change and a delete', async () => {
+        const before = server.stored();
+        const replies = [
+          await call('PUT', 'booths/4040', valid),
+          await call('DELETE', 'booths/4040'),
+          await call('DELETE', 'booths/abc'),
+        ];
+        assert.deepEqual(
+          replies.map((r) => [r.status, r.body.message]),
+          [
+            [404, 'பூத் கிடைக்கவில்லை'],
+            [404, 'பூத் கிடைக்கவில்லை'],
+            [404, 'பூத் கிடைக்கவில்லை'],
+          ],
+        );
+        assert.equal(server.stored(), before);
+      });
     });
   });
 
@@ -274,7 +406,9 @@ describe('administration routes', () => {
       for (const route of ['voter-reports', 'voter-reports?type=everyone', 'voter-reports?type=']) {
         const reply = await call('GET', route);
         assert.equal(reply.status, 422, route);
-        assert.ok(reply.body.errors.type);
+        assert.deepEqual(reply.body.errors, {
+          type: [route.endsWith('everyone') ? 'தேர்ந்தெடுத்த வகை தவறானது' : 'வகை தேவை'],
+        });
       }
     });
   });
@@ -358,14 +492,14 @@ describe('administration routes', () => {
     });
 
     it('refuses unknown filter values with 422', async () => {
-      for (const [query, field] of [
-        ['?status=closed', 'status'],
-        ['?type=bug', 'type'],
-        ['?booth_number=abc', 'booth_number'],
-      ]) {
+      for (const [query, field, text] of [
+        ['?status=closed', 'status', 'தேர்ந்தெடுத்த நிலை தவறானது'],
+        ['?type=bug', 'type', 'தேர்ந்தெடுத்த வகை தவறானது'],
+        ['?booth_number=abc', 'booth_number', 'சரியான பூத் எண்ணை உள்ளிடவும் (எ.கா. 14 அல்லது 14A)'],
+      ] as const) {
         const reply = await call('GET', `issues-filtered${query}`);
         assert.equal(reply.status, 422, query);
-        assert.ok(reply.body.errors[field!]);
+        assert.deepEqual(reply.body.errors, { [field]: [text] }, query);
       }
     });
   });

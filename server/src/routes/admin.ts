@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
+import { setUserActive } from '../db/users.js';
 import {
   BOOTH_COLUMNS,
   BOOTH_ORDER,
@@ -18,11 +19,13 @@ import {
 } from '../db/records.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
+import { says } from '../http/messages.js';
 import {
+  bool,
+  boothFilter,
   boothNumber,
   email,
   integer,
-  normaliseBoothNumber,
   oneOf,
   optionalCoordinate,
   optionalId,
@@ -47,7 +50,7 @@ export function voterReportType(request: FastifyRequest): keyof typeof VOTER_REP
 const boothShape = {
   booth_number: boothNumber(),
   area_name: text({ max: 200 }),
-  address: optionalText({ max: 500 }),
+  address: optionalText({ max: 500, multiline: true }),
   total_voters: integer({ min: 0, max: 10_000_000, fallback: 0 }),
   total_houses: integer({ min: 0, max: 10_000_000, fallback: 0 }),
   latitude: optionalCoordinate(90),
@@ -58,7 +61,7 @@ function pathId(request: FastifyRequest<{ Params: { id: string } }>): number {
   return /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
 }
 
-const boothNotFound = () => notFound('No booth with this id was found.');
+const boothNotFound = () => notFound(says.boothNotFound);
 
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -78,13 +81,13 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = db.transaction(() => {
       const errors: FieldErrors = {};
       if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(body.email)) {
-        errors.email = ['The email has already been taken.'];
+        errors.email = [says.emailTaken];
       }
       if (prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
-        errors.phone = ['The phone has already been taken.'];
+        errors.phone = [says.phoneTaken];
       }
       if (body.booth_id !== null && !findBoothById(db, body.booth_id)) {
-        errors.booth_id = ['The selected booth does not exist.'];
+        errors.booth_id = [says.boothIdUnknown];
       }
       if (Object.keys(errors).length > 0) throw invalid(errors);
       const now = isoTime(ctx.now());
@@ -103,7 +106,23 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       return userId;
     })();
-    return { success: true, message: 'User created.', data: findUser(db, id) };
+    return { success: true, message: says.userCreated.ta, data: findUser(db, id) };
+  });
+
+  // The account switch: a disabled user cannot sign in and loses every session at once.
+  app.put<{ Params: { id: string } }>('/admin/users/:id', forAdmins, async (request) => {
+    const id = pathId(request);
+    const body = parse(request.body, { active: bool() });
+    if (!findUser(db, id)) throw notFound(says.userNotFound);
+    if (!body.active && id === actorOf(request).id) {
+      throw forbidden(says.cannotDisableSelf);
+    }
+    setUserActive(db, id, body.active, isoTime(ctx.now()));
+    return {
+      success: true,
+      message: (body.active ? says.userEnabled : says.userDisabled).ta,
+      data: findUser(db, id),
+    };
   });
 
   // The slip screen reads the booth directory for every role: others see their own booths.
@@ -120,8 +139,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
         body.booth_number,
       ) as { id: number } | undefined;
-      if (clash && clash.id !== id)
-        throw invalid({ booth_number: ['The booth number has already been taken.'] });
+      if (clash && clash.id !== id) throw invalid({ booth_number: [says.boothTaken] });
       const now = isoTime(ctx.now());
       const values = [
         body.booth_number,
@@ -151,14 +169,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/admin/booths', forAdmins, async (request) => ({
     success: true,
-    message: 'Booth created.',
+    message: says.boothCreated.ta,
     data: saveBooth(null, request.body),
   }));
 
   app.put<{ Params: { id: string } }>('/admin/booths/:id', forAdmins, async (request) => {
     const id = pathId(request);
     if (!findBoothById(db, id)) throw boothNotFound();
-    return { success: true, message: 'Booth updated.', data: saveBooth(id, request.body) };
+    return { success: true, message: says.boothUpdated.ta, data: saveBooth(id, request.body) };
   });
 
   app.delete<{ Params: { id: string } }>('/admin/booths/:id', forAdmins, async (request) => {
@@ -180,14 +198,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
       if (voters + issues > 0) {
-        throw new HttpError(
-          409,
-          `Booth ${booth.booth_number} still has ${voters} voters and ${issues} issues; it cannot be deleted.`,
-        );
+        throw new HttpError(409, says.boothInUse(booth.booth_number, voters, issues));
       }
       prepared(db, 'DELETE FROM booths WHERE id = ?').run(id);
     })();
-    return { success: true, message: 'Booth deleted.' };
+    return { success: true, message: says.boothDeleted.ta };
   });
 
   app.get('/admin/zel-voters', forAdmins, async (request, reply) =>
@@ -198,7 +213,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/admin/voter-reports', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const type = voterReportType(request);
-    if (!actor.isAdmin && type !== 'pending') throw forbidden('Only administrators may do this.');
+    if (!actor.isAdmin && type !== 'pending') throw forbidden(says.adminsOnly);
     return sendJson(reply, voterListBody(db, actor, VOTER_REPORTS[type]));
   });
 
@@ -208,15 +223,9 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const query = parse(request.query, {
       status: oneOf([...ISSUE_STATUSES, 'all'], 'all'),
       type: oneOf([...ISSUE_TYPES, 'all'], 'all'),
-      booth_number: optionalText({ max: 20 }),
+      booth_number: boothFilter(),
     });
-    const booth =
-      query.booth_number === null || query.booth_number === 'all'
-        ? null
-        : normaliseBoothNumber(query.booth_number);
-    if (query.booth_number !== null && query.booth_number !== 'all' && booth === null) {
-      throw invalid({ booth_number: ['The booth number must be a number of at most 9 digits.'] });
-    }
+    const booth = query.booth_number;
     const where: string[] = ['1 = 1'];
     if (query.status !== 'all') where.push('i.status = @status');
     if (query.type !== 'all') where.push('i.type = @type');

@@ -5,10 +5,8 @@ import { createSession } from '../auth/tokens.js';
 import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
 import { fieldError, HttpError, tooManyRequests } from '../http/errors.js';
-import { email, parse, text } from '../http/validate.js';
-
-const SENT = 'If this address is registered, a sign-in code has been sent to it.';
-const BAD_CODE = 'Invalid or expired code.';
+import { says } from '../http/messages.js';
+import { email, otp, parse } from '../http/validate.js';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/send-otp', forAnyone, async (request, reply) => {
@@ -17,9 +15,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (result.kind === 'limited') {
       const minutes = Math.max(1, Math.ceil(result.retryAfterMs / 60_000));
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
-      throw tooManyRequests(
-        `Too many codes requested for this address. Try again in ${minutes} minutes.`,
-      );
+      throw tooManyRequests(says.tooManyCodes(minutes));
     }
     if (result.kind === 'issued') {
       const mail = {
@@ -43,26 +39,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           await ctx.mailer.send(mail);
         } catch (error) {
           ctx.log(`Mail delivery failed: ${(error as Error).message}`);
-          throw new HttpError(503, 'The sign-in code could not be sent. Please try again later.');
+          throw new HttpError(503, says.codeNotSent);
         }
       }
     }
-    return { success: true, message: SENT };
+    return { success: true, message: says.codeSent.ta };
   });
 
   app.post('/auth/verify-otp', forAnyone, async (request) => {
     const body = parse(request.body, {
       email: email(),
-      otp: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'The :label must be 6 digits.' }),
+      otp: otp(),
     });
     const now = ctx.now();
     const userId = redeemCode(ctx.db, body.email, body.otp, now);
     const user = userId === null ? undefined : findUser(ctx.db, userId);
-    if (!user) throw fieldError('otp', BAD_CODE);
+    if (!user) throw fieldError('otp', says.badCode);
     const token = createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
     return {
       success: true,
-      message: 'Signed in.',
+      message: says.signedIn.ta,
       token,
       token_type: 'Bearer',
       expires_at: isoTime(now + ctx.config.tokenTtlDays * 24 * 60 * 60 * 1000),

@@ -40,7 +40,7 @@ describe('idempotency keys on booth entry and registration', () => {
 
     const first = await post('booth-entry', entry, 'key-booth-0001');
     assert.equal(first.status, 200, first.text);
-    assert.equal(first.body.message, 'Vote recorded.');
+    assert.equal(first.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     assert.equal(first.headers.get('idempotent-replayed'), null);
     const recorded = voterRow('TNZ1000001');
 
@@ -53,7 +53,7 @@ describe('idempotency keys on booth entry and registration', () => {
 
     // Without the key, or with another one, the request is judged afresh.
     const fresh = await post('booth-entry', entry, 'key-booth-0002');
-    assert.equal(fresh.body.message, 'This vote was already recorded.');
+    assert.equal(fresh.body.message, 'இந்த வாக்காளரின் வாக்கு ஏற்கனவே பதிவு செய்யப்பட்டுள்ளது');
   });
 
   it("keeps one user's key apart from another user's same key", async () => {
@@ -70,9 +70,9 @@ describe('idempotency keys on booth entry and registration', () => {
       'shared-key-001',
       otherAgent,
     );
-    assert.equal(mine.body.message, 'Vote recorded.');
+    assert.equal(mine.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     assert.equal(theirs.status, 200, theirs.text);
-    assert.equal(theirs.body.message, 'Vote recorded.');
+    assert.equal(theirs.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     assert.equal(theirs.body.data.voter_id, 'TNZ1000003');
     assert.equal(theirs.headers.get('idempotent-replayed'), null);
     assert.equal(voterRow('TNZ1000003').voted, 1);
@@ -101,7 +101,7 @@ describe('idempotency keys on booth entry and registration', () => {
     server.addVoter({ voter_id: 'TNZ3000001', booth_id: booth7 });
     const later = await post('booth-entry', entry, 'key-refused-01');
     assert.equal(later.status, 200, later.text);
-    assert.equal(later.body.message, 'Vote recorded.');
+    assert.equal(later.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
   });
 
   it('refuses a key used again for another request, and keys that are not ours', async () => {
@@ -146,7 +146,7 @@ describe('idempotency keys on booth entry and registration', () => {
     server.clock.now += 25 * HOUR_MS;
     const after = await post('booth-entry', entry, 'key-kept-0001');
     assert.equal(after.headers.get('idempotent-replayed'), null);
-    assert.equal(after.body.message, 'This vote was already recorded.');
+    assert.equal(after.body.message, 'இந்த வாக்காளரின் வாக்கு ஏற்கனவே பதிவு செய்யப்பட்டுள்ளது');
     const left = server.db
       .prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE created_at <= ?')
       .get(server.clock.now - 72 * HOUR_MS) as { n: number };

@@ -28,10 +28,15 @@ describe('issues', () => {
   let server: TestServer;
   let admin: string;
   let agent: string;
+  let stranger: string;
 
   before(async () => {
     server = await startServer();
     const booth = server.addBooth('4');
+    server.addVoter({ voter_id: 'TNZ0000004', booth_id: booth });
+    const nine = server.addBooth('9');
+    server.addVoter({ voter_id: 'TNZ0000009', booth_id: nine });
+    stranger = server.tokenFor(server.addUser({ email: 'other@zelbooth.test', booths: [nine] }));
     admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
     agent = server.tokenFor(
       server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }),
@@ -73,6 +78,7 @@ describe('issues', () => {
     const reply = await report(form(fields));
     assert.equal(reply.status, 200, reply.text);
     assert.equal(reply.body.success, true);
+    assert.equal(reply.body.message, 'பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது');
     const issue = reply.body.data;
     assert.deepEqual(
       [
@@ -117,7 +123,7 @@ describe('issues', () => {
     const big = Buffer.concat([png, Buffer.alloc(MAX_IMAGE_BYTES - png.length + 1)]);
     const refused = await report(form(fields, { data: big, name: 'big.png' }));
     assert.equal(refused.status, 422);
-    assert.match(refused.body.errors.image[0], /10 MB/);
+    assert.deepEqual(refused.body.errors.image, ['புகைப்படம் 10 MB-க்கு மேல் இருக்கக்கூடாது']);
     assert.equal(fs.readdirSync(server.uploadDir).length, before);
 
     const limit = await report(
@@ -126,30 +132,171 @@ describe('issues', () => {
     assert.equal(limit.status, 200);
   });
 
-  it('refuses each kind of invalid report with 422 and stores no photo for it', async () => {
-    const before = fs.readdirSync(server.uploadDir).length;
-    const cases: [Record<string, string | undefined>, string][] = [
-      [{ voter_id: undefined }, 'voter_id'],
-      [{ title: ' ' }, 'title'],
-      [{ description: undefined }, 'description'],
-      [{ type: 'complaint' }, 'type'],
-      [{ area: '' }, 'area'],
-      [{ booth_number: 'four' }, 'booth_number'],
-      [{ latitude: undefined }, 'latitude'],
-      [{ longitude: '78.7.1' }, 'longitude'],
+  describe('refuses bad reports in Tamil and stores nothing, photo included', () => {
+    const CONTROL = ': அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன';
+    const NOT_YOUR_VOTER = 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை';
+    const withPhoto = (change: Record<string, string | undefined>) =>
+      form({ ...fields, ...change }, { data: png, name: 'p.png' });
+    const twoPhotos = () => {
+      const body = withPhoto({});
+      body.append('image', new Blob([png]), 'b.png');
+      return body;
+    };
+    const strayFile = (name: string) => () => {
+      const body = form(fields);
+      body.append(name, new Blob([png]), 'c.png');
+      return body;
+    };
+    const cases: [string, () => FormData, number, string | null, string][] = [
+      [
+        'a voter ID with spaces',
+        () => withPhoto({ voter_id: 'TN Z 4' }),
+        422,
+        'voter_id',
+        'வாக்காளர் ஐடியில் எழுத்துகள், எண்கள், "/" மற்றும் "-" மட்டுமே இருக்கலாம்',
+      ],
+      [
+        'a voter of another booth',
+        () => withPhoto({ voter_id: 'TNZ0000009' }),
+        403,
+        'voter_id',
+        NOT_YOUR_VOTER,
+      ],
+      [
+        'a voter ID no voter has',
+        () => withPhoto({ voter_id: 'TNZ7777777' }),
+        403,
+        'voter_id',
+        NOT_YOUR_VOTER,
+      ],
+      ['a blank title', () => withPhoto({ title: ' ' }), 422, 'title', 'தலைப்பை உள்ளிடவும்'],
+      [
+        'a NUL in the title',
+        () => withPhoto({ title: 'Light\u0000out' }),
+        422,
+        'title',
+        `தலைப்பு${CONTROL}`,
+      ],
+      [
+        'a bell in the description',
+        () => withPhoto({ description: 'Out\u0007' }),
+        422,
+        'description',
+        `விளக்கம்${CONTROL}`,
+      ],
+      [
+        'no description',
+        () => withPhoto({ description: undefined }),
+        422,
+        'description',
+        'விளக்கத்தை உள்ளிடவும்',
+      ],
+      [
+        'an unknown kind',
+        () => withPhoto({ type: 'complaint' }),
+        422,
+        'type',
+        'தேர்ந்தெடுத்த வகை தவறானது',
+      ],
+      ['an empty area', () => withPhoto({ area: '' }), 422, 'area', 'பகுதியை உள்ளிடவும்'],
+      [
+        'a booth number in words',
+        () => withPhoto({ booth_number: 'four' }),
+        422,
+        'booth_number',
+        'சரியான பூத் எண்ணை உள்ளிடவும் (எ.கா. 14 அல்லது 14A)',
+      ],
+      [
+        'another booth',
+        () => withPhoto({ booth_number: '9' }),
+        403,
+        null,
+        'இந்த பூத்திற்கு உங்களுக்கு அனுமதி இல்லை',
+      ],
+      ['no latitude', () => withPhoto({ latitude: undefined }), 422, 'latitude', 'அட்சரேகை தேவை'],
+      [
+        'a longitude with two points',
+        () => withPhoto({ longitude: '78.7.1' }),
+        422,
+        'longitude',
+        'தீர்க்கரேகை எண்ணாக இருக்க வேண்டும்',
+      ],
+      [
+        'an empty photo',
+        () => form(fields, { data: Buffer.alloc(0), name: 'empty.jpg' }),
+        422,
+        'image',
+        'புகைப்படக் கோப்பு காலியாக உள்ளது',
+      ],
+      [
+        'a file that is not a picture',
+        () => form(fields, { data: Buffer.from('<?php echo 1; ?>'), name: 'photo.jpg' }),
+        422,
+        'image',
+        'புகைப்படம் JPEG, PNG, WebP அல்லது HEIC படமாக இருக்க வேண்டும்',
+      ],
+      ['two photos', twoPhotos, 422, 'image', 'ஒரு புகைப்படம் மட்டுமே இணைக்க முடியும்'],
+      [
+        'a file in another part',
+        strayFile('document'),
+        422,
+        'document',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
+      [
+        'a file in a part with an odd name',
+        strayFile('photo[0]'),
+        422,
+        'body',
+        'புகைப்படம் மட்டுமே கோப்பாக இணைக்கப்படலாம்',
+      ],
     ];
-    for (const [change, field] of cases) {
-      const reply = await report(form({ ...fields, ...change }, { data: png, name: 'p.png' }));
-      assert.equal(reply.status, 422, JSON.stringify(change));
-      assert.ok(reply.body.errors[field], `${field} in ${reply.text}`);
+    for (const [label, body, status, field, text] of cases) {
+      it(label, async () => {
+        const before = server.stored();
+        const reply = await report(body());
+        assert.equal(reply.status, status, reply.text);
+        assert.equal(reply.body.message, text);
+        if (field) assert.deepEqual(reply.body.errors?.[field], [text], reply.text);
+        assert.equal(server.stored(), before, 'nothing stored');
+      });
     }
-    const twoFiles = form(fields, { data: png, name: 'a.png' });
-    twoFiles.append('image', new Blob([png]), 'b.png');
-    assert.equal((await report(twoFiles)).status, 422, 'two photos');
-    const stray = form(fields);
-    stray.append('document', new Blob([png]), 'c.png');
-    assert.equal((await report(stray)).status, 422, 'a file in another part');
-    assert.equal(fs.readdirSync(server.uploadDir).length, before);
+
+    it('refuses a number for a text, and a lone surrogate, in a JSON report', async () => {
+      const before = server.stored();
+      const json = (change: Record<string, unknown>) =>
+        server.request('POST', '/api/issues', { token: agent, body: { ...fields, ...change } });
+      const number = await json({ title: 12345678901234567890 });
+      assert.equal(number.status, 422);
+      assert.deepEqual(number.body.errors, { title: ['தலைப்பு உரையாக அனுப்பப்பட வேண்டும்'] });
+      const surrogate = await json({ description: 'Out \udc00' });
+      assert.equal(surrogate.status, 422);
+      assert.deepEqual(surrogate.body.errors, { description: [`விளக்கம்${CONTROL}`] });
+      assert.equal(server.stored(), before);
+    });
+
+    it('refuses a bad status change, and an unknown issue', async () => {
+      const before = server.stored();
+      const put = (id: number | string, body: unknown) =>
+        server.request('PUT', `/api/issues/${id}/status`, { token: admin, body });
+      const [latest] = (await server.request('GET', '/api/issues', { token: admin })).body.data;
+      const replies = [
+        await put(latest.id, { status: 'done' }),
+        await put(latest.id, {}),
+        await put(latest.id, { status: 2 }),
+        await put(987654, { status: 'resolved' }),
+      ];
+      assert.deepEqual(
+        replies.map((r) => [r.status, r.body.message]),
+        [
+          [422, 'தேர்ந்தெடுத்த நிலை தவறானது'],
+          [422, 'நிலை தேவை'],
+          [422, 'தேர்ந்தெடுத்த நிலை தவறானது'],
+          [404, 'புகார் கிடைக்கவில்லை'],
+        ],
+      );
+      assert.equal(server.stored(), before);
+    });
   });
 
   it('lists reports newest first with the reporter', async () => {
@@ -184,5 +331,61 @@ describe('issues', () => {
       body: { status: 'resolved' },
     });
     assert.equal(missing.status, 404);
+  });
+
+  it('takes a report without a voter ID, and lets an administrator name any voter ID', async () => {
+    const without = await report(form({ ...fields, voter_id: '' }));
+    assert.equal(without.status, 200, without.text);
+    assert.equal(without.body.data.voter_id, '');
+    const anyVoter = await report(form({ ...fields, voter_id: 'tnz7777777' }), admin);
+    assert.equal(anyVoter.status, 200, anyVoter.text);
+    assert.equal(anyVoter.body.data.voter_id, 'TNZ7777777');
+  });
+
+  describe('photo', () => {
+    const photoOf = (id: number, token?: string) =>
+      server.request('GET', `/api/issues/${id}/photo`, { token });
+
+    it('is served to the reporter and administrators with its sniffed type, privately', async () => {
+      const made = await report(form(fields, { data: png, name: 'shot.jpg', type: 'image/jpeg' }));
+      const id = made.body.data.id as number;
+      for (const token of [agent, admin]) {
+        const response = await fetch(`${server.url}/api/issues/${id}/photo`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'image/png');
+        assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+        assert.match(response.headers.get('cache-control') ?? '', /^private\b/);
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), png);
+      }
+    });
+
+    it("follows the issue's booth rules and needs a session", async () => {
+      const made = await report(form(fields, { data: png, name: 'p.png' }));
+      const id = made.body.data.id as number;
+      assert.equal((await photoOf(id, stranger)).status, 404, 'an agent of another booth');
+      assert.equal((await photoOf(id)).status, 401, 'no token');
+    });
+
+    it('is 404 for an issue without a photo, a missing issue, a lost file or a foreign path', async () => {
+      const plain = (await report(form(fields))).body.data.id as number;
+      assert.equal((await photoOf(plain, admin)).status, 404);
+      assert.equal((await photoOf(987654, admin)).status, 404);
+      assert.equal(
+        (await server.request('GET', '/api/issues/abc/photo', { token: admin })).status,
+        404,
+      );
+
+      const lost = (await report(form(fields, { data: png, name: 'l.png' }))).body.data;
+      fs.rmSync(path.join(server.uploadDir, lost.image_path));
+      assert.equal((await photoOf(lost.id, admin)).status, 404);
+
+      fs.writeFileSync(path.join(server.dir, 'secret.png'), png);
+      server.db
+        .prepare('UPDATE issues SET image_path = ? WHERE id = ?')
+        .run('../secret.png', plain);
+      assert.equal((await photoOf(plain, admin)).status, 404);
+    });
   });
 });

@@ -1,24 +1,41 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
-import { findIssue, ISSUE_STATUSES, ISSUE_TYPES, listIssues } from '../db/records.js';
+import { isoTime, prepared, type Db } from '../db/index.js';
+import {
+  findIssue,
+  findVoter,
+  isAssigned,
+  ISSUE_STATUSES,
+  ISSUE_TYPES,
+  issuePhotoName,
+  listIssues,
+  type Actor,
+} from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
-import { MAX_IMAGE_BYTES, removeImage, sniffImage, storeImage } from '../http/uploads.js';
+import { says } from '../http/messages.js';
+import {
+  IMAGE_TYPES,
+  MAX_IMAGE_BYTES,
+  readImage,
+  removeImage,
+  sniffImage,
+  storeImage,
+} from '../http/uploads.js';
 import {
   boothNumber,
   coordinate,
   oneOf,
   optionalText,
+  optionalVoterId,
   parse,
   text,
-  voterId,
 } from '../http/validate.js';
 import { workableBooth } from './booths.js';
 
 const issueShape = {
-  voter_id: voterId(),
+  voter_id: optionalVoterId(),
   title: text({ max: 200 }),
-  description: text({ max: 5000 }),
+  description: text({ max: 5000, multiline: true }),
   type: oneOf(ISSUE_TYPES),
   area: text({ max: 200 }),
   booth_number: boothNumber(),
@@ -36,7 +53,7 @@ interface IssueForm {
 /** Reads the multipart form (or a JSON body); the photo is held in memory, at most 10 MB. */
 async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
   if (!request.isMultipart()) return { fields: request.body, image: null, errors: {} };
-  const fields: Record<string, unknown> = {};
+  const fields: Record<string, unknown> = Object.create(null);
   const errors: FieldErrors = {};
   let image: Buffer | null = null;
   try {
@@ -47,27 +64,38 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       }
       if (part.fieldname !== 'image') {
         part.file.resume();
-        errors[part.fieldname] = ['Only the image part may carry a file.'];
+        // The client's part name keys the refusal only when it is a plain field name.
+        const key = /^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(part.fieldname) ? part.fieldname : 'body';
+        errors[key] = [says.fileOutsideImage];
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
       const data = await part.toBuffer();
-      if (part.file.truncated)
-        errors.image = [`The image may not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`];
-      else if (data.length > 0) image = data;
+      if (part.file.truncated) errors.image = [says.imageTooLarge(MAX_IMAGE_BYTES / 1024 / 1024)];
+      else if (data.length === 0) errors.image = [says.imageEmpty];
+      else image = data;
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
-    if (code === 'FST_FILES_LIMIT') errors.image = ['Only one image may be attached.'];
+    if (code === 'FST_FILES_LIMIT') errors.image = [says.imageOnlyOne];
     else if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      errors.body = ['The form has too many parts.'];
+      errors.body = [says.formTooManyParts];
     // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
-    else
-      throw new HttpError(422, 'The multipart form could not be read.', {
-        body: [(error as Error).message],
-      });
+    else {
+      const unreadable = says.formUnreadable((error as Error).message);
+      throw new HttpError(422, unreadable, { body: [unreadable] });
+    }
   }
   return { fields, image, errors };
+}
+
+/** An agent's report may name only a voter of the agent's own booths, as every voter operation. */
+function checkIssueVoter(db: Db, actor: Actor, voterId: string | null): void {
+  if (voterId === null || actor.isAdmin) return;
+  const voter = findVoter(db, voterId);
+  if (!voter || !isAssigned(db, actor, voter.booth_id)) {
+    throw new HttpError(403, says.notYourVoter, { voter_id: [says.notYourVoter] });
+  }
 }
 
 export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -87,18 +115,19 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       Object.assign(errors, error.errors);
     }
     const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image)
-      errors.image = ['The image must be a JPEG, PNG, WebP or HEIC picture.'];
+    if (form.image && !kind && !errors.image) errors.image = [says.imageType];
     if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
     // Refused before any file is written; checked again with the insert, as the upload took time.
     workableBooth(db, actor, body.booth_number);
+    checkIssueVoter(db, actor, body.voter_id);
     const imagePath =
       form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
     const fields = body;
     try {
       const issue = db.transaction(() => {
         const booth = workableBooth(db, actor, fields.booth_number);
+        checkIssueVoter(db, actor, fields.voter_id);
         const now = isoTime(ctx.now());
         const id = prepared(
           db,
@@ -109,7 +138,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
           fields.type,
           fields.title,
           fields.description,
-          fields.voter_id,
+          fields.voter_id ?? '',
           fields.area,
           booth.id,
           fields.house_number,
@@ -122,11 +151,28 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).lastInsertRowid;
         return findIssue(db, Number(id));
       })();
-      return { success: true, message: 'Issue reported.', data: issue };
+      return { success: true, message: says.issueReported.ta, data: issue };
     } catch (error) {
       if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
       throw error;
     }
+  });
+
+  // The photo goes to whoever may see the issue; the type is told by the bytes, not the name.
+  app.get<{ Params: { id: string } }>('/issues/:id/photo', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+    const name = issuePhotoName(db, actor, id);
+    if (name === undefined) throw notFound(says.issueNotFound);
+    const data = name ? await readImage(ctx.config.uploadDir, name) : null;
+    const kind = data ? sniffImage(data) : null;
+    if (!data || !kind) throw notFound(says.issueNoPhoto);
+    return reply
+      .header('Content-Type', IMAGE_TYPES[kind])
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=300')
+      .header('Content-Disposition', 'inline')
+      .send(data);
   });
 
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
@@ -137,7 +183,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       isoTime(ctx.now()),
       id,
     ).changes;
-    if (changes === 0) throw notFound('No issue with this id was found.');
-    return { success: true, message: 'Issue status updated.', data: findIssue(db, id) };
+    if (changes === 0) throw notFound(says.issueNotFound);
+    return { success: true, message: says.issueStatusUpdated.ta, data: findIssue(db, id) };
   });
 }

@@ -4,6 +4,7 @@ import { isoTime, prepared } from '../db/index.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
 import { fieldError, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
+import { says } from '../http/messages.js';
 import {
   bool,
   boothNumber,
@@ -15,18 +16,19 @@ import {
   parse,
   text,
   voterId,
+  voterLookup,
 } from '../http/validate.js';
 import { notYourBooth, workableBooth } from './booths.js';
 import { idempotent } from './idempotent.js';
 
-const voterNotFound = () => notFound('No voter with this voter ID was found.');
+const voterNotFound = () => notFound(says.voterNotFound);
 
 export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // Any signed-in user may look up any voter: the issue form fills its fields from the answer.
   app.post('/voters/validate', forUsers, async (request, reply) => {
-    const body = parse(request.body, { voter_id: voterId() });
+    const body = parse(request.body, { voter_id: voterLookup() });
     const voter = findVoter(db, body.voter_id);
     if (!voter) throw voterNotFound();
     return sendJson(reply, voter.record);
@@ -50,8 +52,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const booth = workableBooth(db, actor, body.booth_number);
     const voter = db.transaction(() => {
-      if (findVoter(db, body.voter_id))
-        throw fieldError('voter_id', 'The voter id has already been taken.');
+      if (findVoter(db, body.voter_id)) throw fieldError('voter_id', says.voterTaken);
       const now = isoTime(ctx.now());
       prepared(
         db,
@@ -76,14 +77,14 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return findVoter(db, body.voter_id)!;
     })();
-    return withData({ success: true, message: 'Voter registered.' }, voter.record);
+    return withData({ success: true, message: says.voterRegistered.ta }, voter.record);
   }
 
   app.post('/voters/booth-entry', forUsers, idempotent(ctx, recordBoothEntry));
   function recordBoothEntry(request: FastifyRequest): string {
     const actor = actorOf(request);
     const body = parse(request.body, {
-      voter_id: voterId(),
+      voter_id: voterLookup(),
       booth_number: boothNumber(),
       voted: isTrue(),
     });
@@ -94,7 +95,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (voter.booth_id !== booth.id) {
         throw fieldError(
           'booth_number',
-          `This voter belongs to booth ${voter.booth_number}, not booth ${booth.booth_number}.`,
+          says.voterOfOtherBooth(voter.booth_number, booth.booth_number),
         );
       }
       const now = isoTime(ctx.now());
@@ -106,13 +107,13 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).run(now, actor.id, now, voter.id).changes === 1;
       return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
     })();
-    const message = result.changed ? 'Vote recorded.' : 'This vote was already recorded.';
+    const message = (result.changed ? says.voteRecorded : says.voteAlreadyRecorded).ta;
     return withData({ success: true, message }, result.voter.record);
   }
 
   app.post('/voters/update-slip-status', forUsers, async (request, reply) => {
     const actor = actorOf(request);
-    const body = parse(request.body, { voter_id: voterId(), slip_sent: bool() });
+    const body = parse(request.body, { voter_id: voterLookup(), slip_sent: bool() });
     const voter = db.transaction(() => {
       const found = findVoter(db, body.voter_id);
       if (!found) throw voterNotFound();
@@ -124,9 +125,6 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       ).run(body.slip_sent ? 1 : 0, body.slip_sent ? now : null, now, found.id);
       return findVoter(db, body.voter_id)!;
     })();
-    return sendJson(
-      reply,
-      withData({ success: true, message: 'Slip status updated.' }, voter.record),
-    );
+    return sendJson(reply, withData({ success: true, message: says.slipUpdated.ta }, voter.record));
   });
 }

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, seedDemo } from './demo.js';
 
 const config = loadConfig();
 const db = openDatabase(config.databasePath);
-const outcome = seedDemo(db);
+const outcome = seedDemo(db, Date.now(), { uploadDir: config.uploadDir });
 db.close();
 
 if (outcome.seeded) {

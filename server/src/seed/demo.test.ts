@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from '../testing/harness.js';
+import { sniffImage } from '../http/uploads.js';
 import { DEMO_ACCOUNTS, seedDemo } from './demo.js';
 
 describe('demo seed', () => {
@@ -15,7 +18,12 @@ describe('demo seed', () => {
   const one = <T>(sql: string) => server.db.prepare(sql).get() as T;
 
   it('fills an empty database with the demo constituency', () => {
-    assert.deepEqual(seedDemo(server.db), { seeded: true, booths: 12, voters: 600, issues: 12 });
+    assert.deepEqual(seedDemo(server.db, Date.now(), { uploadDir: server.uploadDir }), {
+      seeded: true,
+      booths: 12,
+      voters: 600,
+      issues: 12,
+    });
     assert.equal(
       one<{ n: number }>('SELECT COUNT(*) AS n FROM booths WHERE latitude IS NOT NULL').n,
       12,
@@ -30,6 +38,40 @@ describe('demo seed', () => {
       assert.ok(voters[key]! > 0, key);
     const issueKinds = server.db.prepare('SELECT DISTINCT type, status FROM issues').all();
     assert.equal(issueKinds.length, 6, 'both kinds in all three statuses');
+  });
+
+  it('gives issues of every status and both kinds, in several booths, a stored photo', () => {
+    const withPhoto = server.db
+      .prepare('SELECT status, type, booth_id, image_path FROM issues WHERE image_path IS NOT NULL')
+      .all() as { status: string; type: string; booth_id: number; image_path: string }[];
+    assert.deepEqual([...new Set(withPhoto.map((issue) => issue.status))].sort(), [
+      'in_progress',
+      'pending',
+      'resolved',
+    ]);
+    assert.deepEqual([...new Set(withPhoto.map((issue) => issue.type))].sort(), [
+      'development',
+      'issue',
+    ]);
+    assert.ok(new Set(withPhoto.map((issue) => issue.booth_id)).size >= 3, 'several booths');
+    const without = one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM issues WHERE image_path IS NULL',
+    ).n;
+    assert.ok(without > 0, 'some issues have no photo');
+    for (const issue of withPhoto) {
+      const data = fs.readFileSync(path.join(server.uploadDir, issue.image_path));
+      assert.equal(sniffImage(data), 'png', issue.image_path);
+    }
+  });
+
+  it('serves a demo photo through the photo route', async () => {
+    const { id } = one<{ id: number }>(
+      'SELECT id FROM issues WHERE image_path IS NOT NULL LIMIT 1',
+    );
+    const token = await server.signIn('admin@zelbooth.test');
+    const reply = await server.request('GET', `/api/issues/${id}/photo`, { token });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'image/png');
   });
 
   it('gives each demo account its role and booths, so they can sign in', async () => {

@@ -2,6 +2,8 @@
 // seed gives the same voters, so journeys can rely on them.
 import type { Db } from '../db/index.js';
 import { getMeta, isoTime, setMeta } from '../db/index.js';
+import { storeImageSync } from '../http/uploads.js';
+import { demoPicture, type Rgb } from './picture.js';
 
 /** A small deterministic generator (mulberry32). */
 export function randomSource(seed: number): () => number {
@@ -311,13 +313,27 @@ const ISSUES: { type: 'issue' | 'development'; title: string; description: strin
   },
 ];
 const ISSUE_STATUS_CYCLE = ['pending', 'in_progress', 'resolved'] as const;
+// Which demo issues carry a photo: every status, both kinds, several booths.
+const ISSUE_PHOTOS = new Map<number, Rgb>([
+  [0, [40, 120, 200]],
+  [1, [250, 220, 90]],
+  [2, [120, 80, 50]],
+  [4, [90, 90, 60]],
+  [6, [230, 57, 70]],
+  [8, [46, 204, 113]],
+]);
+
+export interface SeedOptions {
+  /** Where the demo photos go; without it the issues get none. */
+  uploadDir?: string;
+}
 
 export type SeedOutcome =
   | { seeded: true; booths: number; voters: number; issues: number }
   | { seeded: false; reason: string };
 
 /** Fills an empty database with the demo constituency; does nothing on one that has data. */
-export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
+export function seedDemo(db: Db, now: number = Date.now(), options: SeedOptions = {}): SeedOutcome {
   if (getMeta(db, 'demo_seeded_at'))
     return { seeded: false, reason: 'the demo data is already there' };
   const booths = (db.prepare('SELECT COUNT(*) AS n FROM booths').get() as { n: number }).n;
@@ -344,7 +360,7 @@ export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
 
     const insertIssue = db.prepare(
       `INSERT INTO issues (type, status, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
-         created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         image_path, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     ISSUES.forEach((issue, index) => {
       const booth = seededBooths[index % 6]!;
@@ -359,6 +375,11 @@ export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
         longitude: number | null;
       };
       const created = isoTime(now - (ISSUES.length - index) * 3_600_000);
+      const accent = ISSUE_PHOTOS.get(index);
+      const photo =
+        accent && options.uploadDir
+          ? storeImageSync(options.uploadDir, demoPicture(accent, index + 1), 'png')
+          : null;
       insertIssue.run(
         issue.type,
         ISSUE_STATUS_CYCLE[index % 3],
@@ -370,6 +391,7 @@ export function seedDemo(db: Db, now: number = Date.now()): SeedOutcome {
         voter.house_number,
         voter.latitude ?? HOME.latitude,
         voter.longitude ?? HOME.longitude,
+        photo,
         owner.get(booth.number) ?? adminId,
         created,
         created,

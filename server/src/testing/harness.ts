@@ -48,6 +48,8 @@ export interface TestServer {
     phone?: string | null;
   }): number;
   addVoter(fields: VoterFixture): number;
+  /** Every row of the stored records and the photo folder, to show a refusal changed nothing. */
+  stored(): string;
   close(): Promise<void>;
 }
 
@@ -199,6 +201,22 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
             stamp(),
           ).lastInsertRowid,
       );
+    },
+
+    stored() {
+      const tables = [
+        'users',
+        'booths',
+        'user_booths',
+        'voters',
+        'issues',
+        'sessions',
+        'otp_codes',
+        'otp_sends',
+      ];
+      const rows = tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all());
+      const photos = fs.existsSync(config.uploadDir) ? fs.readdirSync(config.uploadDir).sort() : [];
+      return JSON.stringify({ rows, photos });
     },
 
     async close() {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { glyphHitArea } from '@/ui/hitArea';
 
 import { DashIcon } from './glyphs';
 
@@ -33,7 +34,7 @@ export function ActionBar({ searchQuery, onChangeSearch, onOpenFilter, onOpenMen
             onPress={() => onChangeSearch('')}
             accessibilityRole="button"
             accessibilityLabel="தேடலை அழி"
-            hitSlop={8}
+            style={CLEAR_HIT}
             testID="search-clear"
           >
             <DashIcon name="close" size={16} color={colors.muted} />
@@ -65,6 +66,8 @@ export function ActionBar({ searchQuery, onChangeSearch, onOpenFilter, onOpenMen
     </View>
   );
 }
+
+const CLEAR_HIT = glyphHitArea(16);
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingTop: 10 },

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { BoothStat } from '@/api/records';
@@ -11,6 +12,8 @@ import { OutlinedButton } from '@/ui/OutlinedButton';
 import type { ViewMode } from './useDashboard';
 
 interface Props {
+  /** Everything above the cards; it scrolls with them, so small screens still reach the cards. */
+  header: ReactElement;
   booths: BoothStat[];
   viewMode: ViewMode;
   refreshing: boolean;
@@ -52,8 +55,8 @@ function Footer() {
   );
 }
 
-/** The scrolling booth area: two cards a row in the grid, one in the list, pull to refresh. */
-export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }: Props) {
+/** The dashboard's one scroll: header sections, then two cards a row in the grid or one in the list. */
+export function BoothList({ header, booths, viewMode, refreshing, onRefresh, ...empty }: Props) {
   const grid = viewMode === 'grid';
   return (
     <FlatList
@@ -69,11 +72,15 @@ export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }:
             <GridBoothCard stat={item} />
           </View>
         ) : (
-          <ListBoothCard stat={item} />
+          <View style={styles.listCard}>
+            <ListBoothCard stat={item} />
+          </View>
         )
       }
       columnWrapperStyle={grid ? styles.row : undefined}
+      style={styles.list}
       contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
       ListEmptyComponent={<EmptyState {...empty} />}
       ListFooterComponent={<Footer />}
       refreshControl={
@@ -91,10 +98,13 @@ export function BoothList({ booths, viewMode, refreshing, onRefresh, ...empty }:
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingTop: 4, flexGrow: 1 },
-  row: { marginHorizontal: -5 },
+  list: { flex: 1 },
+  content: { paddingBottom: 12 },
+  row: { marginHorizontal: 7 },
   cell: { width: '50%', paddingHorizontal: 5 },
+  listCard: { paddingHorizontal: 12 },
   empty: {
+    marginHorizontal: 12,
     backgroundColor: colors.white,
     borderRadius: radius.md,
     padding: 24,

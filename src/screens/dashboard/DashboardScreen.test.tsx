@@ -48,8 +48,12 @@ let replies: { dashboard: Reply; health: Reply; hold: Set<Path> };
 let held: { path: Path; run: () => void }[] = [];
 let server: Awaited<ReturnType<typeof startApiServer>> | null = null;
 
+/** Status 0: the connection drops without an answer, as when the server has gone away. */
+const NO_ANSWER: Reply = [0];
+
 function answer(res: ServerResponse, [status, body]: Reply) {
-  if (body === undefined) res.writeHead(status).end();
+  if (status === 0) res.socket?.destroy();
+  else if (body === undefined) res.writeHead(status).end();
   else json(res, status, body);
 }
 
@@ -314,7 +318,7 @@ describe('booth cards', () => {
       {
         title: 'பூத் விவரங்கள்',
         message: 'பூத் 5\nமொத்தம்: 120\nவாக்களித்தோர்: 40\nநிலுவை: 80',
-        buttons: undefined,
+        buttons: [{ text: 'சரி' }],
       },
     ]);
 
@@ -364,7 +368,7 @@ describe('loading failures', () => {
     else replies.dashboard = reply;
     await renderDashboard({ booths: [] });
     await waitFor(() =>
-      expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: undefined }]),
+      expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: [{ text: 'சரி' }] }]),
     );
     expect(cards()).toEqual([]);
     expect(screen.queryByTestId('summary')).toBeNull();
@@ -381,7 +385,11 @@ describe('loading failures', () => {
     replies.dashboard = [503, { message: 'Try later' }];
     fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() =>
-      expect(alerts.last()).toEqual({ title: 'பிழை', message: 'Try later', buttons: undefined }),
+      expect(alerts.last()).toEqual({
+        title: 'பிழை',
+        message: 'Try later',
+        buttons: [{ text: 'சரி' }],
+      }),
     );
     expect(cards()).toEqual(['1', '2', '3']);
     expect(screen.getByText('143')).toBeTruthy();
@@ -465,6 +473,52 @@ describe('connection banner', () => {
     expect(screen.getByTestId('connection-banner')).toHaveTextContent('✓ சேவையகம் இணைக்கப்பட்டது');
     // No dashboard reload comes with a connection check.
     expect(requests('/dashboard')).toHaveLength(1);
+  });
+
+  it('a refresh that gets no answer turns it to the warning at once; the next answer back', async () => {
+    const alerts = recordAlerts();
+    await renderDashboard({ booths: [] });
+    const banner = () => screen.getByTestId('connection-banner');
+    await waitFor(() => expect(banner()).toHaveTextContent('✓ சேவையகம் இணைக்கப்பட்டது'));
+
+    replies.dashboard = NO_ANSWER;
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() =>
+      expect(banner()).toHaveTextContent('⚠️சேவையக இணைப்புச் சிக்கல் - மீண்டும் முயற்சிக்க தட்டவும்'),
+    );
+    expect(alerts.last()).toEqual({
+      title: 'பிழை',
+      message: 'Cannot connect to server',
+      buttons: [{ text: 'சரி' }],
+    });
+    expect(cards()).toEqual(['1', '2', '3']);
+    expect(requests('/health')).toHaveLength(1);
+
+    // A refused request still means the server answered.
+    replies.dashboard = [503, { message: 'Try later' }];
+    await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() => expect(banner()).toHaveTextContent('✓ சேவையகம் இணைக்கப்பட்டது'));
+  });
+
+  it('a health success sent before a request that got no answer does not cover the warning', async () => {
+    replies.health = [500, {}];
+    await renderDashboard({ booths: [] });
+    const warning = 'சேவையக இணைப்புச் சிக்கல் - மீண்டும் முயற்சிக்க தட்டவும்';
+    expect(await screen.findByText(warning)).toBeTruthy();
+
+    // The check goes out first and answers last.
+    replies.health = [200, { status: 'ok' }];
+    replies.hold.add('health');
+    fireEvent.press(screen.getByText(warning));
+    await waitFor(() => expect(held).toHaveLength(1));
+    replies.dashboard = NO_ANSWER;
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeEnabled());
+    release('health');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(screen.queryByText(' சேவையகம் இணைக்கப்பட்டது', keepBlanks)).toBeNull();
   });
 });
 
@@ -627,7 +681,11 @@ describe('menu', () => {
       await renderDashboard({ role });
       fireEvent.press((await openMenu()).getByTestId(`menu-entry-${key}`));
       expect(alerts.all()).toEqual([
-        { title: 'தகவல்', message: 'இந்தப் பகுதி நிர்வாகிகளுக்கு மட்டுமே கிடைக்கும்', buttons: undefined },
+        {
+          title: 'தகவல்',
+          message: 'இந்தப் பகுதி நிர்வாகிகளுக்கு மட்டுமே கிடைக்கும்',
+          buttons: [{ text: 'சரி' }],
+        },
       ]);
       expect(header()).toHaveTextContent('டாஷ்போர்டு');
       expect(screen.queryByTestId('dashboard-menu')).toBeNull();

@@ -45,8 +45,8 @@ export function DashboardScreen() {
     else showAlert('தகவல்', ADMIN_ONLY_TEXT);
   };
 
-  return (
-    <View style={styles.container}>
+  const header = (
+    <View>
       <ConnectionBanner
         status={dash.connectionStatus}
         onRetry={() => void dash.checkConnection()}
@@ -81,7 +81,13 @@ export function DashboardScreen() {
           <Text style={styles.refreshText}>புதுப்பி</Text>
         </Pressable>
       </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.container}>
       <BoothList
+        header={header}
         booths={dash.filteredBooths}
         viewMode={dash.viewMode}
         refreshing={dash.refreshing}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardStats } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 
+import { glyphHitArea } from '@/ui/hitArea';
+
 import { count } from './derive';
 import { DashIcon } from './glyphs';
 
@@ -59,7 +61,7 @@ export function SummarySection({ stats, open, onToggle }: Props) {
           accessibilityRole="button"
           accessibilityLabel="சுருக்கம்"
           accessibilityState={{ expanded: open }}
-          hitSlop={8}
+          style={TOGGLE_HIT}
           testID="summary-toggle"
         >
           <DashIcon name={open ? 'visibility-off' : 'visibility'} size={20} color={colors.muted} />
@@ -87,6 +89,8 @@ export function SummarySection({ stats, open, onToggle }: Props) {
     </View>
   );
 }
+
+const TOGGLE_HIT = glyphHitArea(20);
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 12, paddingTop: 10 },

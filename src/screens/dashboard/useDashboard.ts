@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClient, type ConnectionResult, testConnection } from '@/api/client';
-import { toFailureRecord } from '@/api/failure';
+import { type FailureRecord, toFailureRecord } from '@/api/failure';
 import { failureText } from '@/api/messages';
 import type { BoothStat, DashboardStats, User } from '@/api/records';
+import { discardQueueThen, signOutMessage } from '@/outbox/signOut';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
 import { loadDashboardScope } from '@/session/userScope';
 
+import { createConnectionLatch } from './connection';
 import { readDashboardBody } from './dashboardBody';
 import { ALL_BOOTHS, deriveBooths, nextSort, type SortKey, type SortState } from './derive';
 
@@ -33,6 +35,8 @@ export function useDashboard() {
   const [showSummary, setShowSummary] = useState(true);
   // A second pull while a reload runs must not start another one.
   const reloading = useRef(false);
+  // Health calls and dashboard requests both tell whether the server answers; the latest sent wins.
+  const latch = useRef(createConnectionLatch()).current;
 
   const filteredBooths = useMemo(
     () => deriveBooths(boothStats, { role, booths, selectedBooth, searchQuery, sortBy, sortOrder }),
@@ -40,14 +44,22 @@ export function useDashboard() {
   );
 
   const fetchDashboardData = useCallback(async () => {
+    const ticket = latch.begin();
+    const showReach = (failure: FailureRecord | null) => {
+      const status = latch.settleRequest(ticket, failure, apiClient.baseURL);
+      if (status) setConnectionStatus(status);
+    };
     try {
       const { data } = await apiClient.get('/dashboard');
+      showReach(null);
       const body = readDashboardBody(data);
       setBoothStats(body.boothStats);
       if (body.stats) setSummaryStats(body.stats);
     } catch (error) {
       console.log('Error fetching dashboard:', error);
-      if (toFailureRecord(error).status === 401) {
+      const failure = toFailureRecord(error);
+      showReach(failure);
+      if (failure.status === 401) {
         showAlert('அமர்வு காலாவதியானது', 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.', [
           { text: 'சரி', onPress: () => void signOut() },
         ]);
@@ -59,15 +71,17 @@ export function useDashboard() {
       setLoading(false);
       setRefreshing(false);
     }
-  }, [signOut]);
+  }, [signOut, latch]);
 
   const checkConnection = useCallback(async () => {
+    const ticket = latch.begin();
     try {
-      setConnectionStatus(await testConnection());
+      const result = await testConnection();
+      if (latch.settle(ticket)) setConnectionStatus(result);
     } catch (error) {
       console.log('Connection check error:', error);
     }
-  }, []);
+  }, [latch]);
 
   const onRefresh = useCallback(() => {
     if (reloading.current) return;
@@ -101,7 +115,7 @@ export function useDashboard() {
   /** The menu's sign-out; `onConfirmed` runs as the loading view takes over. */
   const handleLogout = useCallback(
     (onConfirmed?: () => void) => {
-      showAlert('வெளியேறு', 'நிச்சயமாக வெளியேற விரும்புகிறீர்களா?', [
+      showAlert('வெளியேறு', signOutMessage('நிச்சயமாக வெளியேற விரும்புகிறீர்களா?'), [
         { text: 'ரத்து', style: 'cancel' },
         {
           text: 'வெளியேறு',
@@ -110,7 +124,7 @@ export function useDashboard() {
             onConfirmed?.();
             setLoading(true);
             // On success the tabs, this screen with them, are discarded; on failure it comes back.
-            void signOut().finally(() => setLoading(false));
+            void discardQueueThen(signOut).finally(() => setLoading(false));
           },
         },
       ]);

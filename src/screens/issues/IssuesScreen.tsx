@@ -1,5 +1,70 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { colors } from '@/app/theme';
+import { isAdmin } from '@/session/boothRules';
+
+import { TEXTS } from './checks';
+import { IssueDetailSheet } from './IssueDetailSheet';
+import { IssueFormView } from './IssueFormView';
+import { IssueList } from './IssueList';
+import { useIssueForm } from './useIssueForm';
+import { useIssueList } from './useIssueList';
+import { ViewSwitch } from './ViewSwitch';
 
 export function IssuesScreen() {
-  return <PlaceholderScreen route="Issues" />;
+  const list = useIssueList();
+  const form = useIssueForm(() => list.showView('list'));
+
+  if (!form.dataLoaded) {
+    return (
+      <View style={styles.loading} testID="issues-scope-loading">
+        <ActivityIndicator size="large" color={colors.red} />
+        <Text style={styles.loadingText}>{TEXTS.loading}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ViewSwitch active={list.activeView} onChange={list.showView} />
+      {list.activeView === 'new' ? (
+        <IssueFormView form={form} />
+      ) : (
+        <IssueList
+          issues={list.issueList}
+          loading={list.listLoading}
+          onSelect={list.setSelectedIssue}
+          onNew={() => list.showView('new')}
+        />
+      )}
+      <IssueDetailSheet
+        issue={list.selectedIssue}
+        canChangeStatus={isAdmin(form.userRole)}
+        changing={list.statusChanging}
+        onChangeStatus={(id, status) => void list.updateIssueStatus(id, status)}
+        onClose={() => list.setSelectedIssue(null)}
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  loadingText: { marginTop: 12, fontSize: 15, color: colors.muted },
+});

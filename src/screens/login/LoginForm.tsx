@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -12,6 +13,8 @@ import {
 import { colors, radius } from '@/app/theme';
 
 import { OTP_LENGTH } from './checks';
+
+const OTP_AUTOCOMPLETE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 interface ButtonProps {
   label: string;
@@ -125,6 +128,12 @@ export function OtpStep({
         placeholder="OTP - 000000"
         placeholderTextColor={colors.neutral}
         keyboardType="number-pad"
+        // Lets Android, iOS and browsers offer the code from the mail.
+        autoComplete={OTP_AUTOCOMPLETE}
+        textContentType="oneTimeCode"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         maxLength={OTP_LENGTH}
         editable={!loading}
         autoFocus

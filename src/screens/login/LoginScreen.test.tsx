@@ -246,7 +246,7 @@ describe('e-mail step', () => {
     await connected();
     fireEvent.changeText(emailInput(), typed);
     fireEvent.press(sendButton());
-    expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: undefined }]);
+    expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: [{ text: 'சரி' }] }]);
     expect(requests('/auth/send-otp')).toHaveLength(0);
   });
 
@@ -264,7 +264,7 @@ describe('e-mail step', () => {
       fireEvent.press(sendButton());
 
       expect(await screen.findByText(instruction('  Kavya@Example.COM '))).toBeTruthy();
-      expect(alerts.all()).toEqual([{ title: 'வெற்றி', message: text, buttons: undefined }]);
+      expect(alerts.all()).toEqual([{ title: 'வெற்றி', message: text, buttons: [{ text: 'சரி' }] }]);
       expect(bodies('/auth/send-otp')).toEqual([{ email: 'kavya@example.com' }]);
       expect(screen.getByText('🔐', { includeHiddenElements: true })).toBeTruthy();
       expect(otpInput()).toHaveProp('maxLength', 6);
@@ -296,7 +296,9 @@ describe('e-mail step', () => {
       fireEvent.press(sendButton());
 
       await waitFor(() =>
-        expect(alerts.all()).toEqual([{ title: 'பிழை', message: text, buttons: undefined }]),
+        expect(alerts.all()).toEqual([
+          { title: 'பிழை', message: text, buttons: [{ text: 'சரி' }] },
+        ]),
       );
       expect(emailInput()).toHaveProp('value', 'kavya@example.com');
       expect(screen.queryByPlaceholderText('OTP - 000000')).toBeNull();
@@ -385,7 +387,7 @@ describe('OTP step', () => {
 
     await waitFor(() =>
       expect(alerts.all()).toEqual([
-        { title: 'பிழை', message: 'Invalid or expired code.', buttons: undefined },
+        { title: 'பிழை', message: 'Invalid or expired code.', buttons: [{ text: 'சரி' }] },
       ]),
     );
     expect(otpInput()).toHaveProp('value', '654321');
@@ -407,7 +409,7 @@ describe('OTP step', () => {
     fireEvent.changeText(otpInput(), '12345');
     fireEvent.press(verifyButton());
     expect(alerts.all()).toEqual([
-      { title: 'பிழை', message: 'சரியான 6-இலக்க OTP ஐ உள்ளிடவும்', buttons: undefined },
+      { title: 'பிழை', message: 'சரியான 6-இலக்க OTP ஐ உள்ளிடவும்', buttons: [{ text: 'சரி' }] },
     ]);
     expect(requests('/auth/verify-otp')).toHaveLength(0);
   });
@@ -428,7 +430,7 @@ describe('OTP step', () => {
         {
           title: 'பிழை',
           message: 'சேவையகத்திடமிருந்து முழுமையற்ற பதில் வந்தது. மீண்டும் முயற்சிக்கவும்',
-          buttons: undefined,
+          buttons: [{ text: 'சரி' }],
         },
       ]),
     );
@@ -454,7 +456,7 @@ describe('OTP step', () => {
 
     await waitFor(() =>
       expect(alerts.all()).toEqual([
-        { title: 'பிழை', message: 'storage full', buttons: undefined },
+        { title: 'பிழை', message: 'storage full', buttons: [{ text: 'சரி' }] },
       ]),
     );
     expect(secure.get('userToken')).toBe(TOKEN);
@@ -497,7 +499,7 @@ describe('OTP step', () => {
       {
         title: 'இணைப்பு இல்லை',
         message: 'தயவுசெய்து உங்கள் இணைய இணைப்பை சரிபார்க்கவும்',
-        buttons: undefined,
+        buttons: [{ text: 'சரி' }],
       },
     ]);
     expect(requests('/auth/send-otp')).toHaveLength(2);

@@ -5,6 +5,7 @@ import { apiClient } from '@/api/client';
 import { toFailureRecord } from '@/api/failure';
 import { failureText, serverMessage } from '@/api/messages';
 import { usePositionCapture } from '@/location/usePositionCapture';
+import { failureAlertButtons } from '@/outbox/offer';
 import { showAlert } from '@/platform/alerts';
 import { loadRegisterScope } from '@/session/userScope';
 
@@ -98,24 +99,25 @@ export function useRegister() {
       return;
     }
     setSubmitting(true);
+    const body = registerBody(formData, capture.location);
+    const clearForm = () => {
+      setFormData(resetAfterRegistration(userRole, userBooths));
+      resetLocation();
+    };
     try {
-      const body = registerBody(formData, capture.location);
       const { data } = await apiClient.post('/voters/register', body);
       if (hasBody(data)) {
-        showAlert(TEXTS.success, TEXTS.registered, [
-          {
-            text: TEXTS.ok,
-            onPress: () => {
-              setFormData(resetAfterRegistration(userRole, userBooths));
-              resetLocation();
-            },
-          },
-        ]);
+        showAlert(TEXTS.success, TEXTS.registered, [{ text: TEXTS.ok, onPress: clearForm }]);
       }
     } catch (error) {
       const failure = toFailureRecord(error);
       console.log('Voter registration error:', failure.message, failure.status ?? '');
-      showAlert(TEXTS.error, failureText(failure, TEXTS.registerFailed, { ownMessage: false }));
+      // Without an answer the worker may keep the registration for the send-later queue.
+      showAlert(
+        TEXTS.error,
+        failureText(failure, TEXTS.registerFailed, { ownMessage: false }),
+        failureAlertButtons(failure, { path: '/voters/register', body }, clearForm),
+      );
     } finally {
       setSubmitting(false);
     }

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import { OutlinedButton } from '@/ui/OutlinedButton';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Sheet } from '@/ui/Sheet';
+
+import { type OutboxRow, outboxRows } from './rows';
+import type { RoundResult } from './sender';
+import {
+  CLEAR_REFUSED,
+  EMPTY_TEXT,
+  OUTBOX_TITLE,
+  QUEUED_SECTION,
+  REFUSED_SECTION,
+  ROUND_DONE,
+  ROUND_STOPPED,
+  SEND_NOW,
+} from './texts';
+import { useOutbox } from './useOutbox';
+
+const SENDING = 'அனுப்பப்படுகிறது...';
+
+function Row({ row }: { row: OutboxRow }) {
+  const refused = row.state === 'refused';
+  return (
+    <View style={styles.row} testID={`outbox-row-${row.state}`}>
+      <View style={styles.rowTop}>
+        <Text style={styles.voterId}>{row.voterId}</Text>
+        <Text style={[styles.state, refused ? styles.refused : styles.queued]}>
+          {row.stateLabel}
+        </Text>
+      </View>
+      <Text style={styles.detail}>
+        {row.kind} · பூத் {row.booth} · {row.time}
+      </Text>
+      {refused && row.message ? <Text style={styles.message}>{row.message}</Text> : null}
+    </View>
+  );
+}
+
+/** The queued and refused entries, with "இப்போது அனுப்பு". */
+export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  const { queued, refused, sending, count, sendNow, clearRefused } = useOutbox();
+  const [result, setResult] = useState<RoundResult | null>(null);
+  const rows = outboxRows(queued, refused);
+
+  const close = () => {
+    setResult(null);
+    onClose();
+  };
+  const send = () => {
+    setResult(null);
+    void sendNow().then((round) => setResult(round));
+  };
+
+  const note = result?.stopped ? ROUND_STOPPED : result && count === 0 ? ROUND_DONE : null;
+
+  return (
+    <Sheet
+      visible={visible}
+      title={OUTBOX_TITLE}
+      onClose={close}
+      testID="outbox-sheet"
+      footer={
+        <View style={styles.footer}>
+          {note ? <Text style={styles.note}>{note}</Text> : null}
+          <View style={styles.buttons}>
+            <PrimaryButton
+              label={sending ? SENDING : SEND_NOW}
+              onPress={send}
+              disabled={sending || count === 0}
+              testID="outbox-send-now"
+            />
+          </View>
+        </View>
+      }
+    >
+      {rows.queued.length === 0 && rows.refused.length === 0 ? (
+        <Text style={styles.empty}>{EMPTY_TEXT}</Text>
+      ) : null}
+      {rows.queued.length > 0 ? (
+        <Text style={styles.section}>
+          {QUEUED_SECTION} ({rows.queued.length})
+        </Text>
+      ) : null}
+      {rows.queued.map((row) => (
+        <Row key={row.key} row={row} />
+      ))}
+      {rows.refused.length > 0 ? (
+        <>
+          <Text style={styles.section}>
+            {REFUSED_SECTION} ({rows.refused.length})
+          </Text>
+          {rows.refused.map((row) => (
+            <Row key={row.key} row={row} />
+          ))}
+          <View style={styles.buttons}>
+            <OutlinedButton
+              label={CLEAR_REFUSED}
+              onPress={() => void clearRefused()}
+              testID="outbox-clear-refused"
+            />
+          </View>
+        </>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { color: colors.muted, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+  section: { fontWeight: 'bold', color: colors.text, marginTop: 10, marginBottom: 6, fontSize: 14 },
+  row: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: 10,
+    marginBottom: 8,
+  },
+  rowTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  voterId: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginRight: 8 },
+  state: { fontSize: 12, fontWeight: 'bold' },
+  queued: { color: colors.pending },
+  refused: { color: colors.red },
+  detail: { color: colors.muted, fontSize: 13, marginTop: 4 },
+  message: {
+    color: colors.failText,
+    backgroundColor: colors.failBg,
+    borderRadius: radius.sm,
+    padding: 6,
+    marginTop: 6,
+    fontSize: 13,
+  },
+  footer: { marginTop: 8 },
+  note: { color: colors.muted, fontSize: 13, textAlign: 'center', marginBottom: 8 },
+  buttons: { flexDirection: 'row', marginTop: 4 },
+});

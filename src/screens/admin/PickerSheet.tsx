@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import { PlatformMapView } from '@/platform/mapView';
+import type { Coordinate, Region } from '@/platform/types';
+import { FullScreenSheet } from '@/ui/FullScreenSheet';
+import { OutlinedButton } from '@/ui/OutlinedButton';
+
+import { IconFallback } from './glyphs';
+
+interface Props {
+  visible: boolean;
+  region: Region;
+  onPoint(point: Coordinate): void;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+/** The location picker: tap the map or drag the marker, then confirm. */
+export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: Props) {
+  return (
+    <FullScreenSheet
+      visible={visible}
+      title="இருப்பிடத்தை தேர்வு செய்க"
+      onBack={onCancel}
+      testID="picker-sheet"
+      backIcon={<IconFallback name="arrow-back" size={24} color={colors.yellow} />}
+      action={
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel="confirm"
+          hitSlop={10}
+          testID="picker-confirm"
+        >
+          <IconFallback name="check" size={24} color={colors.yellow} />
+        </Pressable>
+      }
+    >
+      {visible ? (
+        <View style={styles.fill}>
+          <PlatformMapView
+            style={styles.fill}
+            testID="picker-map"
+            initialRegion={region}
+            marker={{ latitude: region.latitude, longitude: region.longitude }}
+            markerGlyph="📍"
+            markerColor={colors.red}
+            draggable
+            onPress={onPoint}
+            onMarkerDragEnd={onPoint}
+          />
+          <View style={styles.banner} pointerEvents="none">
+            <IconFallback name="info" size={16} color={colors.yellow} />
+            <Text style={styles.bannerText}>
+              வரைபடத்தில் கிளிக் செய்து இருப்பிடத்தை தேர்வு செய்யவும் அல்லது மார்க்கரை இழுக்கவும்
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.footer}>
+        <OutlinedButton label="ரத்து" onPress={onCancel} testID="picker-cancel" />
+      </View>
+    </FullScreenSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    top: 10,
+    // Clear of the browser map's zoom buttons in the top left corner.
+    left: 56,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: radius.md,
+    padding: 10,
+    zIndex: 1000,
+  },
+  bannerText: { color: colors.white, fontSize: 13, flex: 1 },
+  footer: { flexDirection: 'row', padding: 12, backgroundColor: colors.white },
+});

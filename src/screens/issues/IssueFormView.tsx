@@ -1,0 +1,167 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import { PositionSection } from '@/location/PositionSection';
+import { BoothChooser } from '@/ui/BoothChooser';
+import { boothFieldLook } from '@/ui/boothField';
+import { BoothNumberField } from '@/ui/BoothNumberField';
+import { FieldLabel } from '@/ui/FieldLabel';
+import { IconInput } from '@/ui/IconInput';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { VoterIdRow } from '@/ui/VoterIdRow';
+
+import { KINDS } from './checks';
+import { IssueIcon } from './glyphs';
+import { PhotoField } from './PhotoField';
+import type { useIssueForm } from './useIssueForm';
+import { VoterCard } from './VoterCard';
+
+type Form = ReturnType<typeof useIssueForm>;
+
+const icon = (name: string) => <IssueIcon name={name} size={18} color={colors.muted} />;
+
+/** The new-issue form, top to bottom. */
+export function IssueFormView({ form }: { form: Form }) {
+  const { issueForm, setField, submitting } = form;
+  const look = boothFieldLook(form.userRole, form.userBooths, issueForm.booth_number, 'issue');
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="issue-form"
+    >
+      <VoterIdRow
+        value={issueForm.voter_id}
+        onChange={form.setVoterId}
+        onCheck={() => void form.validateVoter()}
+        checking={form.validating}
+        disabled={submitting}
+        error={form.validationError}
+      />
+      {form.voterInfo && <VoterCard voter={form.voterInfo} />}
+      <View style={styles.group}>
+        <FieldLabel text="வகை" required />
+        <View style={styles.kinds}>
+          {KINDS.map((kind) => {
+            const on = issueForm.type === kind.value;
+            return (
+              <Pressable
+                key={kind.value}
+                onPress={() => setField('type', kind.value)}
+                accessibilityRole="button"
+                accessibilityLabel={kind.label}
+                accessibilityState={{ selected: on }}
+                style={[styles.kind, on && styles.kindOn]}
+                testID={`kind-${kind.value}`}
+              >
+                <IssueIcon name={kind.icon} size={18} color={on ? colors.yellow : colors.red} />
+                <Text style={[styles.kindText, on && styles.kindTextOn]}>{kind.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.group}>
+        <FieldLabel text="தலைப்பு" required />
+        <IconInput
+          value={issueForm.title}
+          onChangeText={(text) => setField('title', text)}
+          placeholder="தலைப்பை உள்ளிடவும்"
+          editable={!submitting}
+          testID="issue-title"
+        />
+      </View>
+      <View style={styles.group}>
+        <FieldLabel text="விளக்கம்" required />
+        <IconInput
+          value={issueForm.description}
+          onChangeText={(text) => setField('description', text)}
+          placeholder="விரிவான விளக்கத்தை உள்ளிடவும்"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={styles.multiline}
+          editable={!submitting}
+          testID="issue-description"
+        />
+      </View>
+      <View style={styles.group}>
+        <FieldLabel text="பகுதி" required />
+        <IconInput
+          icon={icon('location-on')}
+          value={issueForm.area}
+          onChangeText={(text) => setField('area', text)}
+          placeholder="பகுதியின் பெயர்"
+          editable={!submitting}
+          testID="area"
+        />
+      </View>
+      <BoothNumberField
+        look={look}
+        value={issueForm.booth_number}
+        onChange={(text) => setField('booth_number', text)}
+        disabled={submitting}
+      />
+      {look.showChooser && (
+        <BoothChooser
+          booths={form.userBooths}
+          value={issueForm.booth_number}
+          onChoose={(booth) => setField('booth_number', booth)}
+        />
+      )}
+      <View style={styles.group}>
+        <FieldLabel text="வீட்டு எண்" />
+        <IconInput
+          icon={icon('home')}
+          value={issueForm.house_number}
+          onChangeText={(text) => setField('house_number', text)}
+          placeholder="வீட்டு எண்"
+          editable={!submitting}
+          testID="house-number"
+        />
+      </View>
+      <PhotoField
+        photo={form.photo}
+        onCamera={() => void form.takePhoto()}
+        onLibrary={() => void form.pickImage()}
+        onRemove={form.removePhoto}
+        disabled={submitting}
+      />
+      <PositionSection screen="issue" capture={form.capture} />
+      <View style={styles.submit}>
+        <PrimaryButton
+          label="புகாரை சமர்ப்பி"
+          onPress={() => void form.handleSubmit()}
+          disabled={submitting}
+          busy={submitting}
+          testID="issue-submit"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  group: { marginBottom: 16 },
+  kinds: { flexDirection: 'row', gap: 8 },
+  kind: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  kindOn: { backgroundColor: colors.red },
+  kindText: { color: colors.red, fontWeight: '600', fontSize: 14 },
+  kindTextOn: { color: colors.yellow },
+  multiline: { minHeight: 96 },
+  submit: { flexDirection: 'row', marginTop: 4 },
+});

@@ -1,0 +1,105 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import type { PickedImage } from '@/platform/types';
+import { FieldLabel } from '@/ui/FieldLabel';
+
+import { IssueIcon } from './glyphs';
+
+interface Props {
+  photo: PickedImage | null;
+  onCamera(): void;
+  onLibrary(): void;
+  onRemove(): void;
+  disabled: boolean;
+}
+
+/** Camera and gallery buttons, then the chosen photo with its remove button. */
+export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: Props) {
+  return (
+    <View style={styles.group}>
+      <FieldLabel text="புகைப்படம்" />
+      <View style={styles.row}>
+        <SourceButton icon="camera-alt" label="புகைப்படம்" onPress={onCamera} disabled={disabled} />
+        <SourceButton icon="photo-library" label="கேலரி" onPress={onLibrary} disabled={disabled} />
+      </View>
+      {photo && (
+        <View style={styles.preview} testID="photo-preview">
+          <Image
+            source={{ uri: photo.uri }}
+            style={styles.image}
+            accessibilityIgnoresInvertColors
+          />
+          <Pressable
+            onPress={onRemove}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            hitSlop={6}
+            style={styles.remove}
+            testID="photo-remove"
+          >
+            <IssueIcon name="close" size={14} color={colors.white} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function SourceButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  onPress(): void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.source, disabled && styles.disabled]}
+    >
+      <IssueIcon name={icon} size={18} color={colors.red} />
+      <Text style={styles.sourceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 8 },
+  source: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  disabled: { opacity: 0.5 },
+  sourceText: { color: colors.red, fontWeight: '600', fontSize: 14 },
+  preview: { width: 150, height: 150, marginTop: 10 },
+  image: { width: 150, height: 150, borderRadius: radius.md, backgroundColor: colors.border },
+  remove: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Voter } from '@/api/records';
+import { colors, radius } from '@/app/theme';
+import { CountCard } from '@/ui/CountCard';
+
+import { taDate, voterCounts } from './derive';
+import { IconText } from './glyphs';
+
+interface Props {
+  voters: Voter[];
+  onOpen(voter: Voter): void;
+}
+
+/** `renderZELVoterItem`: one voter card, the whole card opens the voter's position. */
+export function VoterCard({ voter, onOpen }: { voter: Voter; onOpen(voter: Voter): void }) {
+  const voted = voter.voted === true;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(voter)}
+      accessibilityRole="button"
+      testID={`voter-card-${voter.id}`}
+    >
+      <View style={styles.header}>
+        <View style={styles.row}>
+          <IconText name="person" size={16} color={colors.red} />
+          <Text style={styles.voterId}>{voter.voter_id}</Text>
+        </View>
+        <Text style={[styles.badge, { backgroundColor: voted ? colors.voted : colors.pending }]}>
+          {voted ? 'வாக்களித்தார்' : 'நிலுவை'}
+        </Text>
+      </View>
+      <Text style={styles.name}>{voter.name}</Text>
+      <View style={styles.row}>
+        <IconText name="vote" size={14} color={colors.muted} />
+        <Text style={styles.detail}>{`பூத் ${voter.booth_number ?? ''} - ${voter.area ?? ''}`}</Text>
+      </View>
+      {voter.phone ? (
+        <View style={styles.row}>
+          <IconText name="phone" size={14} color={colors.muted} />
+          <Text style={styles.detail}>{voter.phone}</Text>
+        </View>
+      ) : null}
+      {voted && voter.updated_at ? (
+        <View style={styles.row}>
+          <IconText name="check" size={14} color={colors.voted} />
+          <Text style={styles.detail}>{`வாக்களித்த தேதி: ${taDate(voter.updated_at)}`}</Text>
+        </View>
+      ) : null}
+      {voter.need_pickup === true ? (
+        <View style={styles.pickup}>
+          <IconText name="car" size={14} color={colors.white} />
+          <Text style={styles.pickupText}>வாகன உதவி தேவை</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function EmptyReport({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <IconText name="info" size={50} color={colors.disabled} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The three voter reports: counts over the visible voters, then their cards. */
+export function VoterReport({ voters, onOpen }: Props) {
+  const counts = voterCounts(voters);
+  return (
+    <View>
+      <View style={styles.counts}>
+        <CountCard count={counts.total} label="மொத்த ZEL" color={colors.red} />
+        <CountCard count={counts.voted} label="வாக்களித்தோர்" color={colors.voted} />
+        <CountCard count={counts.pending} label="நிலுவை" color={colors.pending} />
+      </View>
+      {voters.length === 0 ? (
+        <EmptyReport text="ZEL வாக்காளர்கள் இல்லை" />
+      ) : (
+        voters.map((voter, index) => (
+          <VoterCard key={String(voter.id ?? `#${index}`)} voter={voter} onOpen={onOpen} />
+        ))
+      )}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    padding: 12,
+    marginBottom: 10,
+    gap: 4,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  badge: {
+    color: colors.white,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
+  detail: { fontSize: 13, color: colors.muted, flexShrink: 1 },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  voterId: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  pickup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    backgroundColor: colors.red,
+    borderRadius: radius.sm,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 4,
+  },
+  pickupText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  counts: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+  emptyText: { fontSize: 15, color: colors.muted },
+});

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { apiClient } from '@/api/client';
+import type { BoothWiseRow, Issue, Voter } from '@/api/records';
+import { showAlert } from '@/platform/alerts';
+
+import { type Located, locate, visibleRows, visibleVoters } from './derive';
+import { loadReports, type ReportSummary } from './load';
+import {
+  type BoothOption,
+  NO_FILTERS,
+  type ReportFilters,
+  type ReportSelection,
+} from './reportTypes';
+
+/** The reports tab's state: the selection, the last loaded lists, and the location sheet. */
+export function useReports() {
+  const [selection, setSelection] = useState<ReportSelection>({
+    type: 'zel_voters',
+    ...NO_FILTERS,
+  });
+  const [boothOptions, setBoothOptions] = useState<BoothOption[]>([]);
+  const [voters, setVoters] = useState<Voter[]>([]);
+  const [boothRows, setBoothRows] = useState<BoothWiseRow[]>([]);
+  const [issues, setIssues] = useState<Issue[]>([]);
+  const [summary, setSummary] = useState<ReportSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [selectedLocation, setSelectedLocation] = useState<Located | null>(null);
+
+  const current = useRef(selection);
+
+  const finishLoad = useCallback(async (chosen: ReportSelection) => {
+    const sink = { setBoothOptions, setVoters, setBoothRows, setIssues, setSummary };
+    const ok = await loadReports(apiClient, chosen, sink);
+    if (!ok) showAlert('பிழை', 'அறிக்கைகளை ஏற்ற முடியவில்லை');
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const fetchAllReports = useCallback(
+    (chosen: ReportSelection) => {
+      setLoading(true);
+      void finishLoad(chosen);
+    },
+    [finishLoad],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The loading flag starts set; the first show only has to load.
+    void finishLoad(current.current);
+  }, [finishLoad]);
+
+  /** One change of the selection, one reload. */
+  const select = useCallback(
+    (next: ReportSelection) => {
+      current.current = next;
+      setSelection(next);
+      fetchAllReports(next);
+    },
+    [fetchAllReports],
+  );
+
+  const chooseType = useCallback((type: string) => select({ type, ...NO_FILTERS }), [select]);
+  const chooseFilter = useCallback(
+    (filter: keyof ReportFilters, value: string) => select({ ...current.current, [filter]: value }),
+    [select],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    fetchAllReports(current.current);
+  }, [fetchAllReports]);
+
+  const openLocation = useCallback((record: Voter | Issue) => {
+    const found = locate(record);
+    if (found.kind === 'missing') showAlert('தகவல்', 'இந்த வாக்காளருக்கு இருப்பிடம் இல்லை');
+    else if (found.kind === 'invalid') showAlert('தகவல்', 'இந்த வாக்காளருக்கு சரியான இருப்பிடம் இல்லை');
+    else setSelectedLocation(found.item);
+  }, []);
+
+  const shownVoters = useMemo(() => visibleVoters(voters, selection.booth), [voters, selection]);
+  const shownRows = useMemo(() => visibleRows(boothRows, selection.booth), [boothRows, selection]);
+
+  return {
+    selection,
+    chooseType,
+    chooseFilter,
+    boothOptions,
+    shownVoters,
+    shownRows,
+    issues,
+    summary,
+    loading,
+    refreshing,
+    onRefresh,
+    selectedLocation,
+    openLocation,
+    closeLocation: () => setSelectedLocation(null),
+  };
+}
+
+export type Reports = ReturnType<typeof useReports>;

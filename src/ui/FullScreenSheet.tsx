@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/app/theme';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  onBack(): void;
+  testID: string;
+  /** The back control's glyph element, from the screen's own glyph table. */
+  backIcon: ReactNode;
+  /** An optional control on the right of the header. */
+  action?: ReactNode;
+  children: ReactNode;
+}
+
+/** A sheet that slides up over the whole screen, with a red header; the back action closes it. */
+export function FullScreenSheet({
+  visible,
+  title,
+  onBack,
+  testID,
+  backIcon,
+  action,
+  children,
+}: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID={testID}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            hitSlop={10}
+            style={styles.side}
+            testID={`${testID}-back`}
+          >
+            {backIcon}
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={[styles.side, styles.right]}>{action}</View>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.red,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  side: { width: 40, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', color: colors.yellow, fontSize: 18, fontWeight: 'bold' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+
+export interface PickerOption {
+  value: string;
+  label: string;
+}
+
+interface Props {
+  options: readonly PickerOption[];
+  value: string;
+  onChange(value: string): void;
+  testID: string;
+  /** Spoken name of the control; the chosen label is what is shown. */
+  accessibilityLabel?: string;
+}
+
+/** A drop-down choice: the chosen label, and a list of every option over a dimmed background. */
+export function OptionPicker({ options, value, onChange, testID, accessibilityLabel }: Props) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={styles.field}
+        testID={testID}
+      >
+        <Text style={styles.fieldText} numberOfLines={2}>
+          {chosen?.label ?? value}
+        </Text>
+        <Text style={styles.caret}>▾</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.list} accessibilityRole="menu" testID={`${testID}-options`}>
+            <ScrollView>
+              {options.map((option) => (
+                <Pressable
+                  key={option.value}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: option.value === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    if (option.value !== value) onChange(option.value);
+                  }}
+                  style={[styles.option, option.value === value && styles.optionOn]}
+                >
+                  <Text style={[styles.optionText, option.value === value && styles.optionTextOn]}>
+                    {option.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    backgroundColor: colors.white,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 40,
+  },
+  fieldText: { flex: 1, fontSize: 14, color: colors.text },
+  caret: { fontSize: 14, color: colors.muted, marginLeft: 6 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  list: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    maxHeight: '80%',
+    paddingVertical: 6,
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  optionOn: { backgroundColor: colors.paleRed },
+  optionText: { fontSize: 15, color: colors.text },
+  optionTextOn: { color: colors.red, fontWeight: 'bold' },
+});
