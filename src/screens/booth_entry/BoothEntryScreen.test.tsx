@@ -163,7 +163,7 @@ describe('search', () => {
     await waitFor(() => expect(screen.getByTestId('search-button')).toBeEnabled());
     await waitFor(() => expect(server.seen).toHaveLength(1));
     await act(async () => undefined);
-    expect(alerts.all()).toEqual(alert ? [{ ...alert, buttons: undefined }] : []);
+    expect(alerts.all()).toEqual(alert ? [{ ...alert, buttons: [{ text: 'சரி' }] }] : []);
     expect(screen.queryByTestId('found-voter')).toBeNull();
     expect(voterField()).toHaveProp('value', 'TNZ9');
   });
@@ -200,7 +200,7 @@ describe('confirming', () => {
     fireEvent.changeText(voterField(), 'TNZ1');
     fireEvent.press(screen.getByTestId('confirm-button'));
     await waitFor(() =>
-      expect(alerts.all()).toEqual([{ title: 'பிழை', message, buttons: undefined }]),
+      expect(alerts.all()).toEqual([{ title: 'பிழை', message, buttons: [{ text: 'சரி' }] }]),
     );
     expect(voterField()).toHaveProp('value', 'TNZ1');
   });
