@@ -51,7 +51,6 @@ async function show(role: string | null, booths: unknown[]) {
 }
 
 const cards = () => screen.queryAllByTestId('pending-card');
-  cards().map((card) => within(card).getAllByText(/./)[3]?.props.children as string);
 
 beforeEach(async () => {
   await resetDeviceStores();
