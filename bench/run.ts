@@ -104,14 +104,14 @@ console.table(rows);
 // The voter lists' keystroke filter, under Node and under Hermes, the engine on the phones.
 const voterNode = runVoterFilterBench(() => performance.now());
 console.log(
-  `\nVoter list keystroke filter, ${voterNode.voters} voters, each case typed into a fresh searcher 30 times (Node ${process.version}); preparing the list took ${voterNode.prepareMs.toFixed(0)} ms`,
+  `\nVoter list keystroke filter, ${voterNode.voters} voters, each case typed into a fresh searcher 30 times (Node ${process.version}); preparing the list took ${voterNode.prepareMs.toFixed(0)} ms, the ${voterNode.warmed} one-character searches most voters match ${voterNode.warmUpMs.toFixed(0)} ms more (in the background on the phone)`,
 );
 console.table(voterNode.rows);
 const voterHermes = JSON.parse(
   runUnderHermes(path.join(__dirname, 'voterFilter.hermes.ts')),
 ) as typeof voterNode;
 console.log(
-  `\nThe same under Hermes (hermes-engine-cli, -O); preparing the list took ${voterHermes.prepareMs} ms`,
+  `\nThe same under Hermes (hermes-engine-cli, -O); preparing the list took ${voterHermes.prepareMs} ms, the ${voterHermes.warmed} one-character searches ${voterHermes.warmUpMs} ms more`,
 );
 console.table(voterHermes.rows);
 const [load] = os.loadavg();

@@ -5,7 +5,8 @@
 import type { Voter } from '../src/api/records';
 import { partyKeep } from '../src/screens/pending/derive';
 import { filterVoters, indexVoters, searchNeedle } from '../src/voters/list';
-import { createVoterSearch } from '../src/voters/search';
+import { createVoterSearch, singleCharacter } from '../src/voters/search';
+import { denseCharacters } from '../src/voters/warmUp';
 
 export const VOTERS = 50_000;
 
@@ -107,6 +108,11 @@ export function runVoterFilterBench(now: () => number, runs = 30) {
   const prepareStart = now();
   const index = indexVoters(voters);
   const prepareMs = now() - prepareStart;
+  // On the phone this runs in timer turns after the load, while the list is looked at.
+  const warmStart = now();
+  const dense = denseCharacters(index);
+  for (const character of dense) singleCharacter(index, character);
+  const warmUpMs = now() - warmStart;
   const rows: BenchRow[] = [];
   let worst = 0;
   for (const { label, typed, selectedBooth, party } of CASES) {
@@ -138,5 +144,5 @@ export function runVoterFilterBench(now: () => number, runs = 30) {
       'no memory, worst key ms': Math.max(...freshPerKey).toFixed(2),
     });
   }
-  return { voters: VOTERS, prepareMs, rows, worst };
+  return { voters: VOTERS, prepareMs, warmUpMs, warmed: dense.length, rows, worst };
 }

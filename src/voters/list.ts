@@ -94,6 +94,11 @@ export interface VoterIndex {
    * found inside it is found in every voter, with no search at all.
    */
   sharedStart: string;
+  /**
+   * Results of one-character searches over the whole list, filled as they are first asked for
+   * and, for the characters most voters contain, ahead of time (see warmUp.ts).
+   */
+  single: Map<string, ListedVoter[]>;
 }
 
 export const ENTRY_END = '\u0001';
@@ -113,7 +118,7 @@ export function indexVoters(voters: readonly Voter[]): VoterIndex {
   }
   starts[entries.length] = at;
   const text = entries.map((entry) => entry.search).join(ENTRY_END) + ENTRY_END;
-  return { entries, text, starts, byBooth, sharedStart: sharedStartOf(entries) };
+  return { entries, text, starts, byBooth, sharedStart: sharedStartOf(entries), single: new Map() };
 }
 
 function sharedStartOf(entries: readonly ListedVoter[]): string {

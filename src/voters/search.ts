@@ -46,7 +46,7 @@ function firstStep(base: ListedVoter[], needle: string): Step {
  * follows the number found rather than the size of the list. Nothing narrows from it, so it
  * keeps no positions.
  */
-function scanJoined(index: VoterIndex, needle: string): Step {
+export function scanJoined(index: VoterIndex, needle: string): ListedVoter[] {
   const { entries: all, text, starts } = index;
   const found: ListedVoter[] = [];
   let j = 0;
@@ -56,11 +56,17 @@ function scanJoined(index: VoterIndex, needle: string): Step {
     found.push(all[j]!);
     pos = text.indexOf(needle, starts[j + 1]!);
   }
-  return {
-    needle,
-    entries: found.length === all.length ? (all as ListedVoter[]) : found,
-    firstAt: null,
-  };
+  return found.length === all.length ? (all as ListedVoter[]) : found;
+}
+
+/** One character over the whole list: the costliest search there is, so it is kept. */
+export function singleCharacter(index: VoterIndex, character: string): ListedVoter[] {
+  let found = index.single.get(character);
+  if (!found) {
+    found = scanJoined(index, character);
+    index.single.set(character, found);
+  }
+  return found;
 }
 
 /**
@@ -115,7 +121,9 @@ export function createVoterSearch(index: VoterIndex) {
     if (shared !== -1) {
       step = { needle, entries: base, firstAt: new Int32Array(base.length).fill(shared) };
     } else if (base === index.entries && !needle.includes(ENTRY_END)) {
-      step = scanJoined(index, needle);
+      const entries =
+        needle.length === 1 ? singleCharacter(index, needle) : scanJoined(index, needle);
+      step = { needle, entries, firstAt: null };
     } else {
       step = last?.firstAt ? extendStep(last, last.firstAt, needle) : firstStep(base, needle);
     }

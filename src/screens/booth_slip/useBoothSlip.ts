@@ -18,6 +18,7 @@ import {
   votersOf,
 } from '@/voters/list';
 import { createVoterSearch } from '@/voters/search';
+import { scheduleWarmUp } from '@/voters/warmUp';
 import { textOf } from '@/voters/text';
 
 import { sendBulkWhatsApp as runBulk, summaryText } from './bulkSend';
@@ -128,6 +129,8 @@ export function useBoothSlip() {
   }, [scope, fetchPendingVoters]);
 
   const needle = searchNeedle(search);
+  // The first key of a big list is its slowest search; prepare it while the list is looked at.
+  useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
   // One searcher a load: it remembers the results of the texts typed so far.
   const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
   const shownVoters = useMemo(

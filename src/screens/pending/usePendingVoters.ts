@@ -19,6 +19,7 @@ import {
   votersOf,
 } from '@/voters/list';
 import { createVoterSearch } from '@/voters/search';
+import { scheduleWarmUp } from '@/voters/warmUp';
 
 import {
   filtersChanged,
@@ -97,6 +98,8 @@ export function usePendingVoters() {
   }, [scope, fetchPendingVoters]);
 
   const needle = searchNeedle(search);
+  // The first key of a big list is its slowest search; prepare it while the list is looked at.
+  useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
   // One searcher a load: it remembers the results of the texts typed so far.
   const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
   const shownVoters = useMemo(
