@@ -52,6 +52,15 @@ export function inside(inner: Box, outer: Box): boolean {
   );
 }
 
+/** The overlap of two boxes: what of `a` can be seen through `b`. */
+export function overlap(a: Box, b: Box): Box {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
 /** The part of the window between the header and the tab bar, where a tab's body shows. */
 export async function bodyArea(page: Page): Promise<Box> {
   const top = await boxOf(header(page).menu.locator('xpath=..'));

@@ -7,6 +7,7 @@ import {
   boxOf,
   header,
   inside,
+  overlap,
   scrollUntilInside,
   sideMenu,
   signInAt,
@@ -39,7 +40,8 @@ test.describe('shell at 360×640', () => {
     await waitForDashboard(page);
     const board = dashboard(page);
     const list = page.getByTestId('booth-list');
-    const area = () => bodyArea(page);
+    // What can be seen of the scrolling list between the header and the tab bar.
+    const area = async () => overlap(await boxOf(list), await bodyArea(page));
 
     const first = page.getByTestId('booth-card-1');
     await scrollUntilInside(page, list, first, area);

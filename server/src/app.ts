@@ -7,7 +7,9 @@ import { installGuard } from './auth/guard.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
+import { reportDrift } from './db/consistency.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
+import { openReader } from './db/reader.js';
 import { refusalOf, sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
 import { says } from './http/messages.js';
@@ -72,6 +74,8 @@ export async function buildServer(
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
   const db = openDatabase(config.databasePath);
+  // Outside production every start proves the kept figures against the rows.
+  if (!config.production) reportDrift(db, log);
   if (config.adminEmail && ensureAdmin(db, config.adminEmail, now())) {
     log(`Created administrator ${config.adminEmail}`);
   }
@@ -82,12 +86,16 @@ export async function buildServer(
     (config.smtpUrl
       ? smtpMailer(config.smtpUrl, config.mailFrom)
       : outboxMailer(config.outboxDir, config.mailFrom));
-  const ctx: AppContext = { db, config, mailer, now, log };
+  const reader = openReader(config.databasePath, db, log);
+  const ctx: AppContext = { db, reader, config, mailer, now, log };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorate('db', db);
   installBodyRules(app);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await reader.close();
+    db.close();
+  });
 
   // One line per request; the path only, never the query, headers or body. A refusal adds its
   // reason in English, as the reply itself speaks Tamil.

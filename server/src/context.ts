@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
+import type { Reader } from './db/reader.js';
 import type { Actor } from './db/records.js';
 import type { Mailer } from './mail/mailer.js';
 import { unauthenticated } from './http/errors.js';
@@ -8,6 +9,8 @@ import { unauthenticated } from './http/errors.js';
 /** What every route needs, handed to the route modules when the server is built. */
 export interface AppContext {
   db: Db;
+  /** The long reads, off the thread that writes. */
+  reader: Reader;
   config: Config;
   mailer: Mailer;
   now: () => number;

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { percentSql } from './db/figures.js';
 import { percent } from './stats.js';
 import { startServer, type TestServer } from './testing/harness.js';
 
@@ -15,6 +17,26 @@ describe('percent', () => {
     ];
     for (const [part, whole, expected] of cases)
       assert.equal(percent(part, whole), expected, `${part}/${whole}`);
+  });
+
+  it('is the same number and text when the database works it out for a reply', () => {
+    const db = new Database(':memory:');
+    const sql = db.prepare(`SELECT json_object('p', ${percentSql('@part', '@whole')})`).pluck();
+    const pairs: [number, number][] = [
+      [0, 0],
+      [5, 0],
+      [0, 7],
+      [7, 7],
+    ];
+    // Every share of small wholes (all the halves that round up), and some of a big booth.
+    for (let whole = 1; whole <= 40; whole += 1)
+      for (let part = 0; part <= whole; part += 1) pairs.push([part, whole]);
+    for (const part of [1, 333, 4999, 5001, 99_999]) pairs.push([part, 100_000]);
+    for (const [part, whole] of pairs) {
+      const text = sql.get({ part, whole }) as string;
+      assert.equal(text, JSON.stringify({ p: percent(part, whole) }), `${part}/${whole}`);
+    }
+    db.close();
   });
 });
 

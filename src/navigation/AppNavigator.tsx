@@ -24,10 +24,10 @@ export function AppNavigator() {
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
-      {/* A tab address opened before the session is known is kept and shown once it is. */}
+      {/* In browsers a tab address opened before the session is known is shown once it is. */}
       <Stack.Navigator
         screenOptions={{ headerShown: false }}
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        UNSTABLE_routeNamesChangeBehavior={linking ? 'lastUnhandled' : 'firstMatch'}
       >
         {route === 'AuthLoading' ? (
           <Stack.Screen name="AuthLoading" component={AuthLoadingScreen} />

@@ -1,32 +1,72 @@
-// Load test against a real server process on a seeded database: booth entries and the
-// administrator's pending list. Prints one table; README.md keeps the figures of record.
+// Load test against a real server process on seeded databases of the given sizes: each scenario
+// alone, then the mixed load of polling day (booth entry at full rate while administrators poll the
+// dashboard and pull a 50,000-voter pending list). Prints the tables that README.md keeps.
+//
+//   npm run bench -- --voters 50000,500000 --booths 300,3000 --seconds 10 --list-rows 50000
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { parseArgs } from 'node:util';
 import { createSession } from '../auth/tokens.js';
+import { describeDrift, findDrift } from '../db/consistency.js';
 import { isoTime, openDatabase } from '../db/index.js';
 import { insertBooths, insertVoters, randomSource } from '../seed/demo.js';
+import type { EntryPool, LoadResult, LoadSpec } from './load.js';
 
-const BOOTHS = 300;
-const VOTERS = 50_000;
-const ENTRIES = 40_000;
+// 500,000 electors over 3,000 booths: about two constituencies.
+const VOTERS_PER_BOOTH = 500_000 / 3_000;
+
+const { values: args } = parseArgs({
+  options: {
+    voters: { type: 'string', default: '50000,500000' },
+    booths: { type: 'string' },
+    seconds: { type: 'string', default: '10' },
+    'list-rows': { type: 'string', default: '50000' },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (args.help) {
+  console.log(
+    'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000]',
+  );
+  process.exit(0);
+}
+const numbers = (text: string, name: string) =>
+  text.split(',').map((part) => {
+    const value = Number(part.replaceAll('_', ''));
+    if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name}: not a size: ${part}`);
+    return value;
+  });
+const sizes = numbers(args.voters, 'voters');
+const boothCounts = args.booths
+  ? numbers(args.booths, 'booths')
+  : sizes.map((voters) => Math.max(1, Math.round(voters / VOTERS_PER_BOOTH)));
+if (boothCounts.length !== sizes.length) throw new Error('--booths needs one count per size');
+const seconds = numbers(args.seconds, 'seconds')[0]!;
+const listRows = numbers(args['list-rows'], 'list-rows')[0]!;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-bench-'));
-const databasePath = path.join(dir, 'bench.sqlite');
 
-function seed(): string {
+interface Seeded {
+  adminToken: string;
+  /** Whose pending list is timed: the administrator's when the whole roll fits, else an agent's. */
+  listToken: string;
+  listOwner: string;
+  listBooths: number;
+  rows: number;
+}
+
+function seed(databasePath: string, voters: number, booths: number): Seeded {
   const db = openDatabase(databasePath);
   const now = Date.now();
-  const token = db.transaction(() => {
+  const seeded = db.transaction(() => {
     const random = randomSource(7);
-    const booths = insertBooths(db, random, BOOTHS, now);
-    // Nobody has voted yet, so the pending list holds all 50,000 voters.
-    insertVoters(db, random, booths, VOTERS, now, () => null, {
+    const created = insertBooths(db, random, booths, now);
+    // Nobody has voted yet, so every pending list holds all of its voters.
+    insertVoters(db, random, created, voters, now, () => null, {
       zel: 0.45,
       others: 0.3,
       voted: 0,
@@ -36,18 +76,54 @@ function seed(): string {
       withPhone: 0.8,
     });
     const stamp = isoTime(now);
-    const admin = db
+    const user = db.prepare(
+      'INSERT INTO users (name, email, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const admin = Number(
+      user.run('Bench', 'bench@zelbooth.test', 'admin', stamp, stamp).lastInsertRowid,
+    );
+    const adminToken = createSession(db, admin, now, 1);
+    if (voters <= listRows) {
+      return {
+        adminToken,
+        listToken: adminToken,
+        listOwner: 'administrator',
+        listBooths: 0,
+        rows: voters,
+      };
+    }
+    // A ward in-charge with the first booths, as many as hold the list's rows.
+    const listBooths = Math.ceil((listRows * booths) / voters);
+    const agent = Number(
+      user.run('Ward', 'ward@zelbooth.test', 'agent', stamp, stamp).lastInsertRowid,
+    );
+    const assign = db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)');
+    for (const booth of created.slice(0, listBooths)) assign.run(agent, booth.id);
+    const rows = db
       .prepare(
-        "INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Bench', 'bench@zelbooth.test', 'admin', ?, ?)",
+        'SELECT COUNT(*) FROM voters WHERE booth_id IN (SELECT booth_id FROM user_booths WHERE user_id = ?)',
       )
-      .run(stamp, stamp).lastInsertRowid;
-    return createSession(db, Number(admin), now, 1);
+      .pluck()
+      .get(agent) as number;
+    return {
+      adminToken,
+      listToken: createSession(db, agent, now, 1),
+      listOwner: `agent of ${listBooths} booths`,
+      listBooths,
+      rows,
+    };
   })();
   db.close();
-  return token;
+  return seeded;
 }
 
-async function startServer(): Promise<{ url: string; stop: () => void }> {
+interface Server {
+  url: string;
+  startupCheck: string;
+  stop: () => Promise<void>;
+}
+
+async function startServer(dir: string, databasePath: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
     cwd: serverDir,
     env: {
@@ -61,121 +137,197 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout! });
+  let startupCheck = '';
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     // Every later line (one per request) is read and dropped, as a log collector would.
     lines.on('line', (line) => {
+      if (line.startsWith('Figures checked:')) startupCheck = line;
       const match = /listening on (http:\/\/\S+)/.exec(line);
       if (match) resolve(match[1]!);
     });
   });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
-
-interface Row {
-  scenario: string;
-  requests: number;
-  rps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-async function run(scenario: string, options: autocannon.Options): Promise<Row> {
-  const result = await autocannon(options);
   return {
-    scenario,
-    requests: result.requests.total,
-    rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.non2xx + result.errors + result.timeouts,
+    url,
+    startupCheck,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
 }
 
-const started = Date.now();
-const token = seed();
-console.log(
-  `Seeded ${VOTERS} voters over ${BOOTHS} booths in ${Date.now() - started} ms (${databasePath})`,
-);
-const server = await startServer();
-const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-
-try {
-  const rows: Row[] = [];
-  // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
-  await autocannon({ url: `${server.url}/api/health`, amount: 2000, connections: 10 });
-  await autocannon({
-    url: `${server.url}/api/admin/voter-reports?type=pending`,
-    headers,
-    amount: 3,
-    connections: 1,
-  });
-
-  rows.push(
-    await run(`pending list, ${VOTERS} voters (GET, 1 connection)`, {
-      url: `${server.url}/api/admin/voter-reports?type=pending`,
-      headers,
-      connections: 1,
-      amount: 30,
-    }),
-  );
-
-  rows.push(
-    await run(`dashboard, ${VOTERS} voters (GET, 1 connection)`, {
-      url: `${server.url}/api/dashboard`,
-      headers,
-      connections: 1,
-      amount: 30,
-    }),
-  );
-
-  let next = 0;
-  rows.push(
-    await run(`booth entry (POST, 10 connections)`, {
-      url: `${server.url}/api/voters/booth-entry`,
-      method: 'POST',
-      headers,
-      connections: 10,
-      amount: ENTRIES,
-      requests: [
-        {
-          // Every request records a different voter, so each one is a real write.
-          setupRequest: (request) => {
-            const index = next;
-            next += 1;
-            return {
-              ...request,
-              body: JSON.stringify({
-                voter_id: `TNZ${1_000_001 + index}`,
-                booth_number: String((index % BOOTHS) + 1),
-                voted: true,
-              }),
-            };
-          },
-        },
-      ],
-    }),
-  );
-
-  const check = openDatabase(databasePath);
-  const { voted } = check.prepare('SELECT SUM(voted) AS voted FROM voters').get() as {
-    voted: number;
-  };
-  check.close();
-
-  console.log('');
-  console.log('| scenario | requests | req/s | p50 ms | p99 ms | errors |');
-  console.log('|---|---:|---:|---:|---:|---:|');
-  for (const row of rows) {
-    console.log(
-      `| ${row.scenario} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+/** Runs one load generator in its own process. */
+function load(spec: LoadSpec): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/bench/load.ts', JSON.stringify(spec)],
+      {
+        cwd: serverDir,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
     );
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadResult);
+      else reject(new Error(`load generator exited with ${code}`));
+    });
+  });
+}
+
+interface Row extends LoadResult {
+  voters: number;
+  scenario: string;
+  connections: number;
+}
+
+function table(rows: Row[]): string[] {
+  const lines = [
+    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors |',
+    '|---:|---|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const row of rows)
+    lines.push(
+      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+    );
+  return lines;
+}
+
+/** Votes recorded since the last reset, then back to nobody voted, so each phase starts alike. */
+function countAndReset(databasePath: string): number {
+  const db = openDatabase(databasePath);
+  const voted = db.prepare('SELECT COUNT(*) FROM voters WHERE voted = 1').pluck().get() as number;
+  db.prepare(
+    'UPDATE voters SET voted = 0, voted_at = NULL, voted_recorded_by = NULL WHERE voted = 1',
+  ).run();
+  db.close();
+  return voted;
+}
+
+async function benchSize(
+  voters: number,
+  booths: number,
+): Promise<{ rows: Row[]; notes: string[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-bench-'));
+  const databasePath = path.join(dir, 'bench.sqlite');
+  const notes: string[] = [];
+  const started = Date.now();
+  const seeded = seed(databasePath, voters, booths);
+  notes.push(
+    `${voters} voters over ${booths} booths seeded in ${Date.now() - started} ms; pending list: ${seeded.listOwner}, ${seeded.rows} rows`,
+  );
+  const server = await startServer(dir, databasePath);
+  notes.push(`start-up check: ${server.startupCheck}`);
+  const rows: Row[] = [];
+  const entryPool = (): EntryPool => ({ from: 0, booths, skipBooths: seeded.listBooths });
+  const list = (connections: number, extra: Partial<LoadSpec>): LoadSpec => ({
+    url: `${server.url}/api/admin/voter-reports?type=pending`,
+    token: seeded.listToken,
+    connections,
+    ...extra,
+  });
+  const get = (route: string, connections: number, extra: Partial<LoadSpec>): LoadSpec => ({
+    url: `${server.url}/api${route}`,
+    token: seeded.adminToken,
+    connections,
+    ...extra,
+  });
+  const entries = (extra: Partial<LoadSpec>): LoadSpec => ({
+    url: `${server.url}/api/voters/booth-entry`,
+    token: seeded.adminToken,
+    connections: 10,
+    entries: entryPool(),
+    ...extra,
+  });
+  const row = (scenario: string, connections: number, result: LoadResult): Row => ({
+    voters,
+    scenario,
+    connections,
+    ...result,
+  });
+  const listName = `pending list, ${seeded.rows} rows`;
+
+  try {
+    // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
+    await load(get('/health', 10, { amount: 2000 }));
+    await load(list(1, { amount: 3 }));
+    await load(get('/dashboard', 1, { amount: 50 }));
+
+    rows.push(row(`${listName} (alone)`, 1, await load(list(1, { amount: 20 }))));
+    rows.push(row('dashboard (alone)', 1, await load(get('/dashboard', 1, { amount: 300 }))));
+    rows.push(
+      row(
+        'booth-wise stats (alone)',
+        1,
+        await load(get('/admin/booth-wise-stats', 1, { amount: 300 })),
+      ),
+    );
+    const alone = await load(entries({ seconds }));
+    rows.push(row('booth entry (alone)', 10, alone));
+    const recordedAlone = countAndReset(databasePath);
+
+    const [mixedEntries, mixedDashboard, mixedList] = await Promise.all([
+      load(entries({ seconds })),
+      load(get('/dashboard', 4, { seconds })),
+      load(list(2, { seconds })),
+    ]);
+    rows.push(row('booth entry (mixed)', 10, mixedEntries));
+    rows.push(row('dashboard (mixed)', 4, mixedDashboard));
+    rows.push(row(`${listName} (mixed)`, 2, mixedList));
+    const recordedMixed = countAndReset(databasePath);
+    notes.push(
+      `votes recorded: ${recordedAlone} of ${alone.ok} entries alone, ${recordedMixed} of ${mixedEntries.ok} mixed`,
+    );
+    if (seeded.listBooths === 0)
+      notes.push('the list is the whole roll, so in the mixed load it shrinks as the entries land');
+  } finally {
+    await server.stop();
   }
-  console.log('');
-  console.log(`Voters recorded as voted after the run: ${voted} of ${ENTRIES} entries sent.`);
-} finally {
-  server.stop();
+  const db = openDatabase(databasePath);
+  const drift = findDrift(db);
+  db.close();
+  notes.push(
+    drift.length === 0
+      ? 'figures after the run: no drift'
+      : `figures after the run: ${drift.length} differences, first ${describeDrift(drift[0]!)}`,
+  );
   fs.rmSync(dir, { recursive: true, force: true });
+  return { rows, notes };
+}
+
+const all: Row[] = [];
+for (const [index, voters] of sizes.entries()) {
+  const { rows, notes } = await benchSize(voters, boothCounts[index]!);
+  all.push(...rows);
+  console.log('');
+  for (const note of notes) console.log(note);
+  console.log('');
+  for (const line of table(rows)) console.log(line);
+}
+
+const mixed = (voters: number, scenario: string) =>
+  all.find(
+    (row) =>
+      row.voters === voters &&
+      row.scenario.startsWith(scenario) &&
+      row.scenario.endsWith('(mixed)'),
+  );
+console.log('');
+console.log(
+  `Mixed load (${seconds} s: booth entry on 10 connections, dashboard on 4, pending list on 2):`,
+);
+console.log('');
+console.log('| voters | pending list p50 | dashboard p50 | booth entry |');
+console.log('|---:|---:|---:|---|');
+for (const voters of sizes) {
+  const list = mixed(voters, 'pending list');
+  const dash = mixed(voters, 'dashboard');
+  const entry = mixed(voters, 'booth entry');
+  console.log(
+    `| ${voters.toLocaleString('en')} | ${list?.p50} ms | ${dash?.p50} ms | ${entry?.rps.toLocaleString('en')} req/s, p99 ${entry?.p99} ms |`,
+  );
 }

@@ -1,3 +1,31 @@
+// A household is told apart by booth, area and house number, trimmed and letter case ignored; a voter
+// without a house number belongs to none. The consistency check uses the same expressions.
+export const houseKey = (row = '') => {
+  const p = row ? `${row}.` : '';
+  return `LOWER(TRIM(${p}area)) || char(31) || LOWER(TRIM(${p}house_number))`;
+};
+export const hasHouse = (row = '') =>
+  `TRIM(COALESCE(${row ? `${row}.` : ''}house_number, '')) <> ''`;
+
+/** Fills the empty figure tables from the rows; used by the migration that adds them and by the repair. */
+export const FIGURES_FROM_ROWS = `
+  INSERT INTO booth_figures (booth_id) SELECT id FROM booths;
+  INSERT INTO booth_households (booth_id, house_key, voters)
+    SELECT booth_id, ${houseKey()}, COUNT(*) FROM voters
+    WHERE ${hasHouse()} GROUP BY 1, 2;
+  UPDATE booth_figures SET voters = c.voters, voted = c.voted, need_pickup = c.need_pickup, zel = c.zel,
+      zel_voted = c.zel_voted
+    FROM (SELECT booth_id, COUNT(*) AS voters, SUM(voted) AS voted, SUM(voted = 0 AND need_pickup = 1) AS need_pickup,
+        SUM(status = 'voted_zel') AS zel, SUM(status = 'voted_zel' AND voted = 1) AS zel_voted
+      FROM voters GROUP BY booth_id) AS c
+    WHERE c.booth_id = booth_figures.booth_id;
+  UPDATE booth_figures SET households = h.households
+    FROM (SELECT booth_id, COUNT(*) AS households FROM booth_households GROUP BY booth_id) AS h
+    WHERE h.booth_id = booth_figures.booth_id;
+  INSERT INTO booth_issue_figures (booth_id, type, status, issues)
+    SELECT booth_id, type, status, COUNT(*) FROM issues GROUP BY 1, 2, 3;
+`;
+
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
 // Never edit an entry that has shipped: add a new one.
 export const migrations: string[] = [
@@ -161,5 +189,128 @@ export const migrations: string[] = [
   // Accounts can be switched off (a lost phone) without losing what they recorded.
   `
   ALTER TABLE users ADD COLUMN active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1));
+  `,
+  // Figures kept per booth by triggers, so that every write changes them in its own transaction and the
+  // figure endpoints read one row a booth instead of every voter. `npm run check` recomputes them.
+  `
+  CREATE TABLE booth_figures (
+    booth_id INTEGER PRIMARY KEY REFERENCES booths (id) ON DELETE CASCADE,
+    voters INTEGER NOT NULL DEFAULT 0,
+    voted INTEGER NOT NULL DEFAULT 0,
+    -- still to vote and needing transport
+    need_pickup INTEGER NOT NULL DEFAULT 0,
+    zel INTEGER NOT NULL DEFAULT 0,
+    zel_voted INTEGER NOT NULL DEFAULT 0,
+    households INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Voters per household; a household counts while it has at least one voter.
+  CREATE TABLE booth_households (
+    booth_id INTEGER NOT NULL REFERENCES booths (id) ON DELETE CASCADE,
+    house_key TEXT NOT NULL,
+    voters INTEGER NOT NULL,
+    PRIMARY KEY (booth_id, house_key)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE booth_issue_figures (
+    booth_id INTEGER NOT NULL REFERENCES booths (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    issues INTEGER NOT NULL,
+    PRIMARY KEY (booth_id, type, status)
+  ) WITHOUT ROWID;
+
+  -- Voter lists read each booth in this order, so the database never sorts the records.
+  CREATE INDEX voters_list_order ON voters (booth_id, CAST(serial_number AS INTEGER));
+
+  CREATE TRIGGER booth_figures_on_booth AFTER INSERT ON booths
+  BEGIN
+    INSERT INTO booth_figures (booth_id) VALUES (NEW.id);
+  END;
+
+  CREATE TRIGGER booth_households_added AFTER INSERT ON booth_households
+  BEGIN
+    UPDATE booth_figures SET households = households + 1 WHERE booth_id = NEW.booth_id;
+  END;
+  CREATE TRIGGER booth_households_removed AFTER DELETE ON booth_households
+  BEGIN
+    UPDATE booth_figures SET households = households - 1 WHERE booth_id = OLD.booth_id;
+  END;
+
+  CREATE TRIGGER voter_figures_on_insert AFTER INSERT ON voters
+  BEGIN
+    UPDATE booth_figures SET voters = voters + 1, voted = voted + NEW.voted,
+      need_pickup = need_pickup + (NEW.voted = 0 AND NEW.need_pickup = 1),
+      zel = zel + (NEW.status = 'voted_zel'), zel_voted = zel_voted + (NEW.status = 'voted_zel' AND NEW.voted = 1)
+    WHERE booth_id = NEW.booth_id;
+    INSERT INTO booth_households (booth_id, house_key, voters)
+      SELECT NEW.booth_id, ${houseKey('NEW')}, 1
+      WHERE ${hasHouse('NEW')}
+      ON CONFLICT (booth_id, house_key) DO UPDATE SET voters = voters + 1;
+  END;
+
+  CREATE TRIGGER voter_figures_on_delete AFTER DELETE ON voters
+  BEGIN
+    UPDATE booth_figures SET voters = voters - 1, voted = voted - OLD.voted,
+      need_pickup = need_pickup - (OLD.voted = 0 AND OLD.need_pickup = 1),
+      zel = zel - (OLD.status = 'voted_zel'), zel_voted = zel_voted - (OLD.status = 'voted_zel' AND OLD.voted = 1)
+    WHERE booth_id = OLD.booth_id;
+    UPDATE booth_households SET voters = voters - 1
+      WHERE booth_id = OLD.booth_id AND house_key = ${houseKey('OLD')}
+        AND ${hasHouse('OLD')};
+    DELETE FROM booth_households WHERE booth_id = OLD.booth_id AND house_key = ${houseKey('OLD')} AND voters <= 0;
+  END;
+
+  CREATE TRIGGER voter_figures_on_update AFTER UPDATE OF booth_id, voted, status, need_pickup ON voters
+  WHEN OLD.booth_id IS NOT NEW.booth_id OR OLD.voted IS NOT NEW.voted OR OLD.status IS NOT NEW.status
+    OR OLD.need_pickup IS NOT NEW.need_pickup
+  BEGIN
+    UPDATE booth_figures SET voters = voters - 1, voted = voted - OLD.voted,
+      need_pickup = need_pickup - (OLD.voted = 0 AND OLD.need_pickup = 1),
+      zel = zel - (OLD.status = 'voted_zel'), zel_voted = zel_voted - (OLD.status = 'voted_zel' AND OLD.voted = 1)
+    WHERE booth_id = OLD.booth_id;
+    UPDATE booth_figures SET voters = voters + 1, voted = voted + NEW.voted,
+      need_pickup = need_pickup + (NEW.voted = 0 AND NEW.need_pickup = 1),
+      zel = zel + (NEW.status = 'voted_zel'), zel_voted = zel_voted + (NEW.status = 'voted_zel' AND NEW.voted = 1)
+    WHERE booth_id = NEW.booth_id;
+  END;
+
+  CREATE TRIGGER voter_households_on_update AFTER UPDATE OF booth_id, area, house_number ON voters
+  WHEN OLD.booth_id IS NOT NEW.booth_id OR OLD.area IS NOT NEW.area OR OLD.house_number IS NOT NEW.house_number
+  BEGIN
+    UPDATE booth_households SET voters = voters - 1
+      WHERE booth_id = OLD.booth_id AND house_key = ${houseKey('OLD')}
+        AND ${hasHouse('OLD')};
+    DELETE FROM booth_households WHERE booth_id = OLD.booth_id AND house_key = ${houseKey('OLD')} AND voters <= 0;
+    INSERT INTO booth_households (booth_id, house_key, voters)
+      SELECT NEW.booth_id, ${houseKey('NEW')}, 1
+      WHERE ${hasHouse('NEW')}
+      ON CONFLICT (booth_id, house_key) DO UPDATE SET voters = voters + 1;
+  END;
+
+  CREATE TRIGGER issue_figures_on_insert AFTER INSERT ON issues
+  BEGIN
+    INSERT INTO booth_issue_figures (booth_id, type, status, issues) VALUES (NEW.booth_id, NEW.type, NEW.status, 1)
+      ON CONFLICT (booth_id, type, status) DO UPDATE SET issues = issues + 1;
+  END;
+  CREATE TRIGGER issue_figures_on_delete AFTER DELETE ON issues
+  BEGIN
+    UPDATE booth_issue_figures SET issues = issues - 1
+      WHERE booth_id = OLD.booth_id AND type = OLD.type AND status = OLD.status;
+    DELETE FROM booth_issue_figures
+      WHERE booth_id = OLD.booth_id AND type = OLD.type AND status = OLD.status AND issues <= 0;
+  END;
+  CREATE TRIGGER issue_figures_on_update AFTER UPDATE OF booth_id, type, status ON issues
+  WHEN OLD.booth_id IS NOT NEW.booth_id OR OLD.type IS NOT NEW.type OR OLD.status IS NOT NEW.status
+  BEGIN
+    UPDATE booth_issue_figures SET issues = issues - 1
+      WHERE booth_id = OLD.booth_id AND type = OLD.type AND status = OLD.status;
+    DELETE FROM booth_issue_figures
+      WHERE booth_id = OLD.booth_id AND type = OLD.type AND status = OLD.status AND issues <= 0;
+    INSERT INTO booth_issue_figures (booth_id, type, status, issues) VALUES (NEW.booth_id, NEW.type, NEW.status, 1)
+      ON CONFLICT (booth_id, type, status) DO UPDATE SET issues = issues + 1;
+  END;
+
+  ${FIGURES_FROM_ROWS}
   `,
 ];

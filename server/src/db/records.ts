@@ -1,5 +1,4 @@
 // The records as the app reads them, and the queries that produce them.
-import { Readable } from 'node:stream';
 import { boothOrderSql } from '../boothNumber.js';
 import { prepared, type Db } from './index.js';
 
@@ -105,52 +104,6 @@ export function findVoter(db: Db, voterId: string): VoterRow | undefined {
     db,
     'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE voter_id = ?',
   ).get(voterId) as VoterRow | undefined;
-}
-
-const LIST_START = Buffer.from('{"data":[');
-const LIST_END = Buffer.from(']}');
-const COMMA = Buffer.from(',');
-const CHUNK_BYTES = 1 << 20;
-
-/**
- * Voters of the actor's scope matching `where` (SQL over `v`), in booth and serial order, as a
- * stream of the JSON list body. The database joins the stored records booth by booth, so no row
- * becomes an object, and other requests are served between the chunks of a long list.
- */
-export function voterListBody(db: Db, actor: Actor, where: string): Readable {
-  const booths = prepared(
-    db,
-    `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
-  )
-    .pluck()
-    .all(scopeParams(actor)) as number[];
-  const boothVoters = prepared(
-    db,
-    `SELECT CAST(group_concat(v.record, ',' ORDER BY CAST(v.serial_number AS INTEGER), v.id) AS BLOB)
-     FROM voters v WHERE v.booth_id = ? AND ${where}`,
-  ).pluck();
-
-  async function* chunks(): AsyncGenerator<Buffer> {
-    let parts: Buffer[] = [LIST_START];
-    let size = 0;
-    let first = true;
-    for (const booth of booths) {
-      const voters = boothVoters.get(booth) as Buffer | null;
-      if (!voters) continue;
-      if (!first) parts.push(COMMA);
-      first = false;
-      parts.push(voters);
-      size += voters.length;
-      if (size >= CHUNK_BYTES) {
-        yield Buffer.concat(parts);
-        parts = [];
-        size = 0;
-      }
-    }
-    parts.push(LIST_END);
-    yield Buffer.concat(parts);
-  }
-  return Readable.from(chunks(), { objectMode: false });
 }
 
 interface UserRow {

@@ -196,6 +196,14 @@ export const says = {
       `This voter belongs to booth ${voterBooth}, not booth ${booth}.`,
     ),
   slipUpdated: said('வாக்குச்சீட்டு நிலை மேம்படுத்தப்பட்டது', 'Slip status updated.'),
+  idempotencyKeyInvalid: said(
+    'கோரிக்கையின் தனிக் குறியீடு தவறானது.',
+    'The Idempotency-Key header must be 8 to 100 letters, digits or . _ : -',
+  ),
+  idempotencyKeyReused: said(
+    'இந்தத் தனிக் குறியீடு வேறொரு கோரிக்கைக்கு ஏற்கனவே பயன்பட்டது.',
+    'This Idempotency-Key was already used for another request.',
+  ),
 
   // Issues
   issueReported: said('பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது', 'Issue reported.'),

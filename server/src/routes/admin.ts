@@ -3,9 +3,14 @@ import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime, prepared } from '../db/index.js';
 import { setUserActive } from '../db/users.js';
 import {
-  BOOTH_COLUMNS,
-  BOOTH_ORDER,
-  boothScope,
+  boothHoldings,
+  boothIdOfNumber,
+  deleteBooth,
+  insertBooth,
+  listBooths,
+  updateBooth,
+} from '../db/booths.js';
+import {
   findBoothById,
   findUser,
   ISSUE_STATUSES,
@@ -13,10 +18,10 @@ import {
   listIssues,
   listUsers,
   ROLES,
-  scopeParams,
-  voterListBody,
   type BoothRow,
 } from '../db/records.js';
+import { issueSummary } from '../db/figures.js';
+import type { VoterList } from '../db/lists.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
@@ -34,16 +39,10 @@ import {
   phone,
   text,
 } from '../http/validate.js';
-import { boothWise } from '../stats.js';
 
-export const VOTER_REPORTS = {
-  pending: 'v.voted = 0',
-  zel_pending: "v.status = 'voted_zel' AND v.voted = 0",
-  zel_voted: "v.status = 'voted_zel' AND v.voted = 1",
-} as const;
-const REPORT_TYPES = Object.keys(VOTER_REPORTS) as (keyof typeof VOTER_REPORTS)[];
+const REPORT_TYPES = ['pending', 'zel_pending', 'zel_voted'] as const satisfies VoterList[];
 
-export function voterReportType(request: FastifyRequest): keyof typeof VOTER_REPORTS {
+export function voterReportType(request: FastifyRequest): (typeof REPORT_TYPES)[number] {
   return parse(request.query, { type: oneOf(REPORT_TYPES) }).type;
 }
 
@@ -127,44 +126,18 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
-    data: prepared(
-      db,
-      `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
-    ).all(scopeParams(actorOf(request))) as BoothRow[],
+    data: listBooths(db, actorOf(request)),
   }));
 
   const saveBooth = (id: number | null, input: unknown): BoothRow =>
     db.transaction(() => {
       const body = parse(input, boothShape);
-      const clash = prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(
-        body.booth_number,
-      ) as { id: number } | undefined;
-      if (clash && clash.id !== id) throw invalid({ booth_number: [says.boothTaken] });
-      const now = isoTime(ctx.now());
-      const values = [
-        body.booth_number,
-        body.area_name,
-        body.address,
-        body.total_voters,
-        body.total_houses,
-        body.latitude,
-        body.longitude,
-      ];
-      if (id === null) {
-        const inserted = prepared(
-          db,
-          `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(...values, now, now);
-        return findBoothById(db, Number(inserted.lastInsertRowid))!;
-      }
-      const updated = prepared(
-        db,
-        `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
-             latitude = ?, longitude = ?, updated_at = ? WHERE id = ?`,
-      ).run(...values, now, id);
-      if (updated.changes === 0) throw boothNotFound();
-      return findBoothById(db, id)!;
+      const clash = boothIdOfNumber(db, body.booth_number);
+      if (clash !== undefined && clash !== id) throw invalid({ booth_number: [says.boothTaken] });
+      if (id === null) return insertBooth(db, body, ctx.now());
+      const updated = updateBooth(db, id, body, ctx.now());
+      if (!updated) throw boothNotFound();
+      return updated;
     })();
 
   app.post('/admin/booths', forAdmins, async (request) => ({
@@ -184,29 +157,18 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.transaction(() => {
       const booth = findBoothById(db, id);
       if (!booth) throw boothNotFound();
-      const { voters } = prepared(
-        db,
-        'SELECT COUNT(*) AS voters FROM voters WHERE booth_id = ?',
-      ).get(id) as {
-        voters: number;
-      };
-      const { issues } = prepared(
-        db,
-        'SELECT COUNT(*) AS issues FROM issues WHERE booth_id = ?',
-      ).get(id) as {
-        issues: number;
-      };
+      const { voters, issues } = boothHoldings(db, id);
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
       if (voters + issues > 0) {
         throw new HttpError(409, says.boothInUse(booth.booth_number, voters, issues));
       }
-      prepared(db, 'DELETE FROM booths WHERE id = ?').run(id);
+      deleteBooth(db, id);
     })();
     return { success: true, message: says.boothDeleted.ta };
   });
 
   app.get('/admin/zel-voters', forAdmins, async (request, reply) =>
-    sendJson(reply, voterListBody(db, actorOf(request), "v.status = 'voted_zel'")),
+    sendJson(reply, ctx.reader.voterList('zel', actorOf(request))),
   );
 
   // Every role's slip screen asks for the pending list here; others get their own booths only.
@@ -214,10 +176,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const actor = actorOf(request);
     const type = voterReportType(request);
     if (!actor.isAdmin && type !== 'pending') throw forbidden(says.adminsOnly);
-    return sendJson(reply, voterListBody(db, actor, VOTER_REPORTS[type]));
+    return sendJson(reply, ctx.reader.voterList(type, actor));
   });
 
-  app.get('/admin/booth-wise-stats', forAdmins, async (request) => boothWise(db, actorOf(request)));
+  app.get('/admin/booth-wise-stats', forAdmins, async (request, reply) =>
+    sendJson(reply, await ctx.reader.boothWise(actorOf(request))),
+  );
 
   app.get('/admin/issues-filtered', forAdmins, async (request) => {
     const query = parse(request.query, {
@@ -230,20 +194,17 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (query.status !== 'all') where.push('i.status = @status');
     if (query.type !== 'all') where.push('i.type = @type');
     if (booth !== null) where.push('b.booth_number = @booth');
-    const data = listIssues(db, actorOf(request), where.join(' AND '), {
+    const actor = actorOf(request);
+    const data = listIssues(db, actor, where.join(' AND '), {
       status: query.status,
       type: query.type,
       booth,
     });
-    return {
-      data,
-      summary: {
-        total_issues: data.filter((issue) => issue.type === 'issue').length,
-        total_developments: data.filter((issue) => issue.type === 'development').length,
-        pending_issues: data.filter((issue) => issue.status === 'pending').length,
-        in_progress_issues: data.filter((issue) => issue.status === 'in_progress').length,
-        resolved_issues: data.filter((issue) => issue.status === 'resolved').length,
-      },
-    };
+    const summary = issueSummary(db, actor, {
+      status: query.status === 'all' ? null : query.status,
+      type: query.type === 'all' ? null : query.type,
+      boothNumber: booth,
+    });
+    return { data, summary };
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { insertIssue, setIssueStatus } from '../db/issues.js';
 import {
-  findIssue,
   findVoter,
   isAssigned,
   ISSUE_STATUSES,
@@ -128,28 +128,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       const issue = db.transaction(() => {
         const booth = workableBooth(db, actor, fields.booth_number);
         checkIssueVoter(db, actor, fields.voter_id);
-        const now = isoTime(ctx.now());
-        const id = prepared(
-          db,
-          `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
-             image_path, created_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          fields.type,
-          fields.title,
-          fields.description,
-          fields.voter_id ?? '',
-          fields.area,
-          booth.id,
-          fields.house_number,
-          fields.latitude,
-          fields.longitude,
-          imagePath,
-          actor.id,
-          now,
-          now,
-        ).lastInsertRowid;
-        return findIssue(db, Number(id));
+        return insertIssue(db, fields, booth.id, imagePath, actor.id, ctx.now());
       })();
       return { success: true, message: says.issueReported.ta, data: issue };
     } catch (error) {
@@ -178,12 +157,8 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const body = parse(request.body, { status: oneOf(ISSUE_STATUSES) });
-    const changes = prepared(db, 'UPDATE issues SET status = ?, updated_at = ? WHERE id = ?').run(
-      body.status,
-      isoTime(ctx.now()),
-      id,
-    ).changes;
-    if (changes === 0) throw notFound(says.issueNotFound);
-    return { success: true, message: says.issueStatusUpdated.ta, data: findIssue(db, id) };
+    const issue = setIssueStatus(db, id, body.status, ctx.now());
+    if (!issue) throw notFound(says.issueNotFound);
+    return { success: true, message: says.issueStatusUpdated.ta, data: issue };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
+import { insertVoter, recordVote, setSlipSent } from '../db/voters.js';
 import { fieldError, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
 import { says } from '../http/messages.js';
@@ -51,32 +51,8 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       longitude: optionalCoordinate(180),
     });
     const booth = workableBooth(db, actor, body.booth_number);
-    const voter = db.transaction(() => {
-      if (findVoter(db, body.voter_id)) throw fieldError('voter_id', says.voterTaken);
-      const now = isoTime(ctx.now());
-      prepared(
-        db,
-        `INSERT INTO voters (voter_id, name, phone, booth_id, booth_number, area, house_number, need_pickup, status,
-           latitude, longitude, registered_by, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        body.voter_id,
-        body.name,
-        body.phone,
-        booth.id,
-        booth.booth_number,
-        body.area,
-        body.house_number,
-        body.need_pickup ? 1 : 0,
-        body.status,
-        body.latitude,
-        body.longitude,
-        actor.id,
-        now,
-        now,
-      );
-      return findVoter(db, body.voter_id)!;
-    })();
+    const voter = insertVoter(db, body, booth, actor.id, ctx.now());
+    if (!voter) throw fieldError('voter_id', says.voterTaken);
     return withData({ success: true, message: says.voterRegistered.ta }, voter.record);
   }
 
@@ -98,14 +74,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
           says.voterOfOtherBooth(voter.booth_number, booth.booth_number),
         );
       }
-      const now = isoTime(ctx.now());
-      // Only the first entry counts, so a repeated confirmation keeps the original voting time.
-      const changed =
-        prepared(
-          db,
-          'UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0',
-        ).run(now, actor.id, now, voter.id).changes === 1;
-      return { changed, voter: changed ? findVoter(db, body.voter_id)! : voter };
+      return recordVote(db, voter, actor.id, ctx.now());
     })();
     const message = (result.changed ? says.voteRecorded : says.voteAlreadyRecorded).ta;
     return withData({ success: true, message }, result.voter.record);
@@ -118,12 +87,7 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       const found = findVoter(db, body.voter_id);
       if (!found) throw voterNotFound();
       if (!isAssigned(db, actor, found.booth_id)) throw notYourBooth(found.booth_number);
-      const now = isoTime(ctx.now());
-      prepared(
-        db,
-        'UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?',
-      ).run(body.slip_sent ? 1 : 0, body.slip_sent ? now : null, now, found.id);
-      return findVoter(db, body.voter_id)!;
+      return setSlipSent(db, found, body.slip_sent, ctx.now());
     })();
     return sendJson(reply, withData({ success: true, message: says.slipUpdated.ta }, voter.record));
   });

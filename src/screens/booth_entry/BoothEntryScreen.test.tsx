@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
@@ -203,6 +204,32 @@ describe('confirming', () => {
       expect(alerts.all()).toEqual([{ title: 'பிழை', message, buttons: [{ text: 'சரி' }] }]),
     );
     expect(voterField()).toHaveProp('value', 'TNZ1');
+  });
+
+  it('no answer: "பின்னர் அனுப்பு" queues the exact entry and clears the form', async () => {
+    const alerts = recordAlerts();
+    await show('agent', ['3']);
+    await sessionStorage.write('userData', JSON.stringify({ id: 9, role: 'agent' }));
+    await server.close();
+    fireEvent.changeText(voterField(), 'tnz1 ');
+    fireEvent.press(screen.getByTestId('confirm-button'));
+    await waitFor(() => expect(alerts.all()).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({
+      title: 'பிழை',
+      message: 'பதிவு செய்ய முடியவில்லை',
+      buttons: [{ text: 'சரி' }, { text: 'பின்னர் அனுப்பு' }],
+    });
+    expect(voterField()).toHaveProp('value', 'TNZ1 ');
+    await alerts.press('பின்னர் அனுப்பு');
+    await waitFor(() => expect(voterField()).toHaveProp('value', ''));
+    expect(boothField()).toHaveProp('value', '3');
+    const stored = JSON.parse((await AsyncStorage.getItem('outbox:user-9')) ?? '{}');
+    expect(stored.queued).toEqual([
+      expect.objectContaining({
+        path: '/voters/booth-entry',
+        body: { voter_id: 'TNZ1', booth_number: '3', voted: true },
+      }),
+    ]);
   });
 
   it('a success without a body shows nothing and keeps the form', async () => {

@@ -6,6 +6,7 @@ import { failureText, serverMessage } from '@/api/messages';
 import { hasBody } from '@/api/bodies';
 import type { BoothEntryBody, ValidateVoterBody, Voter } from '@/api/records';
 import { settings } from '@/app/settings';
+import { failureAlertButtons } from '@/outbox/offer';
 import { telLink } from '@/links/links';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
@@ -104,12 +105,12 @@ export function useBoothEntry() {
     if (problem) return setErrorMessage(problem);
     setErrorMessage('');
     setSubmitting(true);
+    const body: BoothEntryBody = {
+      voter_id: voterId.trim(),
+      booth_number: boothNumber,
+      voted: true,
+    };
     try {
-      const body: BoothEntryBody = {
-        voter_id: voterId.trim(),
-        booth_number: boothNumber,
-        voted: true,
-      };
       const { data } = await apiClient.post('/voters/booth-entry', body);
       if (hasBody(data)) {
         showAlert('வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்', [
@@ -118,7 +119,12 @@ export function useBoothEntry() {
       }
     } catch (error) {
       console.log('Submission error:', error);
-      showAlert('பிழை', failureText(error, 'பதிவு செய்ய முடியவில்லை', { ownMessage: false }));
+      // Without an answer the worker may keep the entry for the send-later queue.
+      showAlert(
+        'பிழை',
+        failureText(error, 'பதிவு செய்ய முடியவில்லை', { ownMessage: false }),
+        failureAlertButtons(error, { path: '/voters/booth-entry', body }, clearForm),
+      );
     } finally {
       setSubmitting(false);
     }

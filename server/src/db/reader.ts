@@ -1,0 +1,199 @@
+// The long reads (voter lists, dashboard, booth-wise figures) run on read threads with their own
+// connections, so that the main thread, which does every write, is never blocked behind them.
+import { Readable } from 'node:stream';
+import { Worker } from 'node:worker_threads';
+import { boothWiseBody, dashboardBody } from '../stats.js';
+import type { Db } from './index.js';
+import {
+  CHUNK_BYTES,
+  listScope,
+  voterListChunks,
+  type ListScope,
+  type VoterList,
+} from './lists.js';
+import type { Actor } from './records.js';
+
+// `id` names one request; `stream` the list that many requests read.
+export type ReadRequest =
+  | { id: number; op: 'list'; stream: number; list: VoterList; scope: ListScope }
+  | { id: number; op: 'next' | 'cancel'; stream: number }
+  | { id: number; op: 'dashboard' | 'boothWise'; actor: Actor };
+
+export interface ReadReply {
+  id: number;
+  chunk?: Uint8Array;
+  last?: boolean;
+  json?: string;
+  error?: string;
+}
+
+export interface Reader {
+  /** The JSON list body of a voter list, streamed a chunk at a time as the socket takes it. */
+  voterList(list: VoterList, actor: Actor): Readable;
+  /** JSON text of the dashboard body. */
+  dashboard(actor: Actor): Promise<string>;
+  /** JSON text of the booth-wise statistics body. */
+  boothWise(actor: Actor): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Chunks of a list asked for ahead of the socket. */
+const LIST_WINDOW = 2;
+
+export const READ_THREADS = Number(process.env.READ_THREADS ?? 2);
+
+let nextRequestId = 1;
+
+class ReadThread {
+  readonly worker: Worker;
+  readonly waiting = new Map<number, (reply: ReadReply) => void>();
+  /** Requests and open lists, to send new work to the least busy thread. */
+  load = 0;
+  alive = true;
+
+  constructor(file: string, log: (line: string) => void) {
+    this.worker = new Worker(new URL('./reader-boot.mjs', import.meta.url), {
+      workerData: { entry: new URL('./reader-worker.ts', import.meta.url).href, file },
+    });
+    this.worker.on('message', (reply: ReadReply) => {
+      const handler = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      handler?.(reply);
+    });
+    const fail = (why: string) => {
+      if (!this.alive) return;
+      this.alive = false;
+      log(`Read thread stopped: ${why}`);
+      for (const handler of this.waiting.values()) handler({ id: 0, error: why });
+      this.waiting.clear();
+    };
+    this.worker.on('error', (error) => fail(error.stack ?? error.message));
+    this.worker.on('exit', (code) => fail(`exit ${code}`));
+    // An idle thread does not keep the process alive.
+    this.worker.unref();
+  }
+
+  ask(request: ReadRequest, handler: (reply: ReadReply) => void): void {
+    this.waiting.set(request.id, handler);
+    this.worker.postMessage(request);
+  }
+
+  tell(request: ReadRequest): void {
+    this.worker.postMessage(request);
+  }
+
+  json(request: ReadRequest): Promise<string> {
+    this.load += 1;
+    return new Promise((resolve, reject) =>
+      this.ask(request, (reply) => {
+        this.load -= 1;
+        if (reply.json !== undefined) resolve(reply.json);
+        else reject(new Error(reply.error ?? 'No answer from the read thread'));
+      }),
+    );
+  }
+
+  list(list: VoterList, scope: ListScope): Readable {
+    const stream = nextRequestId++;
+    let started = false;
+    let asking = 0;
+    let open = true;
+    this.load += 1;
+    const close = () => {
+      if (open) this.load -= 1;
+      open = false;
+    };
+    const body = new Readable({
+      highWaterMark: CHUNK_BYTES,
+      read: () => {
+        // A few chunks asked for ahead, so the thread reads on while this thread serves others.
+        while (open && asking < LIST_WINDOW) {
+          asking += 1;
+          const id = nextRequestId++;
+          const request: ReadRequest = started
+            ? { id, op: 'next', stream }
+            : { id, op: 'list', stream, list, scope };
+          started = true;
+          this.ask(request, (reply) => {
+            asking -= 1;
+            if (!open) return;
+            if (!reply.chunk) {
+              close();
+              body.destroy(new Error(reply.error ?? 'No answer from the read thread'));
+              return;
+            }
+            const chunk = Buffer.from(
+              reply.chunk.buffer,
+              reply.chunk.byteOffset,
+              reply.chunk.byteLength,
+            );
+            if (reply.last) close();
+            body.push(chunk);
+            if (reply.last) body.push(null);
+          });
+        }
+      },
+      destroy: (error, callback) => {
+        // A client that went away: the thread drops the list where it stands.
+        if (open && started && this.alive) this.tell({ id: nextRequestId++, op: 'cancel', stream });
+        close();
+        callback(error);
+      },
+    });
+    return body;
+  }
+}
+
+/** Reads on the caller's connection; for in-memory databases, which other threads cannot open. */
+function sameThreadReader(db: Db): Reader {
+  return {
+    voterList: (list, actor) =>
+      Readable.from(
+        (function* () {
+          for (const [chunk] of voterListChunks(db, list, listScope(actor))) yield chunk;
+        })(),
+        { objectMode: false },
+      ),
+    dashboard: async (actor) => dashboardBody(db, actor),
+    boothWise: async (actor) => boothWiseBody(db, actor),
+    close: async () => {},
+  };
+}
+
+/** Read threads on `file`, or reads on `db` itself for an in-memory database or `threads` 0. */
+export function openReader(
+  file: string,
+  db: Db,
+  log: (line: string) => void,
+  threads = READ_THREADS,
+): Reader {
+  const inline = sameThreadReader(db);
+  if (file === ':memory:' || threads === 0) return inline;
+  const pool = Array.from({ length: threads }, () => new ReadThread(file, log));
+  const pick = (): ReadThread | null => {
+    let best: ReadThread | null = null;
+    for (const thread of pool)
+      if (thread.alive && (!best || thread.load < best.load)) best = thread;
+    return best;
+  };
+  return {
+    voterList: (list, actor) =>
+      pick()?.list(list, listScope(actor)) ?? inline.voterList(list, actor),
+    dashboard: (actor) => {
+      const thread = pick();
+      return thread
+        ? thread.json({ id: nextRequestId++, op: 'dashboard', actor })
+        : inline.dashboard(actor);
+    },
+    boothWise: (actor) => {
+      const thread = pick();
+      return thread
+        ? thread.json({ id: nextRequestId++, op: 'boothWise', actor })
+        : inline.boothWise(actor);
+    },
+    close: async () => {
+      for (const thread of pool) thread.alive = false;
+      await Promise.all(pool.map((thread) => thread.worker.terminate()));
+    },
+  };
+}
