@@ -313,4 +313,10 @@ export const migrations: string[] = [
 
   ${FIGURES_FROM_ROWS}
   `,
+  `
+  -- Sends are also counted per client address, so one client cannot use up another's sends.
+  ALTER TABLE otp_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_sends_client ON otp_sends (client, sent_at);
+  CREATE INDEX otp_sends_time ON otp_sends (sent_at);
+  `,
 ];
