@@ -97,7 +97,7 @@ async function main() {
   try {
     for (const [label, webDir] of [
       ['every file sent whole (before)', whole],
-      ['compressed copies from the export (now)', dist],
+      ['brotli copies from the export (now)', dist],
     ] as const) {
       const server = await serve(webDir, path.join(runDir, label.replace(/\W+/g, '-')));
       try {
