@@ -23,17 +23,16 @@ export interface ReadReply {
   id: number;
   chunk?: Uint8Array;
   last?: boolean;
-  json?: string;
   error?: string;
 }
 
 export interface Reader {
   /** The JSON list body of a voter list, streamed a chunk at a time as the socket takes it. */
   voterList(list: VoterList, actor: Actor): Readable;
-  /** JSON text of the dashboard body. */
-  dashboard(actor: Actor): Promise<string>;
-  /** JSON text of the booth-wise statistics body. */
-  boothWise(actor: Actor): Promise<string>;
+  /** JSON of the dashboard body. */
+  dashboard(actor: Actor): Promise<Buffer>;
+  /** JSON of the booth-wise statistics body. */
+  boothWise(actor: Actor): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -43,6 +42,10 @@ const LIST_WINDOW = 2;
 export const READ_THREADS = Number(process.env.READ_THREADS ?? 2);
 
 let nextRequestId = 1;
+
+/** The bytes a thread sent, as a Buffer over the same memory. */
+const bufferOf = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 class ReadThread {
   readonly worker: Worker;
@@ -82,12 +85,12 @@ class ReadThread {
     this.worker.postMessage(request);
   }
 
-  json(request: ReadRequest): Promise<string> {
+  body(request: ReadRequest): Promise<Buffer> {
     this.load += 1;
     return new Promise((resolve, reject) =>
       this.ask(request, (reply) => {
         this.load -= 1;
-        if (reply.json !== undefined) resolve(reply.json);
+        if (reply.chunk) resolve(bufferOf(reply.chunk));
         else reject(new Error(reply.error ?? 'No answer from the read thread'));
       }),
     );
@@ -122,11 +125,7 @@ class ReadThread {
               body.destroy(new Error(reply.error ?? 'No answer from the read thread'));
               return;
             }
-            const chunk = Buffer.from(
-              reply.chunk.buffer,
-              reply.chunk.byteOffset,
-              reply.chunk.byteLength,
-            );
+            const chunk = bufferOf(reply.chunk);
             if (reply.last) close();
             body.push(chunk);
             if (reply.last) body.push(null);
@@ -182,13 +181,13 @@ export function openReader(
     dashboard: (actor) => {
       const thread = pick();
       return thread
-        ? thread.json({ id: nextRequestId++, op: 'dashboard', actor })
+        ? thread.body({ id: nextRequestId++, op: 'dashboard', actor })
         : inline.dashboard(actor);
     },
     boothWise: (actor) => {
       const thread = pick();
       return thread
-        ? thread.json({ id: nextRequestId++, op: 'boothWise', actor })
+        ? thread.body({ id: nextRequestId++, op: 'boothWise', actor })
         : inline.boothWise(actor);
     },
     close: async () => {
