@@ -348,6 +348,9 @@ export const migrations: string[] = [
   // 3,000 booths is then a join of ready texts in index order.
   `
   CREATE INDEX booths_order ON booths (CAST(booth_number AS INTEGER), booth_number);
+  -- Lists and counts find a booth's voters through voters_list_order; an index on voted as well would
+  -- cost every booth entry a second index change.
+  DROP INDEX voters_booth_voted;
 
   CREATE TABLE booth_lines (
     booth_id INTEGER PRIMARY KEY REFERENCES booths (id) ON DELETE CASCADE,
