@@ -129,16 +129,21 @@ test.describe('issues', () => {
     await form.check.click();
     await expect(page.getByText('வாக்காளர் ஐடியை உள்ளிடவும்', { exact: true })).toBeVisible();
 
+    // The voter of another booth is refused without its record: nothing of it fills the form.
     await form.voterId.fill(VOTER_OF_BOOTH_7);
     await form.check.click();
-    await dismissAlert(await expectAlert(page, 'வெற்றி', 'வாக்காளர் சரிபார்க்கப்பட்டார்'));
-    await expect(form.booth).toHaveValue('7');
+    await expect(
+      page.getByText('இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('வாக்காளர் தகவல்', { exact: true })).toBeHidden();
+    await expect(form.booth).toHaveValue('5');
+    await form.area.fill('பெரியார் நகர்');
     await screen.title.fill('சாலை');
     await screen.description.fill('பள்ளம்');
     await form.positionPrompt.click();
     await acceptPositionAlert(page);
     await screen.submit.click();
-    await dismissAlert(await expectAlert(page, 'பிழை', 'இந்த பூத்திற்கு உங்களுக்கு அனுமதி இல்லை'));
+    await dismissAlert(await expectAlert(page, 'பிழை', 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை'));
     await expect(screen.title).toHaveValue('சாலை');
   });
 

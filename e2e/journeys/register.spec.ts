@@ -58,7 +58,7 @@ test.describe('voter registration', () => {
     await page.getByPlaceholder('தொலைபேசி எண்', { exact: true }).fill('9840012345');
     await form.area.fill('காந்தி நகர்');
     await page.getByTestId('preference-picker').click();
-    await page.getByRole('button', { name: 'ZEL வாக்கு', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'ZEL வாக்கு', exact: true }).click();
     await page.getByRole('switch', { name: 'வாகன உதவி தேவை' }).click();
     await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
     await pressAlertButton(

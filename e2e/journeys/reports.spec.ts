@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { choose, openTab, waitForReport } from '../harness/admin';
 import { dismissAlert, expectAlert } from '../harness/alerts';
 import { signIn } from '../harness/login';
@@ -13,81 +15,102 @@ interface Voter {
   booth_number: string;
 }
 
-test.describe('reports', () => {
-  test('each of the seven reports renders from the demo data', async ({
-    page,
-    run,
-    makeUser,
-    adminApi,
-  }) => {
-    const admin = await makeUser({ role: 'admin' });
-    const zel = (await adminApi.get<{ data: Voter[] }>('/admin/zel-voters')).data;
-    const stats = await adminApi.get<{
-      data: { booth_number: string }[];
-      summary: { total_voters: number; overall_percentage: number };
-    }>('/admin/booth-wise-stats');
-    expect(zel.length).toBeGreaterThan(0);
+interface Stats {
+  data: { booth_number: string }[];
+  summary: Record<string, number>;
+}
 
+/** The body of the screen's next reply from this path (with its query, when given). */
+async function replyTo<T>(page: Page, path: string): Promise<T> {
+  const response = await page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    const wanted = path.includes('?') ? url.pathname + url.search : url.pathname;
+    return wanted === path && r.request().method() === 'GET';
+  });
+  return (await response.json()) as T;
+}
+
+test.describe('reports', () => {
+  test('each of the seven reports renders from the demo data', async ({ page, run, makeUser }) => {
+    // Other journeys add voters, booths and issues meanwhile: compare with what the screen got.
+    const admin = await makeUser({ role: 'admin' });
     await signIn(page, run, admin);
+    const firstLoad = replyTo<{ data: Voter[] }>(page, '/api/admin/zel-voters');
     await openTab(page, 'Reports');
+    const zel = (await firstLoad).data;
+    expect(zel.length).toBeGreaterThan(0);
 
     // ZEL voters: the counts over every supporter, then the cards.
     let area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
     const voted = zel.filter((v) => v.voted).length;
-    await expect(area.getByText('மொத்த ZEL', { exact: true })).toBeVisible();
-    await expect(area.getByText(String(zel.length), { exact: true }).first()).toBeVisible();
+    await expect(area.getByTestId('count-total')).toHaveText(`${zel.length}மொத்த ZEL`);
+    await expect(area.getByTestId('count-voted')).toHaveText(`${voted}வாக்களித்தோர்`);
+    await expect(area.getByTestId('count-pending')).toHaveText(`${zel.length - voted}நிலுவை`);
     await expect(area.getByTestId(/^voter-card-/)).toHaveCount(zel.length);
-    await expect(area.getByText(String(voted), { exact: true }).first()).toBeVisible();
 
     // One booth narrows the list on the screen.
     const booth = zel[0]!.booth_number;
+    const narrowed = replyTo<{ data: Voter[] }>(page, '/api/admin/zel-voters');
     await choose(page, 'booth-filter', `பூத் ${booth}`);
+    const reloaded = (await narrowed).data;
     area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
     await expect(area.getByTestId(/^voter-card-/)).toHaveCount(
-      zel.filter((v) => v.booth_number === booth).length,
+      reloaded.filter((v) => String(v.booth_number) === booth).length,
     );
 
+    let pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_pending');
     await choose(page, 'report-type', 'ZEL நிலுவை வாக்காளர்கள்');
     area = await waitForReport(page, 'ZEL நிலுவை வாக்காளர்கள்');
     await expect(page.getByTestId('booth-filter')).toHaveText(/அனைத்து பூத்/);
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(zel.length - voted);
+    await expect(area.getByTestId(/^voter-card-/)).toHaveCount((await pending).data.length);
     await expect(area.getByText('வாக்களித்தார்', { exact: true })).toHaveCount(0);
 
+    pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_voted');
     await choose(page, 'report-type', 'ZEL வாக்களித்தோர்');
     area = await waitForReport(page, 'ZEL வாக்களித்தோர்');
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(voted);
-    if (voted > 0) await expect(area.getByText(/^வாக்களித்த தேதி: /).first()).toBeVisible();
+    const votedList = (await pending).data;
+    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(votedList.length);
+    if (votedList.length > 0)
+      await expect(area.getByText(/^வாக்களித்த தேதி: /).first()).toBeVisible();
 
+    let statsReply = replyTo<Stats>(page, '/api/admin/booth-wise-stats');
     await choose(page, 'report-type', 'பூத் வாரியான புள்ளிவிவரங்கள்');
     area = await waitForReport(page, 'பூத் வாரியான புள்ளிவிவரங்கள்');
-    for (const header of ['பூத் எண்', 'மொத்தம்', 'வாக்கு', 'நிலுவை', '%', 'உதவி'])
-      await expect(area.getByText(header, { exact: true }).first()).toBeVisible();
-    await expect(area.getByText(/^பூத் \d\S*$/)).toHaveCount(stats.data.length);
-    await expect(
-      area.getByText(`${stats.summary.overall_percentage}%`, { exact: true }).last(),
-    ).toBeVisible();
+    let stats = await statsReply;
+    await expect(area.getByTestId('table-head')).toHaveText('பூத் எண்மொத்தம்வாக்குநிலுவை%உதவி');
+    await expect(area.getByTestId(/^table-row-/)).toHaveCount(stats.data.length);
+    await expect(area.getByTestId('table-total')).toHaveText(
+      `மொத்தம்${stats.summary.total_voters}${stats.summary.total_voted}${stats.summary.total_pending}${stats.summary.overall_percentage}%${stats.summary.total_need_pickup}`,
+    );
 
+    statsReply = replyTo<Stats>(page, '/api/admin/booth-wise-stats');
     await choose(page, 'report-type', 'பூத் வாரியான ZEL வாக்குகள்');
     area = await waitForReport(page, 'பூத் வாரியான ZEL வாக்குகள்');
-    for (const header of ['மொத்த ZEL', 'ZEL வாக்கு', 'ZEL நிலுவை', 'ZEL %', 'மற்றவை'])
-      await expect(area.getByText(header, { exact: true })).toBeVisible();
-    await expect(area.getByText('மொத்தம்', { exact: true })).toBeVisible();
+    stats = await statsReply;
+    await expect(area.getByTestId('table-head')).toHaveText(
+      'பூத் எண்மொத்த ZELZEL வாக்குZEL நிலுவைZEL %மற்றவை',
+    );
+    await expect(area.getByTestId(/^table-row-/)).toHaveCount(stats.data.length);
+    await expect(area.getByTestId('table-total')).toContainText('மொத்தம்');
 
+    statsReply = replyTo<Stats>(page, '/api/admin/booth-wise-stats');
     await choose(page, 'report-type', 'சதவீத அறிக்கை');
     area = await waitForReport(page, 'சதவீத அறிக்கை');
-    await expect(area.getByTestId(/^percent-card-/)).toHaveCount(stats.data.length);
+    await expect(area.getByTestId(/^percent-card-/)).toHaveCount((await statsReply).data.length);
     await expect(area.getByText('மொத்த வாக்கு சதவீதம்', { exact: true }).first()).toBeVisible();
     await expect(area.getByText('ZEL வாக்கு சதவீதம்', { exact: true }).first()).toBeVisible();
 
+    let issuesReply = replyTo<{ data: { type: string }[] }>(page, '/api/admin/issues-filtered');
     await choose(page, 'report-type', 'புகார்கள் அறிக்கை');
     area = await waitForReport(page, 'புகார்கள் அறிக்கை');
-    const issues = await adminApi.get<{ data: { type: string }[] }>('/admin/issues-filtered');
-    await expect(area.getByTestId(/^issue-card-/)).toHaveCount(issues.data.length);
-    const developments = issues.data.filter((i) => i.type === 'development').length;
+    await expect(area.getByTestId(/^issue-card-/)).toHaveCount((await issuesReply).data.length);
+    issuesReply = replyTo(page, '/api/admin/issues-filtered?type=development');
     await choose(page, 'issue-type-filter', 'மேம்பாடுகள்');
     area = await waitForReport(page, 'புகார்கள் அறிக்கை');
-    await expect(area.getByTestId(/^issue-card-/)).toHaveCount(developments);
-    if (developments === 0) await expect(area.getByText('புகார்கள் இல்லை')).toBeVisible();
+    const developments = (await issuesReply).data;
+    expect(developments.every((issue) => issue.type === 'development')).toBe(true);
+    await expect(area.getByTestId(/^issue-card-/)).toHaveCount(developments.length);
+    await expect(area.getByText('பிரச்சனை', { exact: true })).toHaveCount(0);
   });
 
   test('the location sheet opens for a voter with a position', async ({

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** Files whose change alters the bundle; the folder entries are walked. */
 export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
@@ -45,9 +46,62 @@ export function webBuildStaleReason(root, outDir = path.join(root, 'dist')) {
   return null;
 }
 
+/** Text files worth compressing; images and the like are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|ttf|otf|wasm|xml|ico)$/i;
+const MIN_BYTES = 1024;
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
 /**
- * Runs the Expo web export into `outDir`. The build is left without a configured server
- * address so that it talks to whatever origin serves it.
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the export, once, so the
+ * server sends them as they are; a copy that would not be smaller is not written.
+ * @param {string} outDir
+ * @returns {{ files: number, bytes: number, brotliBytes: number }}
+ */
+export function precompressWebBuild(outDir) {
+  const all = filesUnder(outDir);
+  const present = new Set(all);
+  let files = 0;
+  let bytes = 0;
+  let brotliBytes = 0;
+  for (const file of all) {
+    if (/\.(?:br|gz)$/.test(file)) {
+      // A copy whose file is gone is left over from an earlier export.
+      if (!present.has(file.slice(0, -3))) fs.rmSync(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = fs.readFileSync(file);
+    if (data.length < MIN_BYTES) continue;
+    const brotli = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gzip = zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION });
+    for (const [ext, copy] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ]) {
+      if (copy.length < data.length) fs.writeFileSync(file + ext, copy);
+      else fs.rmSync(file + ext, { force: true });
+    }
+    files += 1;
+    bytes += data.length;
+    brotliBytes += Math.min(brotli.length, data.length);
+  }
+  return { files, bytes, brotliBytes };
+}
+
+/**
+ * Runs the Expo web export into `outDir`, then writes its compressed copies. The build is left
+ * without a configured server address so that it talks to whatever origin serves it.
  * @param {string} root
  * @param {{ outDir?: string, log?: (line: string) => void, quiet?: boolean }} [options]
  * @returns {Promise<void>}
@@ -68,8 +122,17 @@ export function buildWeb(root, options = {}) {
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
+      if (code === 0) {
+        try {
+          const { files, bytes, brotliBytes } = precompressWebBuild(outDir);
+          options.log?.(
+            `Compressed ${files} files: ${Math.round(bytes / 1024)} KB, ${Math.round(brotliBytes / 1024)} KB with brotli`,
+          );
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      } else
         reject(
           new Error(`expo export failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`),
         );

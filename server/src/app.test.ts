@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { startServer, type TestServer } from './testing/harness.js';
 
 describe('the HTTP surface', () => {
@@ -153,13 +155,26 @@ describe('the HTTP surface', () => {
 describe('serving the web build', () => {
   let server: TestServer;
   let web: string;
+  const bundle = '_expo/static/js/web/index-60ab406a475f239ea3dcd850b2216638.js';
+  const bundleText = `console.log(${JSON.stringify('bundle '.repeat(500))});`;
+  const indexText = '<!doctype html><title>ZELBooth</title>';
 
   before(async () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ZELBooth</title>');
+    fs.writeFileSync(path.join(web, 'index.html'), indexText);
     fs.mkdirSync(path.join(web, 'assets'));
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log("app")');
     fs.writeFileSync(path.join(web, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(web, bundle), bundleText);
+    fs.writeFileSync(path.join(web, `${bundle}.br`), zlib.brotliCompressSync(bundleText));
+    fs.writeFileSync(path.join(web, `${bundle}.gz`), zlib.gzipSync(bundleText));
+    fs.writeFileSync(path.join(web, 'index.html.gz'), zlib.gzipSync(indexText));
+    fs.mkdirSync(path.join(web, 'assets', 'icons'));
+    fs.writeFileSync(
+      path.join(web, 'assets', 'icons', 'back.35ba0eaec5a4f5ed12ca16fabeae451d.png'),
+      'png',
+    );
     server = await startServer({ WEB_DIR: web, CORS_ORIGIN: 'http://localhost:8081' });
   });
   after(async () => {
@@ -199,6 +214,76 @@ describe('serving the web build', () => {
       headers: { origin: 'http://evil.test' },
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+  it('sends the compressed copy of a file, as the browser accepts, with the caching its name allows', async () => {
+    const cases: [string, string, string | null, string][] = [
+      [`/${bundle}`, 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      [`/${bundle}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [`/${bundle}`, '', null, 'public, max-age=31536000, immutable'],
+      [
+        '/assets/icons/back.35ba0eaec5a4f5ed12ca16fabeae451d.png',
+        'br, gzip',
+        null,
+        'public, max-age=31536000, immutable',
+      ],
+      ['/', 'gzip', 'gzip', 'no-cache'],
+      ['/index.html', 'br, gzip', 'gzip', 'no-cache'],
+      ['/reports/booth/3', 'gzip', 'gzip', 'no-cache'],
+      ['/assets/app.js', 'br, gzip', null, 'no-cache'],
+    ];
+    for (const [route, accept, encoding, caching] of cases) {
+      const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          // fetch would undo the encoding; the raw bytes show what went over the wire.
+          http
+            .get(`${server.url}${route}`, { headers: { 'accept-encoding': accept } }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            })
+            .on('error', reject);
+        },
+      );
+      const label = `${route} (${accept || 'no encoding'})`;
+      assert.equal(reply.headers['content-encoding'], encoding ?? undefined, label);
+      assert.equal(reply.headers['cache-control'], caching, label);
+      const text =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(reply.body).toString()
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(reply.body).toString()
+            : reply.body.toString();
+      const expected = route.startsWith('/_expo')
+        ? bundleText
+        : route.endsWith('.png')
+          ? 'png'
+          : route === '/assets/app.js'
+            ? 'console.log("app")'
+            : indexText;
+      assert.equal(text, expected, label);
+      if (route.startsWith('/_expo'))
+        assert.match(String(reply.headers['content-type']), /javascript/);
+    }
+  });
+  it('sends the security headers on the web build and the API, and no-store on API answers only', async () => {
+    const policy =
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
+      "img-src 'self' data: blob: https://tile.openstreetmap.org;font-src 'self' data:;" +
+      "connect-src 'self' blob: data: https://ipapi.co;object-src 'none';base-uri 'self';form-action 'self';" +
+      "frame-ancestors 'none'";
+    for (const [route, caching] of [
+      ['/', 'no-cache'],
+      [`/${bundle}`, 'public, max-age=31536000, immutable'],
+      ['/api/health', 'no-store'],
+      ['/api/unknown', 'no-store'],
+      ['/api/dashboard', 'no-store'],
+    ] as const) {
+      const reply = await server.request('GET', route);
+      assert.equal(reply.headers.get('content-security-policy'), policy, route);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', route);
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer', route);
+      assert.equal(reply.headers.get('cache-control'), caching, route);
+    }
   });
 });
 

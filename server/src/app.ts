@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { installGuard } from './auth/guard.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
@@ -9,11 +11,14 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { reportDrift } from './db/consistency.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
+import { JSON_BODY_LIMIT } from './http/body.js';
+import { limitConnections } from './http/connections.js';
 import { openReader } from './db/reader.js';
 import { refusalOf, sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
+import { securityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -89,13 +94,27 @@ export async function buildServer(
   const reader = openReader(config.databasePath, db, log);
   const ctx: AppContext = { db, reader, config, mailer, now, log };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // Slow clients: a phone on a poor link still sends its headers within seconds, and a photo
+    // within minutes; a socket that does neither is closed.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+  });
   app.decorate('db', db);
   installBodyRules(app);
   app.addHook('onClose', async () => {
     await reader.close();
     db.close();
   });
+  limitConnections(app.server, config, log);
 
   // One line per request; the path only, never the query, headers or body. A refusal adds its
   // reason in English, as the reply itself speaks Tamil.
@@ -125,6 +144,16 @@ export async function buildServer(
     }
     return reply.code(404).send({ message: says.notFound.ta });
   });
+
+  await app.register(helmet, securityHeaders(config));
+  // Voter data must not stay in a browser's or a proxy's cache. A route that chose its own
+  // caching (an issue photo, private to the phone) keeps it.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(pathOf(request.url)) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+  await app.register(rateLimit, { global: false });
 
   if (config.corsOrigin !== null) {
     await app.register(cors, {
@@ -170,6 +199,10 @@ export async function buildServer(
       prefix: '/',
       extensions: ['html'],
       dotfiles: 'ignore',
+      // The export writes .br and .gz beside each text file; nothing is compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders(config.webDir),
     });
   }
 

@@ -55,6 +55,74 @@ describe('loadConfig', () => {
     assert.equal(config.production, true);
   });
 
+  it('has defaults for the limits and time-outs, and reads each', () => {
+    const pick = (config: ReturnType<typeof loadConfig>) => [
+      config.trustProxy,
+      config.headersTimeoutMs,
+      config.requestTimeoutMs,
+      config.keepAliveTimeoutMs,
+      config.idleTimeoutMs,
+      config.maxConnections,
+      config.maxConnectionsPerClient,
+      config.maxUploads,
+      config.sendsPerAddressAndClient,
+      config.sendsPerAddress,
+      config.sendsPerClient,
+      config.verifiesPerClient,
+      config.mapTileOrigin,
+      config.ipGeoOrigin,
+    ];
+    assert.deepEqual(pick(loadConfig({})), [
+      false,
+      20_000,
+      180_000,
+      10_000,
+      60_000,
+      2000,
+      256,
+      16,
+      5,
+      20,
+      50,
+      50,
+      'https://tile.openstreetmap.org',
+      'https://ipapi.co',
+    ]);
+    const set = loadConfig({
+      TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '60000',
+      KEEP_ALIVE_TIMEOUT_MS: '4000',
+      IDLE_TIMEOUT_MS: '30000',
+      MAX_CONNECTIONS: '100',
+      MAX_CONNECTIONS_PER_CLIENT: '0',
+      MAX_UPLOADS: '4',
+      OTP_SENDS_PER_ADDRESS_CLIENT: '3',
+      OTP_SENDS_PER_ADDRESS: '9',
+      OTP_SENDS_PER_CLIENT: '30',
+      OTP_VERIFIES_PER_CLIENT: '40',
+      MAP_TILE_ORIGIN: 'https://{s}.Tile.Example.org/{z}/{x}/{y}.png',
+      IP_GEO_ORIGIN: 'http://geo.local:8085/json/',
+    });
+    assert.deepEqual(pick(set), [
+      ['10.0.0.1', '10.0.0.2'],
+      5000,
+      60_000,
+      4000,
+      30_000,
+      100,
+      0,
+      4,
+      3,
+      9,
+      30,
+      40,
+      'https://*.tile.example.org',
+      'http://geo.local:8085',
+    ]);
+    assert.equal(loadConfig({ TRUST_PROXY: '1' }).trustProxy, true);
+  });
+
   it('refuses settings it cannot use', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ NODE_ENV: 'production' }, /SMTP_URL/],
@@ -63,6 +131,10 @@ describe('loadConfig', () => {
       [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
       [{ TOKEN_TTL_DAYS: 'forever' }, /TOKEN_TTL_DAYS/],
       [{ ADMIN_EMAIL: 'admin' }, /ADMIN_EMAIL/],
+      [{ HEADERS_TIMEOUT_MS: '90000', REQUEST_TIMEOUT_MS: '60000' }, /HEADERS_TIMEOUT_MS/],
+      [{ MAX_UPLOADS: '0' }, /MAX_UPLOADS/],
+      [{ MAP_TILE_ORIGIN: 'javascript:alert(1)' }, /MAP_TILE_ORIGIN/],
+      [{ MAP_TILE_ORIGIN: "https://tiles.test 'unsafe-eval'" }, /MAP_TILE_ORIGIN/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -14,6 +14,23 @@ export interface Config {
   webDir: string | null;
   production: boolean;
   logRequests: boolean;
+  /** Whether X-Forwarded-For names the client: false, true, or the proxies' addresses. */
+  trustProxy: boolean | string[];
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+  maxUploads: number;
+  sendsPerAddressAndClient: number;
+  sendsPerAddress: number;
+  sendsPerClient: number;
+  verifiesPerClient: number;
+  /** Origin of the map tiles the web app shows, allowed as an image source. */
+  mapTileOrigin: string;
+  /** Origin of the coarse IP position service the web app asks. */
+  ipGeoOrigin: string;
 }
 
 export class ConfigError extends Error {}
@@ -44,6 +61,24 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** The origin of a URL or of a tile URL template (`https://{s}.tile.example.org/{z}/{x}/{y}.png`). */
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = setting(env, name) ?? fallback;
+  const match = /^(https?):\/\/((?:\{s\}\.)?[a-z0-9.-]+(?::\d{1,5})?)(?:[/?#]|$)/i.exec(raw);
+  if (!match) throw new ConfigError(`${name} must be an http(s) URL, got "${raw}"`);
+  // The sub-domain placeholder of a template becomes the policy's wildcard.
+  return `${match[1]!.toLowerCase()}://${match[2]!.toLowerCase().replace('{s}.', '*.')}`;
+}
+
+function trustProxy(raw: string | null): Config['trustProxy'] {
+  if (raw === null || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 function corsOrigins(raw: string | null): Config['corsOrigin'] {
   if (raw === null) return null;
   if (raw === '*') return '*';
@@ -67,6 +102,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const resolve = (name: string, fallback: string) =>
     path.resolve(cwd, setting(env, name) ?? fallback);
   const webDir = setting(env, 'WEB_DIR');
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 20_000, 1000, 600_000);
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 180_000, 1000, 3_600_000);
+  // Node refuses a header time-out longer than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -82,5 +123,19 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     webDir: webDir === null ? null : path.resolve(cwd, webDir),
     production,
     logRequests: setting(env, 'LOG_REQUESTS') !== '0',
+    trustProxy: trustProxy(setting(env, 'TRUST_PROXY')),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 1000, 600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 100_000),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 0, 100_000),
+    maxUploads: integer(env, 'MAX_UPLOADS', 16, 1, 1000),
+    sendsPerAddressAndClient: integer(env, 'OTP_SENDS_PER_ADDRESS_CLIENT', 5, 1, 10_000),
+    sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
+    sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),
+    verifiesPerClient: integer(env, 'OTP_VERIFIES_PER_CLIENT', 50, 1, 100_000),
+    mapTileOrigin: origin(env, 'MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
+    ipGeoOrigin: origin(env, 'IP_GEO_ORIGIN', 'https://ipapi.co'),
   };
 }

@@ -34,6 +34,13 @@ function renderApp() {
   );
 }
 
+/** The newest sign-out question; the dashboard behind may alert about its own failed load. */
+const signOutAlert = (alerts: ReturnType<typeof recordAlerts>) =>
+  alerts
+    .all()
+    .filter((alert) => alert.title === 'வெளியேறு')
+    .at(-1);
+
 const stored = async () =>
   JSON.parse((await AsyncStorage.getItem('outbox:user-7')) ?? 'null') as OutboxState | null;
 
@@ -132,7 +139,7 @@ describe('the queue in the shell', () => {
       await waitFor(() => expect(screen.getByTestId('outbox-badge')).toHaveTextContent(String(n)));
 
       fireEvent.press(screen.getByLabelText('logout'));
-      expect(alerts.last()).toMatchObject({ title: 'வெளியேறு', message: text });
+      expect(signOutAlert(alerts)).toMatchObject({ title: 'வெளியேறு', message: text });
       await alerts.press('ரத்து');
       expect((await stored())?.queued).toHaveLength(n);
 
@@ -152,6 +159,6 @@ describe('the queue in the shell', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('logout'));
     });
-    expect(alerts.last()?.message).toBe('நீங்கள் வெளியேற விரும்புகிறீர்களா?');
+    expect(signOutAlert(alerts)?.message).toBe('நீங்கள் வெளியேற விரும்புகிறீர்களா?');
   });
 });

@@ -149,13 +149,26 @@ export function createOutbox({ store, owner, now, makeKey }: OutboxOptions): Out
     return run;
   };
 
+  // The text last read or written: a read that finds it unchanged tells nobody.
+  let seen: string | null | undefined;
   const read = async () => parseOutbox(await store.getItem(storageKey));
+  const refresh = async () => {
+    const text = await store.getItem(storageKey);
+    if (text !== seen) {
+      seen = text;
+      publish(parseOutbox(text));
+    }
+    return state;
+  };
 
   const change = <T>(edit: (stored: OutboxState) => { next: OutboxState; result: T }) =>
     serial(async () => {
       const { next, result } = edit(await read());
-      if (next.queued.length === 0 && next.refused.length === 0) await store.removeItem(storageKey);
-      else await store.setItem(storageKey, JSON.stringify(next));
+      const empty = next.queued.length === 0 && next.refused.length === 0;
+      const text = empty ? null : JSON.stringify(next);
+      if (text === null) await store.removeItem(storageKey);
+      else await store.setItem(storageKey, text);
+      seen = text;
       publish(next);
       return result;
     });
@@ -163,12 +176,7 @@ export function createOutbox({ store, owner, now, makeKey }: OutboxOptions): Out
   return {
     owner,
     current: () => state,
-    load: () =>
-      serial(async () => {
-        const stored = await read();
-        publish(stored);
-        return stored;
-      }),
+    load: () => serial(refresh),
     enqueue: (request) =>
       change((stored) => {
         const entry: OutboxEntry = {
@@ -180,12 +188,7 @@ export function createOutbox({ store, owner, now, makeKey }: OutboxOptions): Out
         };
         return { next: { ...stored, queued: [...stored.queued, entry] }, result: entry };
       }),
-    next: () =>
-      serial(async () => {
-        const stored = await read();
-        publish(stored);
-        return oldestEntry(stored);
-      }),
+    next: () => serial(async () => oldestEntry(await refresh())),
     settle: (key, settlement) =>
       change((stored) => ({
         next: settleEntry(stored, key, settlement, now()),

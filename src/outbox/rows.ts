@@ -28,6 +28,8 @@ export function formatTime(ms: number): string {
       month: 'short',
       hour: '2-digit',
       minute: '2-digit',
+      // A 24-hour clock: the ta-IN day periods come out in English in some browsers.
+      hour12: false,
     });
   } catch {
     return new Date(ms).toISOString();

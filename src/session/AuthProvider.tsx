@@ -12,6 +12,7 @@ import type { User } from '@/api/records';
 
 import {
   clearSession,
+  endServerSession,
   loadStoredData,
   saveSession,
   SIGNED_OUT,
@@ -49,9 +50,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (next) setSession(next);
   }, []);
 
+  const token = session.userToken;
   const signOut = useCallback(async () => {
-    if (await clearSession()) setSession(SIGNED_OUT);
-  }, []);
+    if (!(await clearSession())) return;
+    setSession(SIGNED_OUT);
+    endServerSession(token);
+  }, [token]);
 
   const value = useMemo(
     () => ({ ...session, isLoading, signIn, signOut }),

@@ -1,3 +1,5 @@
+import { apiClient, type ApiClient } from '@/api/client';
+import type { FailureRecord } from '@/api/failure';
 import type { User } from '@/api/records';
 
 import { SESSION_KEYS, sessionStorage } from './storage';
@@ -56,4 +58,18 @@ export async function clearSession(): Promise<boolean> {
     console.log('Error during sign out:', error);
     return false;
   }
+}
+
+/**
+ * Asks the server to end the session of `token`, without waiting: sign-out happens on the
+ * phone whatever the server answers, and a token the server still holds expires by itself.
+ */
+export function endServerSession(token: string | null, client: ApiClient = apiClient): void {
+  if (!token) return;
+  // The token is passed along because the stored one is already removed when this goes out.
+  client
+    .post('/auth/logout', undefined, { Authorization: `Bearer ${token}` })
+    .catch((failure: FailureRecord) => {
+      console.log('Error ending the session on the server:', failure.message);
+    });
 }

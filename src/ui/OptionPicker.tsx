@@ -15,19 +15,29 @@ interface Props {
   testID: string;
   /** Spoken name of the control; the chosen label is what is shown. */
   accessibilityLabel?: string;
+  disabled?: boolean;
 }
 
 /** A drop-down choice: the chosen label, and a list of every option over a dimmed background. */
-export function OptionPicker({ options, value, onChange, testID, accessibilityLabel }: Props) {
+export function OptionPicker({
+  options,
+  value,
+  onChange,
+  testID,
+  accessibilityLabel,
+  disabled = false,
+}: Props) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
   return (
     <>
       <Pressable
         onPress={() => setOpen(true)}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        style={styles.field}
+        accessibilityState={{ disabled }}
+        style={[styles.field, disabled && styles.disabled]}
         testID={testID}
       >
         <Text style={styles.fieldText} numberOfLines={2}>
@@ -77,6 +87,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
   },
   fieldText: { flex: 1, fontSize: 14, color: colors.text },
+  disabled: { opacity: 0.5 },
   caret: { fontSize: 14, color: colors.muted, marginLeft: 6 },
   backdrop: {
     flex: 1,

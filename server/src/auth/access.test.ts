@@ -208,12 +208,25 @@ describe('authorization', () => {
     );
   });
 
-  it('answers voter ID checks for any voter, whichever booth', async () => {
-    const reply = await server.request('POST', '/api/voters/validate', {
-      token: agent,
-      body: { voter_id: 'far0001' },
-    });
-    assert.equal(reply.status, 200);
-    assert.equal(reply.body.booth_number, '3');
+  it('answers voter ID checks for the own booths only, and for an administrator for any', async () => {
+    const check = (token: string, voterId: string) =>
+      server.request('POST', '/api/voters/validate', { token, body: { voter_id: voterId } });
+    const own = await check(agent, 'own0002');
+    assert.deepEqual([own.status, own.body.booth_number], [200, '2']);
+
+    const far = await check(agent, 'far0001');
+    assert.deepEqual(far.body, { message: 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை' });
+    assert.equal(far.status, 403);
+    assert.ok(!far.text.includes('FAR0001'), 'nothing of the record');
+    assert.equal(
+      (await check(superAdmin, 'far0001')).status,
+      403,
+      'super_admin is not an administrator',
+    );
+    assert.equal((await check(agent, 'nobody1')).status, 404, 'an unknown voter stays 404');
+
+    const byAdmin = await check(admin, 'far0001');
+    assert.deepEqual([byAdmin.status, byAdmin.body.status], [200, 'voted_zel']);
+    assert.equal((await check(other, 'far0001')).status, 200, "the booth's own agent");
   });
 });

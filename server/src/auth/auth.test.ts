@@ -119,10 +119,11 @@ describe('sign-in with an e-mailed code', () => {
       }
       const limited = await send(address);
       assert.equal(limited.status, 429);
-      assert.match(
+      assert.equal(
         limited.body.message,
-        /^அதிகமான OTP கோரிக்கைகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
+        'அதிகமான OTP கோரிக்கைகள். 11 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
       );
+      assert.equal(limited.headers.get('retry-after'), String(11 * 60));
       assert.equal(
         (await send('other@zelbooth.test')).status,
         200,

@@ -4,7 +4,7 @@ import { forbidden, unauthenticated } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import { checkToken } from './tokens.js';
 
-const BEARER = /^Bearer[ \t]+([A-Za-z0-9._~+/=-]+)[ \t]*$/i;
+export const BEARER = /^Bearer[ \t]+([A-Za-z0-9._~+/=-]+)[ \t]*$/i;
 
 /** Admits each request by its route's `access`, before any body is read. */
 export function installGuard(app: FastifyInstance, ctx: AppContext): void {

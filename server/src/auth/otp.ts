@@ -3,46 +3,102 @@ import { prepared, type Db } from '../db/index.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_WRONG = 5;
-export const SEND_LIMIT = 5;
 export const SEND_WINDOW_MS = 15 * 60 * 1000;
+
+export interface SendLimits {
+  /** Sends to one address from one client: the limit a person meets. */
+  perAddressAndClient: number;
+  /** Sends to one address from all clients together, against mail bombing. */
+  perAddress: number;
+  /** Sends from one client to all addresses together. */
+  perClient: number;
+}
+
+export const DEFAULT_SEND_LIMITS: SendLimits = {
+  perAddressAndClient: 5,
+  perAddress: 20,
+  perClient: 50,
+};
 
 const hashCode = (salt: string, code: string) =>
   createHash('sha256').update(`${salt}:${code}`).digest();
 
+export type LimitedBy = 'address-and-client' | 'address' | 'client';
+
 export type SendResult =
-  | { kind: 'limited'; retryAfterMs: number }
-  | { kind: 'unknown' }
+  | { kind: 'limited'; by: LimitedBy; retryAfterMs: number }
+  | { kind: 'unknown'; code: string }
   | { kind: 'issued'; code: string; userId: number };
+
+interface Window {
+  n: number;
+  oldest: number | null;
+}
 
 /**
  * Records a send request and, for an address with an account, issues a fresh code that
- * replaces any earlier one. Unknown addresses count towards the limit like known ones.
+ * replaces any earlier one. Unknown addresses count towards the limits like known ones, and get
+ * the same work (a code drawn and hashed) so that neither the answer nor its time tells them apart.
  */
-export function issueCode(db: Db, email: string, now: number): SendResult {
+export function issueCode(
+  db: Db,
+  email: string,
+  client: string,
+  now: number,
+  limits: SendLimits = DEFAULT_SEND_LIMITS,
+): SendResult {
   return db.transaction((): SendResult => {
     const since = now - SEND_WINDOW_MS;
-    const recent = prepared(
-      db,
-      'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND sent_at > ?',
-    ).get(email, since) as { n: number; oldest: number | null };
-    if (recent.n >= SEND_LIMIT) {
-      return { kind: 'limited', retryAfterMs: (recent.oldest ?? now) + SEND_WINDOW_MS - now };
+    const windows: [LimitedBy, Window, number][] = [
+      [
+        'address-and-client',
+        prepared(
+          db,
+          'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND client = ? AND sent_at > ?',
+        ).get(email, client, since) as Window,
+        limits.perAddressAndClient,
+      ],
+      [
+        'address',
+        prepared(
+          db,
+          'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND sent_at > ?',
+        ).get(email, since) as Window,
+        limits.perAddress,
+      ],
+      [
+        'client',
+        prepared(
+          db,
+          'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE client = ? AND sent_at > ?',
+        ).get(client, since) as Window,
+        limits.perClient,
+      ],
+    ];
+    for (const [by, window, limit] of windows) {
+      if (window.n >= limit) {
+        return { kind: 'limited', by, retryAfterMs: (window.oldest ?? now) + SEND_WINDOW_MS - now };
+      }
     }
     prepared(db, 'DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
-    prepared(db, 'INSERT INTO otp_sends (email, sent_at) VALUES (?, ?)').run(email, now);
-
-    // A disabled account is answered exactly as an unknown address.
-    const user = prepared(db, 'SELECT id FROM users WHERE email = ? AND active = 1').get(email) as
-      { id: number } | undefined;
-    if (!user) return { kind: 'unknown' };
+    prepared(db, 'INSERT INTO otp_sends (email, client, sent_at) VALUES (?, ?, ?)').run(
+      email,
+      client,
+      now,
+    );
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
+    const codeHash = hashCode(salt, code).toString('hex');
     prepared(db, 'DELETE FROM otp_codes WHERE email = ?').run(email);
+    // A disabled account is answered exactly as an unknown address.
+    const user = prepared(db, 'SELECT id FROM users WHERE email = ? AND active = 1').get(email) as
+      { id: number } | undefined;
+    if (!user) return { kind: 'unknown', code };
     prepared(
       db,
       'INSERT INTO otp_codes (email, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(email, user.id, salt, hashCode(salt, code).toString('hex'), now, now + OTP_TTL_MS);
+    ).run(email, user.id, salt, codeHash, now, now + OTP_TTL_MS);
     return { kind: 'issued', code, userId: user.id };
   })();
 }

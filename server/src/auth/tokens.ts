@@ -35,6 +35,12 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
   return { actor: { id: row.user_id, role, isAdmin: role === 'admin' } };
 }
 
+/** Ends the session of this token, if there is one. */
+export function revokeSession(db: Db, token: string): void {
+  if (token.length > 128) return;
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
 export function pruneExpiredSessions(db: Db, now: number): void {
   prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }

@@ -344,6 +344,12 @@ export const migrations: string[] = [
 
   ${FIGURES_FROM_ROWS}
   `,
+  `
+  -- Sends are also counted per client address, so one client cannot use up another's sends.
+  ALTER TABLE otp_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_sends_client ON otp_sends (client, sent_at);
+  CREATE INDEX otp_sends_time ON otp_sends (sent_at);
+  `,
   // The figures' JSON per booth, kept with them, and the booth order as an index: a figure reply of
   // 3,000 booths is then a join of ready texts in index order.
   `

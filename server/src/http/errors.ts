@@ -94,6 +94,9 @@ export function sendError(
   if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
     return refuse(request, reply, invalid({ body: [says.bodyNotJson] }));
   }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return refuse(request, reply, new HttpError(413, says.bodyTooLarge));
+  }
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return refuse(request, reply, new HttpError(415, says.unsupportedMedia));
   }

@@ -1,5 +1,8 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './body.js';
+import { HttpError } from './errors.js';
+import { says } from './messages.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -19,7 +22,7 @@ export function withData(head: Record<string, unknown>, data: string): string {
 const EMPTY_BODY_OK = new Set(['DELETE', 'OPTIONS']);
 
 /**
- * Reads JSON bodies with the framework's own (prototype-safe) parser, and takes an empty body of
+ * Reads JSON bodies with the framework's own (prototype-safe) parser, after a depth check, and takes an empty body of
  * a DELETE as no body at all instead of refusing it.
  */
 export function installBodyRules(app: FastifyInstance): void {
@@ -39,6 +42,10 @@ export function installBodyRules(app: FastifyInstance): void {
     const body = typeof raw === 'string' ? raw : raw.toString('utf8');
     // A chunked DELETE whose body turns out empty.
     if (body.length === 0 && EMPTY_BODY_OK.has(request.method)) return done(null, undefined);
+    // Refused before parsing: deep nesting costs the parser far more than its size suggests.
+    if (nestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      return done(new HttpError(422, says.bodyTooDeep, { body: [says.bodyTooDeep] }), undefined);
+    }
     return parseJson(request, body, done);
   });
 }

@@ -125,6 +125,15 @@ export const says = {
     'கோரிக்கையின் தரவு வடிவம் ஏற்கப்படவில்லை',
     'Send the body as application/json or multipart/form-data.',
   ),
+  bodyTooLarge: said('கோரிக்கை மிகப் பெரியது', "The request body is over this route's limit."),
+  bodyTooDeep: said(
+    'கோரிக்கையின் தரவு மிக ஆழமாக அடுக்கப்பட்டுள்ளது',
+    'The JSON body is nested deeper than any request of this API.',
+  ),
+  uploadsBusy: said(
+    'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
+    'Too many photo uploads in progress; try again in a few seconds.',
+  ),
   formUnreadable: (detail: string) =>
     said('படிவத்தைப் படிக்க முடியவில்லை', `The multipart form could not be read: ${detail}`),
   formTooManyParts: said('படிவத்தில் அதிகமான பகுதிகள் உள்ளன', 'The form has too many parts.'),
@@ -157,6 +166,16 @@ export const says = {
     said(
       `அதிகமான OTP கோரிக்கைகள். ${minutes} நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்`,
       `Too many codes requested for this address. Try again in ${minutes} minutes.`,
+    ),
+  tooManyCodesFromClient: (minutes: number) =>
+    said(
+      `இந்த இணைப்பிலிருந்து அதிகமான OTP கோரிக்கைகள். ${minutes} நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்`,
+      `Too many codes requested from this client. Try again in ${minutes} minutes.`,
+    ),
+  tooManyCodeTries: (minutes: number) =>
+    said(
+      `அதிகமான OTP முயற்சிகள். ${minutes} நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்`,
+      `Too many code checks from this client. Try again in ${minutes} minutes.`,
     ),
   badCode: said('தவறான OTP', 'Invalid or expired code.'),
   signedIn: said('வெற்றிகரமாக உள்நுழைந்தீர்கள்', 'Signed in.'),
@@ -196,6 +215,14 @@ export const says = {
       `This voter belongs to booth ${voterBooth}, not booth ${booth}.`,
     ),
   slipUpdated: said('வாக்குச்சீட்டு நிலை மேம்படுத்தப்பட்டது', 'Slip status updated.'),
+  idempotencyKeyInvalid: said(
+    'கோரிக்கையின் தனிக் குறியீடு தவறானது.',
+    'The Idempotency-Key header must be 8 to 100 letters, digits or . _ : -',
+  ),
+  idempotencyKeyReused: said(
+    'இந்தத் தனிக் குறியீடு வேறொரு கோரிக்கைக்கு ஏற்கனவே பயன்பட்டது.',
+    'This Idempotency-Key was already used for another request.',
+  ),
 
   // Issues
   issueReported: said('பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது', 'Issue reported.'),

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import fsSync from 'node:fs';
+import fsSync, { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
@@ -35,12 +37,63 @@ export function sniffImage(data: Buffer): ImageKind | null {
   return null;
 }
 
-/** Stores the image under a fresh random name and returns that name, relative to `dir`. */
-export async function storeImage(dir: string, data: Buffer, kind: ImageKind): Promise<string> {
+/** A file part written to a temporary file in the upload folder while it arrived. */
+export interface ReceivedFile {
+  tempPath: string;
+  size: number;
+  /** Its first bytes, enough to tell its type. */
+  head: Buffer;
+  /** It went past the size limit and was cut there. */
+  truncated: boolean;
+}
+
+const HEAD_BYTES = 16;
+
+/**
+ * Streams a file part to a temporary file beside the stored photos, so that a photo is never
+ * held in memory whole; the multipart reader enforces the size limit while it streams.
+ */
+export async function receiveFile(
+  file: Readable & { truncated?: boolean },
+  dir: string,
+): Promise<ReceivedFile> {
   await fs.mkdir(dir, { recursive: true });
+  const tempPath = path.join(dir, `.upload-${randomBytes(16).toString('hex')}.part`);
+  let size = 0;
+  const headChunks: Buffer[] = [];
+  let headLength = 0;
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      if (headLength < HEAD_BYTES) {
+        headChunks.push(chunk.subarray(0, HEAD_BYTES - headLength));
+        headLength += Math.min(chunk.length, HEAD_BYTES - headLength);
+      }
+      callback(null, chunk);
+    },
+  });
+  try {
+    await pipeline(file, watch, createWriteStream(tempPath, { flags: 'wx' }));
+  } catch (error) {
+    await discardFile(tempPath);
+    throw error;
+  }
+  return { tempPath, size, head: Buffer.concat(headChunks), truncated: file.truncated === true };
+}
+
+/** Keeps a received image under a fresh random name and returns that name, relative to `dir`. */
+export async function keepImage(
+  dir: string,
+  received: ReceivedFile,
+  kind: ImageKind,
+): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  await fs.writeFile(path.join(dir, name), data, { flag: 'wx' });
+  await fs.rename(received.tempPath, path.join(dir, name));
   return name;
+}
+
+export async function discardFile(file: string): Promise<void> {
+  await fs.rm(file, { force: true });
 }
 
 export const IMAGE_TYPES: Record<ImageKind, string> = {
@@ -64,7 +117,7 @@ export async function readImage(dir: string, name: string): Promise<Buffer | nul
   }
 }
 
-/** `storeImage` for work that must not wait, such as filling a database in one transaction. */
+/** Stores an image under a fresh random name at once, for work that must not wait (one transaction). */
 export function storeImageSync(dir: string, data: Buffer, kind: ImageKind): string {
   fsSync.mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind}`;

@@ -13,6 +13,11 @@ export interface Mailer {
   readonly deferred: boolean;
   readonly description: string;
   send(mail: Mail): Promise<void>;
+  /**
+   * Does the work of a send that happens before the reply, without delivering anything: run for
+   * an address without an account, so that its answer takes as long as a real send's.
+   */
+  rehearse?(mail: Mail): Promise<void>;
 }
 
 export function smtpMailer(url: string, from: string): Mailer {
@@ -54,6 +59,12 @@ export function outboxMailer(dir: string, from: string): Mailer {
       await fs.writeFile(partial, info.message as Buffer);
       // Appears whole or not at all for a reader polling the folder.
       await fs.rename(partial, path.join(dir, name));
+    },
+    async rehearse(mail) {
+      const info = await transport.sendMail({ from, ...mail });
+      const partial = path.join(dir, `.${outboxFileName(new Date(), mail.to)}.partial`);
+      await fs.writeFile(partial, info.message as Buffer);
+      await fs.rm(partial, { force: true });
     },
   };
 }

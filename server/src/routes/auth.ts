@@ -1,68 +1,117 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
 import { forAnyone, type AppContext } from '../context.js';
-import { issueCode, OTP_TTL_MS, redeemCode } from '../auth/otp.js';
-import { createSession } from '../auth/tokens.js';
+import { issueCode, OTP_TTL_MS, redeemCode, SEND_WINDOW_MS, type LimitedBy } from '../auth/otp.js';
+import { BEARER } from '../auth/guard.js';
+import { createSession, revokeSession } from '../auth/tokens.js';
 import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
-import { fieldError, HttpError, tooManyRequests } from '../http/errors.js';
-import { says } from '../http/messages.js';
+import { SIGN_IN_BODY_LIMIT } from '../http/body.js';
+import { fieldError, HttpError, tooManyRequests, unauthenticated } from '../http/errors.js';
+import { says, type Said } from '../http/messages.js';
 import { email, otp, parse } from '../http/validate.js';
 
+const signIn = { ...forAnyone, bodyLimit: SIGN_IN_BODY_LIMIT };
+
+/** The client as the rate limits see it: its address, an IPv6 client by its /64. */
+export const clientOf = (request: FastifyRequest) => normalizeIP(request.ip);
+
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+
+const SEND_LIMITED: Record<LimitedBy, (minutes: number) => Said> = {
+  'address-and-client': says.tooManyCodes,
+  address: says.tooManyCodes,
+  client: says.tooManyCodesFromClient,
+};
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/auth/send-otp', forAnyone, async (request, reply) => {
+  const limits = {
+    perAddressAndClient: ctx.config.sendsPerAddressAndClient,
+    perAddress: ctx.config.sendsPerAddress,
+    perClient: ctx.config.sendsPerClient,
+  };
+
+  app.post('/auth/send-otp', signIn, async (request, reply) => {
     const body = parse(request.body, { email: email() });
-    const result = issueCode(ctx.db, body.email, ctx.now());
+    const result = issueCode(ctx.db, body.email, clientOf(request), ctx.now(), limits);
     if (result.kind === 'limited') {
-      const minutes = Math.max(1, Math.ceil(result.retryAfterMs / 60_000));
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
-      throw tooManyRequests(says.tooManyCodes(minutes));
+      throw tooManyRequests(SEND_LIMITED[result.by](minutes(result.retryAfterMs)));
     }
-    if (result.kind === 'issued') {
-      const mail = {
-        to: body.email,
-        subject: 'Your ZELBooth sign-in code',
-        text:
-          `Your sign-in code is ${result.code}.\n\n` +
-          `It is valid for ${OTP_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this message.\n`,
-      };
-      if (!ctx.config.smtpUrl && !ctx.config.production) {
-        ctx.log(
-          `DEMO MODE (no SMTP_URL): sign-in code for ${body.email} is ${result.code}; mail in ${ctx.config.outboxDir}`,
-        );
+    const mail = {
+      to: body.email,
+      subject: 'Your ZELBooth sign-in code',
+      text:
+        `Your sign-in code is ${result.code}.\n\n` +
+        `It is valid for ${OTP_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this message.\n`,
+    };
+    if (result.kind === 'issued' && !ctx.config.smtpUrl && !ctx.config.production) {
+      ctx.log(
+        `DEMO MODE (no SMTP_URL): sign-in code for ${body.email} is ${result.code}; mail in ${ctx.config.outboxDir}`,
+      );
+    }
+    if (ctx.mailer.deferred) {
+      // Nothing that depends on the account happens before the answer.
+      if (result.kind === 'issued') {
+        setImmediate(() => {
+          ctx.mailer
+            .send(mail)
+            .catch((error: Error) => ctx.log(`Mail delivery failed: ${error.message}`));
+        });
       }
-      if (ctx.mailer.deferred) {
-        ctx.mailer
-          .send(mail)
-          .catch((error: Error) => ctx.log(`Mail delivery failed: ${error.message}`));
-      } else {
-        try {
-          await ctx.mailer.send(mail);
-        } catch (error) {
-          ctx.log(`Mail delivery failed: ${(error as Error).message}`);
-          throw new HttpError(503, says.codeNotSent);
-        }
+    } else {
+      // The outbox is written before the answer; an address without an account gets the same
+      // work without the file, so the answer's time tells nothing.
+      try {
+        if (result.kind === 'issued') await ctx.mailer.send(mail);
+        else await ctx.mailer.rehearse?.(mail);
+      } catch (error) {
+        ctx.log(`Mail delivery failed: ${(error as Error).message}`);
+        throw new HttpError(503, says.codeNotSent);
       }
     }
     return { success: true, message: says.codeSent.ta };
   });
 
-  app.post('/auth/verify-otp', forAnyone, async (request) => {
-    const body = parse(request.body, {
-      email: email(),
-      otp: otp(),
-    });
-    const now = ctx.now();
-    const userId = redeemCode(ctx.db, body.email, body.otp, now);
-    const user = userId === null ? undefined : findUser(ctx.db, userId);
-    if (!user) throw fieldError('otp', says.badCode);
-    const token = createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
-    return {
-      success: true,
-      message: says.signedIn.ta,
-      token,
-      token_type: 'Bearer',
-      expires_at: isoTime(now + ctx.config.tokenTtlDays * 24 * 60 * 60 * 1000),
-      user,
-    };
+  app.post(
+    '/auth/verify-otp',
+    {
+      ...signIn,
+      // Per client address, so that one client cannot try codes on many accounts.
+      config: {
+        ...signIn.config,
+        rateLimit: {
+          max: ctx.config.verifiesPerClient,
+          timeWindow: SEND_WINDOW_MS,
+          keyGenerator: clientOf,
+          errorResponseBuilder: (_request, context) =>
+            tooManyRequests(says.tooManyCodeTries(minutes(context.ttl))),
+        },
+      },
+    },
+    async (request) => {
+      const body = parse(request.body, { email: email(), otp: otp() });
+      const now = ctx.now();
+      const userId = redeemCode(ctx.db, body.email, body.otp, now);
+      const user = userId === null ? undefined : findUser(ctx.db, userId);
+      if (!user) throw fieldError('otp', says.badCode);
+      const token = createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
+      return {
+        success: true,
+        message: says.signedIn.ta,
+        token,
+        token_type: 'Bearer',
+        expires_at: isoTime(now + ctx.config.tokenTtlDays * 24 * 60 * 60 * 1000),
+        user,
+      };
+    },
+  );
+
+  // Ends the presenting session on the server; answers 204 also when it is already gone.
+  app.post('/auth/logout', signIn, async (request, reply) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match) throw unauthenticated();
+    revokeSession(ctx.db, match[1]!);
+    return reply.code(204).send();
   });
 }

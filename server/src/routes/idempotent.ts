@@ -4,12 +4,13 @@ import { actorOf, type AppContext } from '../context.js';
 import { answerOnce, IDEMPOTENCY_KEY_PATTERN, requestFingerprint } from '../db/idempotency.js';
 import { HttpError } from '../http/errors.js';
 import { sendJson } from '../http/json.js';
+import { says } from '../http/messages.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 
-const badKey = () => new HttpError(422, 'கோரிக்கையின் தனிக் குறியீடு தவறானது.');
-const keyReused = () => new HttpError(422, 'இந்தத் தனிக் குறியீடு வேறொரு கோரிக்கைக்கு ஏற்கனவே பயன்பட்டது.');
+const badKey = () => new HttpError(422, says.idempotencyKeyInvalid);
+const keyReused = () => new HttpError(422, says.idempotencyKeyReused);
 
 /**
  * A route whose `answer` builds the JSON reply and runs synchronously (so it can share the

@@ -14,12 +14,15 @@ import {
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import {
+  discardFile,
   IMAGE_TYPES,
+  keepImage,
   MAX_IMAGE_BYTES,
   readImage,
+  receiveFile,
   removeImage,
   sniffImage,
-  storeImage,
+  type ReceivedFile,
 } from '../http/uploads.js';
 import {
   boothNumber,
@@ -46,16 +49,19 @@ const issueShape = {
 
 interface IssueForm {
   fields: unknown;
-  image: Buffer | null;
+  image: ReceivedFile | null;
   errors: FieldErrors;
 }
 
-/** Reads the multipart form (or a JSON body); the photo is held in memory, at most 10 MB. */
-async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
+/** Tried again after this many seconds when every upload slot is taken. */
+const UPLOADS_BUSY_RETRY_S = 10;
+
+/** Reads the multipart form (or a JSON body); the photo goes to a temporary file, at most 10 MB. */
+async function readIssueForm(request: FastifyRequest, dir: string): Promise<IssueForm> {
   if (!request.isMultipart()) return { fields: request.body, image: null, errors: {} };
   const fields: Record<string, unknown> = Object.create(null);
   const errors: FieldErrors = {};
-  let image: Buffer | null = null;
+  let image: ReceivedFile | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -70,10 +76,11 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
         continue;
       }
       // The plugin stops reading at the size limit and marks the stream truncated.
-      const data = await part.toBuffer();
-      if (part.file.truncated) errors.image = [says.imageTooLarge(MAX_IMAGE_BYTES / 1024 / 1024)];
-      else if (data.length === 0) errors.image = [says.imageEmpty];
-      else image = data;
+      const received = await receiveFile(part.file, dir);
+      if (received.truncated) errors.image = [says.imageTooLarge(MAX_IMAGE_BYTES / 1024 / 1024)];
+      else if (received.size === 0) errors.image = [says.imageEmpty];
+      if (received.truncated || received.size === 0) await discardFile(received.tempPath);
+      else image = received;
     }
   } catch (error) {
     const code = (error as { code?: string }).code ?? '';
@@ -82,6 +89,7 @@ async function readIssueForm(request: FastifyRequest): Promise<IssueForm> {
       errors.body = [says.formTooManyParts];
     // Anything else the parser throws means a malformed body: nothing but parsing happens in here.
     else {
+      if (image) await discardFile(image.tempPath);
       const unreadable = says.formUnreadable((error as Error).message);
       throw new HttpError(422, unreadable, { body: [unreadable] });
     }
@@ -103,37 +111,53 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/issues', forUsers, async (request) => ({ data: listIssues(db, actorOf(request)) }));
 
-  app.post('/issues', forUsers, async (request) => {
-    const actor = actorOf(request);
-    const form = await readIssueForm(request);
-    const errors: FieldErrors = { ...form.errors };
-    let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
-    try {
-      body = parse(form.fields, issueShape);
-    } catch (error) {
-      if (!(error instanceof HttpError) || !error.errors) throw error;
-      Object.assign(errors, error.errors);
-    }
-    const kind = form.image ? sniffImage(form.image) : null;
-    if (form.image && !kind && !errors.image) errors.image = [says.imageType];
-    if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
+  // Photos arrive slowly on phone links; only so many may be in flight at once.
+  let uploading = 0;
 
-    // Refused before any file is written; checked again with the insert, as the upload took time.
-    workableBooth(db, actor, body.booth_number);
-    checkIssueVoter(db, actor, body.voter_id);
-    const imagePath =
-      form.image && kind ? await storeImage(ctx.config.uploadDir, form.image, kind) : null;
-    const fields = body;
+  app.post('/issues', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
+    const multipart = request.isMultipart();
+    if (multipart && uploading >= ctx.config.maxUploads) {
+      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
+      throw new HttpError(503, says.uploadsBusy);
+    }
+    if (multipart) uploading += 1;
+    let upload: ReceivedFile | null = null;
     try {
-      const issue = db.transaction(() => {
-        const booth = workableBooth(db, actor, fields.booth_number);
-        checkIssueVoter(db, actor, fields.voter_id);
-        return insertIssue(db, fields, booth.id, imagePath, actor.id, ctx.now());
-      })();
-      return { success: true, message: says.issueReported.ta, data: issue };
-    } catch (error) {
-      if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
-      throw error;
+      const form = await readIssueForm(request, ctx.config.uploadDir);
+      upload = form.image;
+      const errors: FieldErrors = { ...form.errors };
+      let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
+      try {
+        body = parse(form.fields, issueShape);
+      } catch (error) {
+        if (!(error instanceof HttpError) || !error.errors) throw error;
+        Object.assign(errors, error.errors);
+      }
+      const kind = upload ? sniffImage(upload.head) : null;
+      if (upload && !kind && !errors.image) errors.image = [says.imageType];
+      if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
+
+      // Refused before the file is kept; checked again with the insert, as the upload took time.
+      workableBooth(db, actor, body.booth_number);
+      checkIssueVoter(db, actor, body.voter_id);
+      const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
+      upload = null;
+      const fields = body;
+      try {
+        const issue = db.transaction(() => {
+          const booth = workableBooth(db, actor, fields.booth_number);
+          checkIssueVoter(db, actor, fields.voter_id);
+          return insertIssue(db, fields, booth.id, imagePath, actor.id, ctx.now());
+        })();
+        return { success: true, message: says.issueReported.ta, data: issue };
+      } catch (error) {
+        if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
+        throw error;
+      }
+    } finally {
+      if (multipart) uploading -= 1;
+      if (upload) await discardFile(upload.tempPath);
     }
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
 import { insertVoter, recordVote, setSlipSent } from '../db/voters.js';
-import { fieldError, notFound } from '../http/errors.js';
+import { fieldError, forbidden, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
 import { says } from '../http/messages.js';
 import {
@@ -26,11 +26,13 @@ const voterNotFound = () => notFound(says.voterNotFound);
 export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  // Any signed-in user may look up any voter: the issue form fills its fields from the answer.
+  // An agent sees only the voters of its own booths; a voter elsewhere is refused without its record.
   app.post('/voters/validate', forUsers, async (request, reply) => {
+    const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterLookup() });
     const voter = findVoter(db, body.voter_id);
     if (!voter) throw voterNotFound();
+    if (!isAssigned(db, actor, voter.booth_id)) throw forbidden(says.notYourVoter);
     return sendJson(reply, voter.record);
   });
 

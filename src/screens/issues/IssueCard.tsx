@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 
-import { hasPhoto, issueDate, kindLook, placeLine } from './derive';
+import { hasPhoto, issueDate, kindLook, placeLine, shownText } from './derive';
 import { IssueIcon } from './glyphs';
 import { StatusBadge } from './StatusBadge';
 
@@ -24,9 +24,9 @@ export function IssueCard({ issue, onPress }: { issue: Issue; onPress(): void })
         </View>
         <StatusBadge status={issue.status} />
       </View>
-      <Text style={styles.title}>{issue.title}</Text>
+      <Text style={styles.title}>{shownText(issue.title)}</Text>
       <Text style={styles.description} numberOfLines={2}>
-        {issue.description}
+        {shownText(issue.description)}
       </Text>
       <View style={styles.line}>
         <IssueIcon name="location-on" size={14} color={colors.muted} />

@@ -4,7 +4,15 @@ import type { Issue, IssueStatus } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { Sheet } from '@/ui/Sheet';
 
-import { hasPhoto, issueDate, kindLook, placeLine, positionText, STATUS_OPTIONS } from './derive';
+import {
+  hasPhoto,
+  issueDate,
+  kindLook,
+  placeLine,
+  positionText,
+  shownText,
+  STATUS_OPTIONS,
+} from './derive';
 import { IssueIcon } from './glyphs';
 import { IssuePhoto } from './IssuePhoto';
 import { StatusBadge } from './StatusBadge';
@@ -18,8 +26,7 @@ interface Props {
   onClose(): void;
 }
 
-const orNA = (value: unknown) =>
-  value === undefined || value === null || String(value).trim() === '' ? 'N/A' : String(value);
+const orNA = (value: unknown) => (shownText(value).trim() === '' ? 'N/A' : shownText(value));
 
 /** The whole of one issue, with its photo and, for administrators, the status buttons. */
 export function IssueDetailSheet({
@@ -49,7 +56,7 @@ export function IssueDetailSheet({
         </View>
         <StatusBadge status={issue.status} />
       </View>
-      <Text style={styles.description}>{issue.description}</Text>
+      <Text style={styles.description}>{shownText(issue.description)}</Text>
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>

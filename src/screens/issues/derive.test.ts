@@ -1,4 +1,13 @@
-import { hasPhoto, issueDate, kindLook, placeLine, positionText, statusLook } from './derive';
+import {
+  hasPhoto,
+  issueDate,
+  issueRecords,
+  kindLook,
+  placeLine,
+  positionText,
+  shownText,
+  statusLook,
+} from './derive';
 
 describe('status badge', () => {
   it.each([
@@ -57,5 +66,23 @@ describe('card lines', () => {
     ['north', 1, null],
   ])('position %p, %p', (lat, lng, text) => {
     expect(positionText(lat, lng)).toBe(text);
+  });
+});
+
+describe('odd server bodies', () => {
+  it('keeps only records from the list', () => {
+    const good = { id: 1, title: 'x' };
+    expect(issueRecords([good, null, 'text', 3, [good], { id: 2 }])).toEqual([good, { id: 2 }]);
+  });
+
+  it.each([
+    ['a text', 'a text'],
+    [14, '14'],
+    [NaN, ''],
+    [null, ''],
+    [{ ta: 'x' }, ''],
+    [['x'], ''],
+  ])('draws %p as %p', (value, text) => {
+    expect(shownText(value)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { BoothNumber, Coordinate } from '@/api/records';
+import type { BoothNumber, Coordinate, Issue } from '@/api/records';
 import { colors } from '@/app/theme';
 
 export const STATUS_OPTIONS = [
@@ -19,11 +19,8 @@ export function kindLook(type: unknown): { icon: string; color: string; label: s
     : { icon: 'construction', color: colors.blue, label: 'மேம்பாடு' };
 }
 
-const shown = (value: unknown) =>
-  value === undefined || value === null || value === '' ? '' : String(value);
-
 export function placeLine(area: unknown, booth: BoothNumber | null | undefined): string {
-  return `${shown(area)}, பூத் ${shown(booth)}`;
+  return `${shownText(area)}, பூத் ${shownText(booth)}`;
 }
 
 export const hasPhoto = (imagePath: unknown) =>
@@ -42,4 +39,18 @@ export function positionText(latitude: Coordinate | undefined, longitude: Coordi
   const lng = longitude === null || longitude === '' ? NaN : Number(longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
+}
+
+/** A field as text to draw: texts and numbers as they are, anything else as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The list body's entries that are records at all; odd entries are dropped, not drawn. */
+export function issueRecords(list: readonly unknown[]): Issue[] {
+  return list.filter(
+    (entry): entry is Issue => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
 }

@@ -6,6 +6,8 @@ import { toFailureRecord } from '@/api/failure';
 import { type Issue, type IssueStatus, listOf } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
 
+import { issueRecords } from './derive';
+
 export type IssueView = 'new' | 'list';
 
 /** The view switch, the issue list and the status change. */
@@ -20,7 +22,7 @@ export function useIssueList() {
     setListLoading(true);
     try {
       const { data } = await apiClient.get('/issues');
-      setIssueList(listOf<Issue>(data));
+      setIssueList(issueRecords(listOf<unknown>(data)));
     } catch (error) {
       console.log('Error fetching issues:', toFailureRecord(error).message);
       showAlert('பிழை', 'பிரச்சனைகளை ஏற்ற முடியவில்லை');

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import type { Preference } from '@/api/records';
 import { colors } from '@/app/theme';
 import { PositionSection } from '@/location/PositionSection';
 import { isAdmin } from '@/session/boothRules';
@@ -17,12 +18,12 @@ import { boothFieldLook } from '@/ui/boothField';
 import { BoothNumberField } from '@/ui/BoothNumberField';
 import { FieldLabel } from '@/ui/FieldLabel';
 import { IconInput } from '@/ui/IconInput';
+import { OptionPicker } from '@/ui/OptionPicker';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { VoterIdRow } from '@/ui/VoterIdRow';
 
-import { TEXTS } from './checks';
+import { PREFERENCES, TEXTS } from './checks';
 import { RegisterIcon } from './glyphs';
-import { PreferencePicker } from './PreferencePicker';
 import { RegisterHeader } from './RegisterHeader';
 import { useRegister } from './useRegister';
 
@@ -133,11 +134,16 @@ export function RegisterScreen() {
           </View>
           <View style={styles.group}>
             <FieldLabel text="நிலை" />
-            <PreferencePicker
-              value={formData.status}
-              onChange={(value) => setField('status', value)}
-              disabled={submitting}
-            />
+            <View style={styles.pickerRow}>
+              <OptionPicker
+                options={PREFERENCES}
+                value={formData.status}
+                onChange={(value) => setField('status', value as Preference)}
+                disabled={submitting}
+                accessibilityLabel="நிலை"
+                testID="preference-picker"
+              />
+            </View>
           </View>
           <View style={[styles.group, styles.switchRow]}>
             {icon('car')}
@@ -183,6 +189,7 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, fontSize: 15, color: colors.muted },
   form: { padding: 16 },
   group: { marginBottom: 16 },
+  pickerRow: { flexDirection: 'row' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   switchText: { flex: 1, fontSize: 15, color: colors.text },
   submit: { flexDirection: 'row', marginTop: 4 },

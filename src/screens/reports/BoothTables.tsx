@@ -25,7 +25,7 @@ function Table({
   total: Cell[] | null;
 }) {
   const line = (cells: Cell[], key: string, background: string, bold = false) => (
-    <View key={key} style={[styles.row, { backgroundColor: background }]}>
+    <View key={key} style={[styles.row, { backgroundColor: background }]} testID={`table-${key}`}>
       {cells.map((cell, index) => (
         <Text
           key={index}

@@ -73,9 +73,19 @@ export function VoterReport({ voters, onOpen }: Props) {
   return (
     <View>
       <View style={styles.counts}>
-        <CountCard count={counts.total} label="மொத்த ZEL" color={colors.red} />
-        <CountCard count={counts.voted} label="வாக்களித்தோர்" color={colors.voted} />
-        <CountCard count={counts.pending} label="நிலுவை" color={colors.pending} />
+        <CountCard count={counts.total} label="மொத்த ZEL" color={colors.red} testID="count-total" />
+        <CountCard
+          count={counts.voted}
+          label="வாக்களித்தோர்"
+          color={colors.voted}
+          testID="count-voted"
+        />
+        <CountCard
+          count={counts.pending}
+          label="நிலுவை"
+          color={colors.pending}
+          testID="count-pending"
+        />
       </View>
       {voters.length === 0 ? (
         <EmptyReport text="ZEL வாக்காளர்கள் இல்லை" />

@@ -1,0 +1,186 @@
+// Sign-in abuse: locking a victim out, mail bombing, guessing codes across accounts, sign-out.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startServer, type TestServer } from '../testing/harness.js';
+
+const MINUTE = 60_000;
+
+describe('send and verify limits by client', () => {
+  let server: TestServer;
+  const victim = 'victim@zelbooth.test';
+
+  before(async () => {
+    server = await startServer({
+      TRUST_PROXY: '1',
+      OTP_SENDS_PER_ADDRESS: '8',
+      OTP_SENDS_PER_CLIENT: '12',
+      OTP_VERIFIES_PER_CLIENT: '6',
+    });
+    server.addUser({ email: victim });
+  });
+  after(() => server.close());
+  beforeEach(() => {
+    server.clock.now += 60 * MINUTE;
+  });
+
+  const from = (client: string) => ({ 'x-forwarded-for': client });
+  const send = (address: string, client: string) =>
+    server.request('POST', '/api/auth/send-otp', {
+      body: { email: address },
+      headers: from(client),
+    });
+  const verify = (address: string, otp: string, client: string) =>
+    server.request('POST', '/api/auth/verify-otp', {
+      body: { email: address, otp },
+      headers: from(client),
+    });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it("lets the owner sign in after someone else's sends and wrong codes", async () => {
+    const attacker = '203.0.113.9';
+    for (let i = 0; i < 5; i += 1) assert.equal((await send(victim, attacker)).status, 200);
+    const held = await send(victim, attacker);
+    assert.equal(held.status, 429);
+    assert.ok(Number(held.headers.get('retry-after')) > 0);
+    for (let i = 0; i < 5; i += 1)
+      assert.equal((await verify(victim, wrong(server.latestCode(victim)!), attacker)).status, 422);
+
+    // The dead code is the attacker's; the owner's own client asks for a fresh one.
+    const owner = '198.51.100.4';
+    assert.equal((await send(victim, owner)).status, 200);
+    const signedIn = await verify(victim, server.latestCode(victim)!, owner);
+    assert.equal(signedIn.status, 200, signedIn.text);
+  });
+
+  it('stops mail bombing one address from many clients at the per-address cap', async () => {
+    const address = 'bombed@zelbooth.test';
+    for (let i = 0; i < 8; i += 1) assert.equal((await send(address, `192.0.2.${i}`)).status, 200);
+    const capped = await send(address, '192.0.2.200');
+    assert.equal(capped.status, 429);
+    assert.ok(Number(capped.headers.get('retry-after')) > 0);
+    assert.equal(
+      capped.body.message,
+      'அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
+    );
+    assert.equal((await send('other@zelbooth.test', '192.0.2.200')).status, 200);
+  });
+
+  it('caps one client across addresses without touching other clients', async () => {
+    const client = '192.0.2.77';
+    for (let i = 0; i < 12; i += 1)
+      assert.equal((await send(`spray${i}@zelbooth.test`, client)).status, 200, `send ${i}`);
+    const capped = await send('spray-last@zelbooth.test', client);
+    assert.equal(capped.status, 429);
+    assert.equal(capped.headers.get('retry-after'), String(15 * 60));
+    assert.equal(
+      capped.body.message,
+      'இந்த இணைப்பிலிருந்து அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
+    );
+    assert.ok(
+      server.logs.some((line) =>
+        /^POST \/api\/auth\/send-otp 429 \d+\.\dms Refused: Too many codes requested from this client\. Try again in 15 minutes\.$/.test(
+          line,
+        ),
+      ),
+    );
+    assert.equal((await send('spray-last@zelbooth.test', '192.0.2.78')).status, 200);
+  });
+
+  it('caps code checks per client, whichever accounts they are for', async () => {
+    const guesser = '192.0.2.99';
+    for (let i = 0; i < 6; i += 1) {
+      const reply = await verify(`account${i}@zelbooth.test`, '000000', guesser);
+      assert.equal(reply.status, 422);
+    }
+    const capped = await verify('account9@zelbooth.test', '000000', guesser);
+    assert.equal(capped.status, 429);
+    assert.ok(Number(capped.headers.get('retry-after')) > 0);
+    assert.match(
+      capped.body.message,
+      /^அதிகமான OTP முயற்சிகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
+    );
+    assert.equal((await verify('account9@zelbooth.test', '000000', '192.0.2.100')).status, 422);
+  });
+});
+
+describe('forwarded addresses without TRUST_PROXY', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer({ OTP_SENDS_PER_CLIENT: '3' });
+  });
+  after(() => server.close());
+
+  it('are ignored: every claimed address is the same socket peer', async () => {
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await server.request('POST', '/api/auth/send-otp', {
+        body: { email: `a${i}@zelbooth.test` },
+        headers: { 'x-forwarded-for': `192.0.2.${i}` },
+      });
+      assert.equal(reply.status, 200);
+    }
+    const capped = await server.request('POST', '/api/auth/send-otp', {
+      body: { email: 'a9@zelbooth.test' },
+      headers: { 'x-forwarded-for': '192.0.2.50' },
+    });
+    assert.equal(capped.status, 429);
+  });
+});
+
+describe('sign-in work for unknown addresses', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startServer();
+    server.addUser({ email: 'known@zelbooth.test' });
+  });
+  after(() => server.close());
+
+  it('leaves nothing in the outbox, not even a partial file', async () => {
+    for (const address of ['known@zelbooth.test', 'unknown@zelbooth.test']) {
+      const reply = await server.request('POST', '/api/auth/send-otp', {
+        body: { email: address },
+      });
+      assert.equal(reply.status, 200);
+    }
+    assert.deepEqual(
+      fs.readdirSync(server.outboxDir).map((name) => name.replace(/^\d+T\d+Z-\d+-/, '')),
+      ['known@zelbooth.test.eml'],
+    );
+  });
+});
+
+describe('sign-out', () => {
+  let server: TestServer;
+  let userId: number;
+
+  before(async () => {
+    server = await startServer();
+    userId = server.addUser({ email: 'agent@zelbooth.test', booths: [server.addBooth('1')] });
+  });
+  after(() => server.close());
+
+  const logout = (headers: Record<string, string>) =>
+    server.request('POST', '/api/auth/logout', { headers });
+
+  it('ends the presenting session only, and answers 204 again once it is gone', async () => {
+    const token = await server.signIn('agent@zelbooth.test');
+    const otherPhone = server.tokenFor(userId);
+    const first = await logout({ authorization: `Bearer ${token}` });
+    assert.deepEqual([first.status, first.text], [204, '']);
+    assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 401);
+    assert.equal((await logout({ authorization: `Bearer ${token}` })).status, 204);
+    assert.equal(
+      (await server.request('GET', '/api/dashboard', { token: otherPhone })).status,
+      200,
+      'the same user on another phone stays signed in',
+    );
+  });
+
+  it('answers 204 for a token that never was, and 401 without a bearer token', async () => {
+    assert.equal((await logout({ authorization: `Bearer ${'x'.repeat(43)}` })).status, 204);
+    assert.equal((await logout({})).status, 401);
+    assert.equal((await logout({ authorization: 'Basic abc' })).status, 401);
+  });
+});
