@@ -33,13 +33,15 @@ export interface Reader {
   dashboard(actor: Actor): Promise<Buffer>;
   /** JSON of the booth-wise statistics body. */
   boothWise(actor: Actor): Promise<Buffer>;
+  /** Reads asked for and lists still open, over all threads. */
+  busy(): number;
   close(): Promise<void>;
 }
 
 /** Chunks of a list asked for ahead of the socket. */
 const LIST_WINDOW = 2;
 
-export const READ_THREADS = Number(process.env.READ_THREADS ?? 2);
+export const READ_THREADS = 2;
 
 let nextRequestId = 1;
 
@@ -155,6 +157,7 @@ function sameThreadReader(db: Db): Reader {
       ),
     dashboard: async (actor) => dashboardBody(db, actor),
     boothWise: async (actor) => boothWiseBody(db, actor),
+    busy: () => 0,
     close: async () => {},
   };
 }
@@ -190,6 +193,7 @@ export function openReader(
         ? thread.body({ id: nextRequestId++, op: 'boothWise', actor })
         : inline.boothWise(actor);
     },
+    busy: () => pool.reduce((sum, thread) => sum + thread.load, 0),
     close: async () => {
       for (const thread of pool) thread.alive = false;
       await Promise.all(pool.map((thread) => thread.worker.terminate()));
