@@ -1,11 +1,17 @@
 /**
- * Time of one dashboard derivation (scope, filter, search, sort) per keystroke, for booth lists
+ * Keystroke speed of the app's hot derivations. Dashboard: time of one dashboard derivation (scope, filter, search, sort) per keystroke, for booth lists
  * of the sizes a constituency can have. One frame at 60 Hz is 16.7 ms.
  */
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { BoothStat } from '../src/api/records';
 import { type BoothView, deriveBooths } from '../src/screens/dashboard/derive';
+import { runUnderHermes } from './hermes';
+import { runVoterFilterBench } from './voterFilter';
+
+const HERMES_TARGET_MS = 8;
 
 const RUNS = 1000;
 const WARM_UP = 100;
@@ -94,3 +100,23 @@ console.log(
   `Dashboard derivation, ${RUNS} runs each after ${WARM_UP} warm-up runs (Node ${process.version})`,
 );
 console.table(rows);
+
+// The voter lists' keystroke filter, under Node and under Hermes, the engine on the phones.
+const voterNode = runVoterFilterBench(() => performance.now());
+console.log(
+  `\nVoter list keystroke filter, ${voterNode.voters} voters, each case typed into a fresh searcher 30 times (Node ${process.version}); preparing the list took ${voterNode.prepareMs.toFixed(0)} ms, the ${voterNode.warmed} one-character searches most voters match ${voterNode.warmUpMs.toFixed(0)} ms more (in the background on the phone)`,
+);
+console.table(voterNode.rows);
+const voterHermes = JSON.parse(
+  runUnderHermes(path.join(__dirname, 'voterFilter.hermes.ts')),
+) as typeof voterNode;
+console.log(
+  `\nThe same under Hermes (hermes-engine-cli, -O); preparing the list took ${voterHermes.prepareMs} ms, the ${voterHermes.warmed} one-character searches ${voterHermes.warmUpMs} ms more`,
+);
+console.table(voterHermes.rows);
+const [load] = os.loadavg();
+console.log(
+  `Slowest key under Hermes: ${voterHermes.worst.toFixed(2)} ms (target at most ${HERMES_TARGET_MS} ms: ${
+    voterHermes.worst <= HERMES_TARGET_MS ? 'met' : 'NOT met'
+  }); machine load average ${load!.toFixed(1)} on ${os.cpus().length} CPUs`,
+);

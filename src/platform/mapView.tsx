@@ -31,6 +31,8 @@ function markerIcon(glyph: string, color: string | undefined): L.DivIcon {
     className: 'zel-map-marker',
     iconSize: [36, 36],
     iconAnchor: [18, 34],
+    // The callout stands above the glyph, never over it.
+    popupAnchor: [0, -32],
   });
 }
 

@@ -1,14 +1,16 @@
 import type { UrlOpener } from './types';
 
-// Browsers have no system settings to open; links open in a new tab or hand over to the OS.
+// Browsers have no system settings to open. Web pages open in a new tab; other schemes (tel:,
+// geo:, whatsapp:) go to the handler the system has for them, leaving this page as it is.
 export const urlOpener: UrlOpener = {
   async openURL(url) {
     if (typeof window === 'undefined') return false;
     if (/^https?:/i.test(url)) {
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With "noopener" the browser hands back no window, even when the tab opened.
+      window.open(url, '_blank', 'noopener');
+      return true;
     }
-    window.location.href = url;
-    return true;
+    return window.open(url, '_self') !== null;
   },
   async openAppSettings() {
     return false;

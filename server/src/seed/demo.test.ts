@@ -36,6 +36,13 @@ describe('demo seed', () => {
     assert.equal(voters.booths, 12);
     for (const key of ['pending', 'zel', 'others', 'voted', 'slips', 'positioned'])
       assert.ok(voters[key]! > 0, key);
+    // Polling-day screens: pending voters to call, map and send slips to, in several booths.
+    const pending = one<Record<string, number>>(
+      `SELECT COUNT(DISTINCT CASE WHEN phone IS NOT NULL AND latitude IS NOT NULL THEN booth_id END) AS reachable,
+         SUM(slip_sent = 1) AS sent, SUM(slip_sent = 0) AS unsent FROM voters WHERE voted = 0`,
+    );
+    assert.ok(pending.reachable! >= 3, 'pending voters with phone and position in several booths');
+    assert.ok(pending.sent! > 0 && pending.unsent! > 0, 'pending voters with and without a slip');
     const issueKinds = server.db.prepare('SELECT DISTINCT type, status FROM issues').all();
     assert.equal(issueKinds.length, 6, 'both kinds in all three statuses');
   });

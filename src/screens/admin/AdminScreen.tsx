@@ -18,7 +18,7 @@ const TABS: { key: AdminTab; label: string; glyph: string }[] = [
 
 function TabSelector({ admin }: { admin: Admin }) {
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View style={styles.tabs}>
       {TABS.map((tab) => {
         const on = admin.activeTab === tab.key;
         return (

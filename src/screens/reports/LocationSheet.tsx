@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 16,
+    // Clear of the map's attribution line.
+    bottom: 28,
     backgroundColor: colors.white,
     borderRadius: radius.md,
     padding: 12,

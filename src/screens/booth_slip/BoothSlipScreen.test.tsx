@@ -1,0 +1,166 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import type { Voter } from '@/api/records';
+import { urlOpener } from '@/platform/urlOpener';
+import { sessionStorage } from '@/session/storage';
+import { recordAlerts } from '@/test/alerts';
+import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
+import { resetDeviceStores } from '@/test/stores';
+
+import { BoothSlipScreen } from './BoothSlipScreen';
+
+let voters: Voter[];
+let server: Awaited<ReturnType<typeof startApiServer>>;
+
+function handle(req: SeenRequest, res: ServerResponse) {
+  if (req.url === '/api/admin/voter-reports?type=pending') return json(res, 200, { data: voters });
+  if (req.url === '/api/admin/booths')
+    return json(res, 200, {
+      data: [{ id: 1, booth_number: 3, area_name: 'புதூர்', address: 'சமுதாயக் கூடம்' }],
+    });
+  json(res, 404, {});
+}
+
+const VOTERS: Voter[] = [
+  {
+    id: 11,
+    voter_id: 'TNZ11',
+    name: 'Ravi',
+    booth_number: 3,
+    phone: '+91 98765 43210',
+    party: 'ZEL',
+  },
+  {
+    id: 12,
+    voter_id: 'TNZ12',
+    name: 'Selvi',
+    booth_number: '5',
+    slip_sent: true,
+    phone: '9000000012',
+  },
+  { id: 13, voter_id: 'TNZ13', name: 'Mani', booth_number: 9, phone: null },
+  {
+    id: 14,
+    voter_id: 'TNZ14',
+    name: 'Kala',
+    booth_number: 3,
+    serial_number: '0077',
+    is_zel_supporter: true,
+  },
+];
+
+async function show(role: string | null, booths: unknown[]) {
+  await sessionStorage.write('userToken', 'tok-slip');
+  if (role !== null) await sessionStorage.write('userRole', role);
+  await sessionStorage.write('userData', JSON.stringify({ name: 'x', phone: '9840000002' }));
+  await sessionStorage.write('userBooths', JSON.stringify(booths));
+  render(<BoothSlipScreen />);
+  await screen.findByTestId('slip-result');
+}
+
+const cards = () => screen.queryAllByTestId('slip-card');
+const card = (name: string) => within(cards().find((c) => within(c).queryByText(name))!);
+
+beforeEach(async () => {
+  await resetDeviceStores();
+  voters = VOTERS;
+  server = await startApiServer(handle);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+describe('loading', () => {
+  it('an agent of 3 and 5: every role asks the admin path, keeps 3 and 5, starts on 3', async () => {
+    await show('agent', ['3', '5']);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(server.seen.map((r) => r.url).sort()).toEqual([
+      '/api/admin/booths',
+      '/api/admin/voter-reports?type=pending',
+    ]);
+    expect(screen.getByText('2 வாக்காளர்கள்')).toBeTruthy();
+    // Numbered by position in the whole answer; the server's own serial is kept.
+    expect(card('Ravi').getByText('0001')).toBeTruthy();
+    expect(card('Kala').getByText('0077')).toBeTruthy();
+    expect(card('Ravi').getByTestId('party-zel')).toBeTruthy();
+    expect(card('Kala').getByTestId('party-zel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-toggle'));
+    expect(within(screen.getByTestId('booth-picker')).getByText('பூத் 3')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('with no stored role neither load starts: header and empty view', async () => {
+    await show(null, []);
+    expect(screen.getByText('வாக்காளர்கள் இல்லை')).toBeTruthy();
+    expect(screen.getByText('வாக்குச்சீட்டு அனுப்புக')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.seen).toEqual([]);
+  });
+});
+
+describe('sending and choosing', () => {
+  it('a single send opens WhatsApp with the slip and changes nothing else', async () => {
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    fireEvent.press(card('Ravi').getByText('அனுப்பு'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const link = open.mock.calls[0]![0];
+    expect(link).toMatch(/^whatsapp:\/\/send\?text=.+&phone=919876543210$/);
+    const text = decodeURIComponent(
+      link.slice('whatsapp://send?text='.length, link.indexOf('&phone=')),
+    );
+    expect(text.split('\n')).toHaveLength(46);
+    expect(text).toContain('📌 *பகுதி:* புதூர்');
+    expect(text).toContain('📱 *தொலைபேசி:* 9840000002');
+    expect(server.seen.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(screen.getByTestId('selected-count')).toHaveTextContent('0 தேர்வு');
+    expect(card('Mani').getByTestId('send-button')).toBeDisabled();
+    expect(card('Mani').getByText('இல்லை')).toBeTruthy();
+  });
+
+  it('WhatsApp missing: the single send says so', async () => {
+    const alerts = recordAlerts();
+    jest.spyOn(urlOpener, 'openURL').mockResolvedValue(false);
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    fireEvent.press(card('Ravi').getByText('அனுப்பு'));
+    await waitFor(() =>
+      expect(alerts.all()).toEqual([
+        { title: 'பிழை', message: 'WhatsApp நிறுவப்படவில்லை', buttons: [{ text: 'சரி' }] },
+      ]),
+    );
+  });
+
+  it('select all under "நிலுவை" keeps its voters when "அனைத்து" shows more; a refresh empties it', async () => {
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(card('Selvi').getByTestId('sent-badge')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filter-toggle'));
+    fireEvent.press(screen.getByTestId('slip-filter-pending'));
+    expect(cards()).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('select-all'));
+    expect(screen.getByText('அனைத்தும் நீக்கு')).toBeTruthy();
+    expect(screen.getByTestId('selected-count')).toHaveTextContent('3 தேர்வு');
+    expect(screen.getByText('3 பேருக்கு அனுப்பு')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('slip-filter-all'));
+    expect(cards()).toHaveLength(4);
+    expect(screen.getByText('அனைத்தும் நீக்கு')).toBeTruthy();
+    expect(card('Selvi').getByTestId('card-unchecked')).toBeTruthy();
+    expect(card('Ravi').getByTestId('card-checked')).toBeTruthy();
+
+    // Unselecting one clears the box.
+    fireEvent.press(cards()[0]!);
+    expect(screen.getByText('அனைத்தும் தேர்வு')).toBeTruthy();
+    expect(screen.getByTestId('selected-count')).toHaveTextContent('2 தேர்வு');
+
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() => expect(screen.getByTestId('selected-count')).toHaveTextContent('0 தேர்வு'));
+    expect(screen.queryByTestId('bulk-button')).toBeNull();
+  });
+});

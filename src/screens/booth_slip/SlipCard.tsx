@@ -1,0 +1,155 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Voter } from '@/api/records';
+import { colors, radius } from '@/app/theme';
+import { hasPhone } from '@/links/phone';
+import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
+import { presentText, textOf } from '@/voters/text';
+
+import { SlipIcon } from './glyphs';
+import { serialOf } from './message';
+
+const WHATSAPP_GREEN = '#25D366';
+
+interface Props {
+  voter: Voter;
+  booth: string;
+  checked: boolean;
+  onToggle(voter: Voter): void;
+  onSend(voter: Voter): void;
+}
+
+export const isSupporter = (voter: Voter) =>
+  voter.party === 'ZEL' || voter.is_zel_supporter === true;
+
+/** One voter of the slip list; pressing it (outside the send button) toggles its selection. */
+export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle, onSend }: Props) {
+  const sent = voter.slip_sent === true;
+  const phone = presentText(voter.phone);
+  const sendable = hasPhone(voter.phone);
+  const area = presentText(voter.area);
+  return (
+    <Pressable
+      onPress={() => onToggle(voter)}
+      style={[styles.card, sent && styles.sentCard]}
+      accessibilityState={{ checked }}
+      testID="slip-card"
+    >
+      <View style={styles.row}>
+        <View
+          style={[styles.box, checked && styles.boxOn]}
+          testID={checked ? 'card-checked' : 'card-unchecked'}
+        >
+          {checked ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
+        </View>
+        <BoothTag booth={booth} />
+        <PartyBadge zel={isSupporter(voter)} />
+        {sent ? (
+          <View style={styles.sentBadge} testID="sent-badge">
+            <SlipIcon name="sent" size={11} />
+            <Text style={styles.sentText}>அனுப்பி</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.row}>
+        <View style={styles.serial}>
+          <SlipIcon name="number" size={11} />
+          <Text style={styles.serialText}>{serialOf(voter)}</Text>
+        </View>
+        <NameLine name={textOf(voter.name)} voterId={textOf(voter.voter_id)} />
+      </View>
+      <View style={styles.row}>
+        {phone !== undefined ? (
+          <>
+            <SlipIcon name="phone" size={12} />
+            <Text style={styles.detail}>{phone}</Text>
+          </>
+        ) : (
+          <>
+            <SlipIcon name="phone" size={12} color={colors.neutral} />
+            <Text style={styles.none}>இல்லை</Text>
+          </>
+        )}
+        {area !== undefined ? (
+          <>
+            <SlipIcon name="location" size={12} />
+            <Text style={[styles.detail, styles.area]} numberOfLines={1}>
+              {area}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={() => onSend(voter)}
+        disabled={!sendable}
+        style={[styles.send, !sendable && styles.sendOff]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !sendable }}
+        testID="send-button"
+      >
+        <SlipIcon name="whatsapp" size={14} />
+        <Text style={styles.sendText}>அனுப்பு</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.white,
+    padding: 12,
+    marginHorizontal: 12,
+    marginBottom: 8,
+  },
+  sentCard: { backgroundColor: '#f0f9f0', borderColor: colors.voted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.red },
+  sentBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: colors.voted,
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  sentText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  serial: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: colors.background,
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  serialText: { fontSize: 11, color: colors.muted, fontWeight: 'bold' },
+  detail: { fontSize: 13, color: colors.text },
+  area: { flexShrink: 1 },
+  none: { fontSize: 13, color: colors.neutral },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: WHATSAPP_GREEN,
+    borderRadius: radius.sm,
+    paddingVertical: 8,
+    marginTop: 2,
+  },
+  sendOff: { backgroundColor: colors.disabled },
+  sendText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,209 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import { BoothPicker } from '@/voters/BoothPicker';
+import { FilterToggle } from '@/voters/FilterToggle';
+import { SearchField } from '@/voters/SearchField';
+
+import { progressLabel } from './bulkSend';
+import { SlipIcon } from './glyphs';
+import type { BoothSlip, SlipFilter } from './useBoothSlip';
+
+const SLIP_FILTERS: { label: string; value: SlipFilter }[] = [
+  { label: 'அனைத்து', value: 'all' },
+  { label: 'நிலுவை', value: 'pending' },
+  { label: 'அனுப்பி', value: 'sent' },
+];
+
+/** Banner, search, filters, selection bar, the bulk button and the result row. */
+export function SlipHeader({ slip }: { slip: BoothSlip }) {
+  const { filtersShown, selection, sending } = slip;
+  const count = selection.voters.length;
+  return (
+    <View>
+      <View style={styles.banner}>
+        <SlipIcon name="zel" size={18} />
+        <Text style={styles.bannerText}>Zelvora</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>வாக்குச்சீட்டு அனுப்புக</Text>
+        <SearchField value={slip.search} onChange={slip.setSearch} testID="slip-search" />
+        <FilterToggle
+          open={filtersShown}
+          onToggle={slip.toggleFilters}
+          icon={
+            <SlipIcon name="filter" size={16} color={filtersShown ? colors.red : colors.muted} />
+          }
+        />
+        {filtersShown ? (
+          <View style={styles.filters} testID="filter-section">
+            {slip.boothEntries ? (
+              <View style={styles.filterRow}>
+                <Text style={styles.filterLabel}>பூத்:</Text>
+                <BoothPicker
+                  booths={slip.boothEntries}
+                  selected={slip.selectedBooth}
+                  onSelect={slip.setSelectedBooth}
+                />
+              </View>
+            ) : null}
+            <View style={styles.filterRow}>
+              <Text style={styles.filterLabel}>நிலை:</Text>
+              <View style={styles.choices}>
+                {SLIP_FILTERS.map(({ label, value }) => {
+                  const active = value === slip.slipFilter;
+                  return (
+                    <Pressable
+                      key={value}
+                      onPress={() => slip.setSlipFilter(value)}
+                      style={[styles.choice, active && styles.choiceOn]}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: active }}
+                      testID={`slip-filter-${value}`}
+                    >
+                      <Text style={[styles.choiceText, active && styles.choiceTextOn]}>
+                        {label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.selectionBar}>
+          <Pressable
+            onPress={slip.toggleSelectAll}
+            style={styles.selectAll}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: selection.allSelected }}
+            testID="select-all"
+          >
+            <View style={[styles.box, selection.allSelected && styles.boxOn]}>
+              {selection.allSelected ? (
+                <SlipIcon name="check" size={12} color={colors.white} />
+              ) : null}
+            </View>
+            <Text style={styles.selectText}>
+              {selection.allSelected ? 'அனைத்தும் நீக்கு' : 'அனைத்தும் தேர்வு'}
+            </Text>
+          </Pressable>
+          <Text style={styles.count} testID="selected-count">
+            {count} தேர்வு
+          </Text>
+        </View>
+        {count > 0 ? (
+          <Pressable
+            onPress={() => void slip.sendBulkWhatsApp()}
+            disabled={sending}
+            style={[styles.bulk, sending && styles.disabled]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            testID="bulk-button"
+          >
+            {sending ? (
+              <>
+                <ActivityIndicator size="small" color={colors.white} />
+                <Text style={styles.bulkText}>{progressLabel(slip.progress)}</Text>
+              </>
+            ) : (
+              <>
+                <SlipIcon name="bulk" size={16} />
+                <Text style={styles.bulkText}>{count} பேருக்கு அனுப்பு</Text>
+              </>
+            )}
+          </Pressable>
+        ) : null}
+        <View style={styles.result}>
+          <Text style={styles.resultText} testID="slip-result">
+            {slip.shownVoters.length} வாக்காளர்கள்
+          </Text>
+          <Pressable
+            onPress={slip.onRefresh}
+            disabled={slip.refreshing}
+            style={[styles.refresh, slip.refreshing && styles.disabled]}
+            accessibilityRole="button"
+            accessibilityLabel="புதுப்பி"
+            accessibilityState={{ disabled: slip.refreshing }}
+            testID="refresh-button"
+          >
+            <SlipIcon name="refresh" size={16} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: colors.red,
+    paddingVertical: 8,
+  },
+  bannerText: { color: colors.yellow, fontWeight: 'bold', fontSize: 16 },
+  body: { padding: 12, paddingBottom: 4 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  filters: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    padding: 10,
+    marginTop: 8,
+    gap: 10,
+  },
+  filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  filterLabel: { width: 48, fontSize: 13, fontWeight: 'bold', color: colors.text, paddingTop: 8 },
+  choices: { flex: 1, flexDirection: 'row', gap: 6 },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    paddingVertical: 7,
+    backgroundColor: colors.background,
+  },
+  choiceOn: { backgroundColor: colors.red },
+  choiceText: { fontSize: 13, color: colors.muted },
+  choiceTextOn: { color: colors.yellow, fontWeight: 'bold' },
+  selectionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  selectAll: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.red },
+  selectText: { fontSize: 14, color: colors.text },
+  count: { fontSize: 14, fontWeight: 'bold', color: colors.red },
+  bulk: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#25D366',
+    borderRadius: radius.md,
+    paddingVertical: 11,
+    marginTop: 8,
+  },
+  bulkText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  disabled: { opacity: 0.6 },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  resultText: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  refresh: { padding: 6 },
+});

@@ -1,0 +1,152 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Voter } from '@/api/records';
+import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
+
+import { progressLabel, sendBulkWhatsApp, summaryText, wait } from './bulkSend';
+import { zelMessageTemplate } from './message';
+import { markSlipSent } from './slipStatus';
+
+const VOTERS: Voter[] = [
+  { id: 1, voter_id: 'TNZ1000001', name: 'முதல்', booth_number: 3, phone: '9000000001' },
+  { id: 2, voter_id: 'TNZ1000002', name: 'இரண்டாம்', booth_number: 3 },
+  { id: 3, voter_id: 'TNZ1000003', name: 'மூன்றாம்', booth_number: 5, phone: '+91 90000 00003' },
+];
+
+let server: Awaited<ReturnType<typeof startApiServer>>;
+let refuse = new Set<string>();
+let events: string[] = [];
+const started = () => Date.now();
+let t0 = 0;
+const at = (label: string) => events.push(`${Date.now() - t0} ${label}`);
+
+function handle(req: SeenRequest, res: ServerResponse) {
+  if (req.url === '/api/voters/update-slip-status' && req.method === 'POST') {
+    const body = JSON.parse(req.body) as { voter_id: string; slip_sent: boolean };
+    at(`mark ${body.voter_id} ${body.slip_sent}`);
+    if (refuse.has(body.voter_id)) return json(res, 403, { message: 'Not your booth' });
+    return json(res, 200, { success: true });
+  }
+  json(res, 404, {});
+}
+
+/** Real I/O still runs under fake timers: setImmediate is left real. */
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 2000 && !condition(); i++) await tick();
+  if (!condition()) throw new Error('condition never held');
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  t0 = started();
+  refuse = new Set();
+  events = [];
+  server = await startApiServer(handle);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+function run(voters: Voter[], opens: (url: string) => boolean) {
+  const progress: string[] = [];
+  let result: { success: number; failure: number } | undefined;
+  const opened: string[] = [];
+  void sendBulkWhatsApp(voters, {
+    compose: (voter) => zelMessageTemplate(voter, { directory: new Map(), sender: null }),
+    open: async (url) => {
+      opened.push(url);
+      at(`open ${/phone=(\d+)/.exec(url)?.[1]}`);
+      return opens(url);
+    },
+    markSent: markSlipSent,
+    // The real pause, watched.
+    pause: (ms) => {
+      at(`pause ${ms}`);
+      return wait(ms);
+    },
+    onProgress: (percent) => {
+      progress.push(progressLabel(percent));
+      at(`progress ${progressLabel(percent)}`);
+    },
+  }).then((r) => {
+    result = r;
+    at('done');
+  });
+  return { progress, opened, result: () => result };
+}
+
+describe('sendBulkWhatsApp', () => {
+  it('three voters, the second without a phone: 2 sent, 1 failed, a pause after each sent', async () => {
+    const bulk = run(VOTERS, () => true);
+    await until(() => events.length === 3);
+    expect(events).toEqual(['0 open 919000000001', '0 mark TNZ1000001 true', '0 pause 2000']);
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(bulk.progress).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => events.length === 8);
+    expect(events.slice(3)).toEqual([
+      '2000 progress 33%',
+      '2000 progress 67%',
+      '2000 open 919000000003',
+      '2000 mark TNZ1000003 true',
+      '2000 pause 2000',
+    ]);
+    expect(bulk.result()).toBeUndefined();
+
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => bulk.result() !== undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events.slice(8)).toEqual(['4000 progress 100%', '4000 done']);
+    expect(bulk.result()).toEqual({ success: 2, failure: 1 });
+    expect(summaryText(bulk.result()!)).toBe('வெற்றி: 2\nதோல்வி: 1');
+    expect(bulk.opened[0]).toMatch(
+      /^whatsapp:\/\/send\?text=\*Zelvora\*%20%E2%AD%90%0A%0A.*&phone=919000000001$/,
+    );
+  });
+
+  it('WhatsApp not available: every voter fails at once, nothing is marked, no pause', async () => {
+    const bulk = run(VOTERS, () => false);
+    await until(() => bulk.result() !== undefined);
+    expect(bulk.result()).toEqual({ success: 0, failure: 3 });
+    expect(server.seen).toEqual([]);
+    expect(events.every((e) => e.startsWith('0 '))).toBe(true);
+    expect(bulk.progress).toEqual(['33%', '67%', '100%']);
+    expect(console.log).toHaveBeenCalledWith('WhatsApp error:', expect.any(Error));
+  });
+
+  it('a refused status update counts as a failure and the next voter follows without a pause', async () => {
+    refuse.add('TNZ1000001');
+    const bulk = run([VOTERS[0]!, VOTERS[2]!], () => true);
+    await until(() => events.length === 6);
+    expect(events).toEqual([
+      '0 open 919000000001',
+      '0 mark TNZ1000001 true',
+      '0 progress 50%',
+      '0 open 919000000003',
+      '0 mark TNZ1000003 true',
+      '0 pause 2000',
+    ]);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => bulk.result() !== undefined);
+    expect(bulk.result()).toEqual({ success: 1, failure: 1 });
+    expect(console.log).toHaveBeenCalledWith(
+      'WhatsApp error:',
+      expect.objectContaining({ status: 403 }),
+    );
+  });
+
+  it.each<[number, string]>([
+    [100 / 3, '33%'],
+    [200 / 3, '67%'],
+    [12.5, '13%'],
+    [100, '100%'],
+  ])('progress %p shows %p', (percent, label) => {
+    expect(progressLabel(percent)).toBe(label);
+  });
+});

@@ -1,0 +1,37 @@
+import type { Voter } from '@/api/records';
+
+export interface Selection {
+  /** Chosen voters in the order they were chosen. */
+  voters: Voter[];
+  allSelected: boolean;
+}
+
+export const NO_SELECTION: Selection = { voters: [], allSelected: false };
+
+// Voters are one voter when their ids match; a record without an id is only itself.
+const same = (a: Voter, b: Voter) => (a.id === undefined ? a === b : a.id === b.id);
+
+export const isSelected = (selection: Selection, voter: Voter) =>
+  selection.voters.some((chosen) => same(chosen, voter));
+
+/** A card press: out goes every voter with its id, or in it comes at the end. */
+export function toggleVoter(selection: Selection, voter: Voter, shownCount: number): Selection {
+  if (isSelected(selection, voter)) {
+    return {
+      voters: selection.voters.filter((chosen) => !same(chosen, voter)),
+      allSelected: false,
+    };
+  }
+  const voters = [...selection.voters, voter];
+  return { voters, allSelected: voters.length === shownCount ? true : selection.allSelected };
+}
+
+/** The select-all box: empties a full selection, else takes exactly the shown voters. */
+export function toggleSelectAll(selection: Selection, shown: readonly Voter[]): Selection {
+  return selection.allSelected ? NO_SELECTION : { voters: [...shown], allSelected: true };
+}
+
+/** The ids of a selection, for a row to tell quickly whether it is checked. */
+export function selectedIds(selection: Selection): Set<Voter['id'] | Voter> {
+  return new Set(selection.voters.map((voter) => (voter.id === undefined ? voter : voter.id)));
+}

@@ -1,0 +1,166 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+import { BoothPicker } from '@/voters/BoothPicker';
+import { FilterToggle } from '@/voters/FilterToggle';
+import { SearchField } from '@/voters/SearchField';
+
+import { PARTY_OPTIONS } from './derive';
+import { PendingIcon } from './glyphs';
+import type { PendingVoters } from './usePendingVoters';
+
+function CountCell({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={[styles.cellValue, { color }]}>{value}</Text>
+      <Text style={styles.cellLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** Search, filters, the counts of the loaded list and the result row. */
+export function PendingHeader({ pending }: { pending: PendingVoters }) {
+  const { filtersShown, counts, boothEntries } = pending;
+  return (
+    <View style={styles.header}>
+      <SearchField value={pending.search} onChange={pending.setSearch} testID="pending-search" />
+      <FilterToggle
+        open={filtersShown}
+        onToggle={pending.toggleFilters}
+        icon={
+          <PendingIcon
+            name={filtersShown ? 'filter-active' : 'filter'}
+            size={16}
+            color={filtersShown ? colors.red : colors.muted}
+          />
+        }
+      />
+      {filtersShown ? (
+        <View style={styles.filters} testID="filter-section">
+          {boothEntries ? (
+            <View style={styles.filterRow}>
+              <Text style={styles.filterLabel}>
+                <PendingIcon name="vote" size={14} /> பூத்
+              </Text>
+              <BoothPicker
+                booths={boothEntries}
+                selected={pending.selectedBooth}
+                onSelect={pending.setSelectedBooth}
+              />
+            </View>
+          ) : null}
+          <View style={styles.filterRow}>
+            <Text style={styles.filterLabel}>
+              <PendingIcon name="zel" size={14} /> கட்சி
+            </Text>
+            <View style={styles.parties}>
+              {PARTY_OPTIONS.map((option) => {
+                const active = option.value === pending.party;
+                return (
+                  <Pressable
+                    key={option.value}
+                    onPress={() => pending.setParty(option.value)}
+                    style={[styles.party, active && styles.partyOn]}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: active }}
+                    testID={`party-filter-${option.value}`}
+                  >
+                    <PendingIcon
+                      name={option.icon}
+                      size={13}
+                      color={active ? colors.yellow : option.color}
+                    />
+                    <Text style={[styles.partyText, active && styles.partyTextOn]}>
+                      {option.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {counts ? (
+        <View style={styles.counts} testID="pending-counts">
+          <CountCell value={counts.totalPending} label="மொ" color={colors.red} />
+          <CountCell value={counts.totalZel} label="Z" color={colors.pending} />
+          <CountCell value={counts.totalNonZel} label="ப" color={colors.blue} />
+          <CountCell value={counts.totalWithLocation} label="📍" color={colors.voted} />
+        </View>
+      ) : null}
+      <View style={styles.result}>
+        <Text style={styles.resultText} testID="pending-result">
+          <PendingIcon name="person" size={14} /> {pending.shownVoters.length}
+        </Text>
+        <Pressable
+          onPress={pending.onRefresh}
+          disabled={pending.refreshing}
+          style={[styles.refresh, pending.refreshing && styles.disabled]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: pending.refreshing }}
+          testID="refresh-button"
+        >
+          <PendingIcon name="refresh" size={14} />
+          <Text style={styles.refreshText}>புதுப்பி</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { padding: 12, paddingBottom: 4 },
+  filters: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    padding: 10,
+    marginTop: 8,
+    gap: 10,
+  },
+  filterRow: { gap: 6 },
+  filterLabel: { fontSize: 13, fontWeight: 'bold', color: colors.text },
+  parties: { flexDirection: 'row', gap: 6 },
+  party: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+    borderRadius: radius.sm,
+    paddingVertical: 7,
+    backgroundColor: colors.background,
+  },
+  partyOn: { backgroundColor: colors.red },
+  partyText: { fontSize: 13, color: colors.muted },
+  partyTextOn: { color: colors.yellow, fontWeight: 'bold' },
+  counts: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    marginTop: 8,
+    paddingVertical: 8,
+  },
+  cell: { flex: 1, alignItems: 'center' },
+  cellValue: { fontSize: 18, fontWeight: 'bold' },
+  cellLabel: { fontSize: 12, color: colors.muted },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  resultText: { fontSize: 14, color: colors.text, fontWeight: 'bold' },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.red,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    backgroundColor: colors.white,
+  },
+  refreshText: { color: colors.red, fontSize: 13, fontWeight: 'bold' },
+  disabled: { opacity: 0.6 },
+});
