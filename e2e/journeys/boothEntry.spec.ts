@@ -12,7 +12,10 @@ test.describe('booth entry', () => {
     adminApi,
   }) => {
     const agent = await makeUser({ role: 'agent', booths: ['12'] });
-    const voter = (await pendingVoters(adminApi)).find((v) => String(v.booth_number) === '12');
+    // Not a supporter, so the supporters' reports that other journeys read stay as they were.
+    const voter = (await pendingVoters(adminApi)).find(
+      (v) => String(v.booth_number) === '12' && v.status !== 'voted_zel',
+    );
     expect(voter).toBeDefined();
     const { voter_id: voterId, name } = voter!;
     await signIn(page, run, agent);

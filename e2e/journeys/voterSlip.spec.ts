@@ -42,6 +42,15 @@ test.describe('voter slips', () => {
     await list.getByTestId('filter-toggle').click();
     await list.getByTestId('slip-filter-pending').click();
 
+    // A single send opens WhatsApp and changes nothing: no selection, no mark, still pending.
+    await search.fill(third!.voter_id);
+    await expect(card).toHaveCount(1);
+    await card.getByTestId('send-button').click();
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    expect((await openedLinks(page))[0]).toMatch(/^whatsapp:\/\/send\?text=.+&phone=919000000003$/);
+    await expect(list.getByTestId('selected-count')).toHaveText('0 தேர்வு');
+    await expect(card.getByText('அனுப்பி', { exact: true })).toHaveCount(0);
+
     // Chosen one by one through the search; the selection outlives it.
     for (const voter of [first!, noPhone!, third!]) {
       await search.fill(voter.voter_id);
@@ -63,7 +72,7 @@ test.describe('voter slips', () => {
     await expect(summary).toContainText('தோல்வி: 1');
     await expect(list.getByTestId('bulk-button')).toHaveCount(0);
 
-    const links = await openedLinks(page);
+    const links = (await openedLinks(page)).slice(1);
     expect(links).toHaveLength(2);
     expect(links[0]).toMatch(
       /^whatsapp:\/\/send\?text=\*Zelvora\*%20%E2%AD%90%0A.+&phone=919876543210$/,
