@@ -96,27 +96,26 @@ test.describe('voter registration', () => {
     await expect(form.positionPrompt).toBeVisible();
   });
 
-  test('an agent is stopped for a booth that is no longer its own', async ({
+  test('an agent is stopped by the server for a booth that is not its own', async ({
     page,
     run,
     makeUser,
   }) => {
-    const agent = await makeUser({ role: 'agent', booths: ['5', '6'] });
+    const agent = await makeUser({ role: 'agent', booths: ['5'] });
     await signIn(page, run, agent);
+    // The phone's stored scope lists booth 6 too (taken away since, say); the server knows better.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'userBooths',
+        JSON.stringify([{ booth_number: '5' }, { booth_number: '6' }]),
+      ),
+    );
     await openTab(page, 'Register');
     await acceptPositionAlert(page);
     const form = formFields(page);
     await expect(form.booth).toHaveValue('5');
     await expect(page.getByText('5, 6', { exact: true })).toBeVisible();
 
-    // Booth 6 is taken away after sign-in: the phone still lists it, the server refuses it.
-    withDatabase(run.databasePath, (db) =>
-      db
-        .prepare(
-          'DELETE FROM user_booths WHERE user_id = ? AND booth_id = (SELECT id FROM booths WHERE booth_number = ?)',
-        )
-        .run(agent.id, '6'),
-    );
     await page.getByTestId('booth-choice-6').click();
     await expect(form.booth).toHaveValue('6');
 
@@ -125,7 +124,8 @@ test.describe('voter registration', () => {
     await page.getByPlaceholder('பெயரை உள்ளிடவும்', { exact: true }).fill('கண்ணன்');
     await form.area.fill('அண்ணா நகர்');
     await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
-    await dismissAlert(await expectAlert(page, 'பிழை'));
+    // The server's own refusal, shown as it sent it.
+    await dismissAlert(await expectAlert(page, 'பிழை', 'இந்த பூத்திற்கு உங்களுக்கு அனுமதி இல்லை'));
 
     // Nothing was stored and the form keeps what was typed.
     const count = withDatabase(

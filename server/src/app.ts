@@ -13,7 +13,7 @@ import { reportDrift } from './db/consistency.js';
 import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
 import { JSON_BODY_LIMIT } from './http/body.js';
 import { limitConnections } from './http/connections.js';
-import { openReader } from './db/reader.js';
+import { openReader, type Reader } from './db/reader.js';
 import { refusalOf, sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
 import { says } from './http/messages.js';
@@ -30,6 +30,7 @@ import { voterRoutes } from './routes/voters.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    reader: Reader;
   }
 }
 
@@ -109,6 +110,7 @@ export async function buildServer(
     },
   });
   app.decorate('db', db);
+  app.decorate('reader', reader);
   installBodyRules(app);
   app.addHook('onClose', async () => {
     await reader.close();

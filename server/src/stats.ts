@@ -9,8 +9,8 @@ export function percent(part: number, whole: number): number {
   return whole > 0 ? Math.round((part * 1000) / whole) / 10 : 0;
 }
 
-/** JSON text of the dashboard body: `success`, `stats`, `booth_stats`. */
-export const dashboardBody = (db: Db, actor: Actor): string => dashboardJson(db, actor);
+/** JSON of the dashboard body: `success`, `stats`, `booth_stats`. */
+export const dashboardBody = (db: Db, actor: Actor): Buffer => dashboardJson(db, actor);
 
-/** JSON text of the booth-wise statistics body: `data`, `summary`. */
-export const boothWiseBody = (db: Db, actor: Actor): string => boothWiseJson(db, actor);
+/** JSON of the booth-wise statistics body: `data`, `summary`. */
+export const boothWiseBody = (db: Db, actor: Actor): Buffer => boothWiseJson(db, actor);

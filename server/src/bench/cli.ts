@@ -120,7 +120,16 @@ function seed(databasePath: string, voters: number, booths: number): Seeded {
 interface Server {
   url: string;
   startupCheck: string;
+  /** CPU seconds used so far by the whole server process and by its main thread. */
+  cpu: () => { all: number; main: number };
   stop: () => Promise<void>;
+}
+
+// utime + stime of a /proc stat line, in seconds (the kernel counts 100 ticks a second).
+function cpuSeconds(statFile: string): number {
+  const stat = fs.readFileSync(statFile, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 async function startServer(dir: string, databasePath: string): Promise<Server> {
@@ -152,6 +161,10 @@ async function startServer(dir: string, databasePath: string): Promise<Server> {
   return {
     url,
     startupCheck,
+    cpu: () => ({
+      all: cpuSeconds(`/proc/${child.pid}/stat`),
+      main: cpuSeconds(`/proc/${child.pid}/task/${child.pid}/stat`),
+    }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -183,16 +196,21 @@ interface Row extends LoadResult {
   voters: number;
   scenario: string;
   connections: number;
+  /** Share of one core the server's main thread, and the whole server, used during the scenario. */
+  mainBusy?: number;
+  serverBusy?: number;
 }
 
 function table(rows: Row[]): string[] {
   const lines = [
-    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors |',
-    '|---:|---|---:|---:|---:|---:|---:|---:|',
+    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors | main thread | server |',
+    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
+  const share = (value: number | undefined) =>
+    value === undefined ? '' : `${Math.round(value * 100)} %`;
   for (const row of rows)
     lines.push(
-      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} |`,
+      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} | ${share(row.mainBusy)} | ${share(row.serverBusy)} |`,
     );
   return lines;
 }
@@ -220,6 +238,7 @@ async function benchSize(
   notes.push(
     `${voters} voters over ${booths} booths seeded in ${Date.now() - started} ms; pending list: ${seeded.listOwner}, ${seeded.rows} rows`,
   );
+  const loadAtStart = os.loadavg()[0]!;
   const server = await startServer(dir, databasePath);
   notes.push(`start-up check: ${server.startupCheck}`);
   const rows: Row[] = [];
@@ -250,6 +269,18 @@ async function benchSize(
     ...result,
   });
   const listName = `pending list, ${seeded.rows} rows`;
+  /** Runs loads at once; the server's CPU use over them goes on the first row. */
+  const measured = async (...loads: Promise<LoadResult>[]): Promise<LoadResult[]> => {
+    const before = server.cpu();
+    const started = performance.now();
+    const results = await Promise.all(loads);
+    const wall = (performance.now() - started) / 1000;
+    const after = server.cpu();
+    busy = { main: (after.main - before.main) / wall, all: (after.all - before.all) / wall };
+    return results;
+  };
+  let busy = { main: 0, all: 0 };
+  const withBusy = (result: Row): Row => ({ ...result, mainBusy: busy.main, serverBusy: busy.all });
 
   try {
     // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
@@ -257,30 +288,29 @@ async function benchSize(
     await load(list(1, { amount: 3 }));
     await load(get('/dashboard', 1, { amount: 50 }));
 
-    rows.push(row(`${listName} (alone)`, 1, await load(list(1, { amount: 20 }))));
-    rows.push(row('dashboard (alone)', 1, await load(get('/dashboard', 1, { amount: 300 }))));
-    rows.push(
-      row(
-        'booth-wise stats (alone)',
-        1,
-        await load(get('/admin/booth-wise-stats', 1, { amount: 300 })),
-      ),
+    const [listAlone] = await measured(load(list(1, { amount: 20 })));
+    rows.push(withBusy(row(`${listName} (alone)`, 1, listAlone!)));
+    const [dashboardAlone] = await measured(load(get('/dashboard', 1, { amount: 300 })));
+    rows.push(withBusy(row('dashboard (alone)', 1, dashboardAlone!)));
+    const [boothWiseAlone] = await measured(
+      load(get('/admin/booth-wise-stats', 1, { amount: 300 })),
     );
-    const alone = await load(entries({ seconds }));
-    rows.push(row('booth entry (alone)', 10, alone));
+    rows.push(withBusy(row('booth-wise stats (alone)', 1, boothWiseAlone!)));
+    const [alone] = await measured(load(entries({ seconds })));
+    rows.push(withBusy(row('booth entry (alone)', 10, alone!)));
     const recordedAlone = countAndReset(databasePath);
 
-    const [mixedEntries, mixedDashboard, mixedList] = await Promise.all([
+    const [mixedEntries, mixedDashboard, mixedList] = await measured(
       load(entries({ seconds })),
       load(get('/dashboard', 4, { seconds })),
       load(list(2, { seconds })),
-    ]);
-    rows.push(row('booth entry (mixed)', 10, mixedEntries));
-    rows.push(row('dashboard (mixed)', 4, mixedDashboard));
-    rows.push(row(`${listName} (mixed)`, 2, mixedList));
+    );
+    rows.push(withBusy(row('booth entry (mixed)', 10, mixedEntries!)));
+    rows.push(row('dashboard (mixed)', 4, mixedDashboard!));
+    rows.push(row(`${listName} (mixed)`, 2, mixedList!));
     const recordedMixed = countAndReset(databasePath);
     notes.push(
-      `votes recorded: ${recordedAlone} of ${alone.ok} entries alone, ${recordedMixed} of ${mixedEntries.ok} mixed`,
+      `votes recorded: ${recordedAlone} of ${alone!.ok} entries answered alone, ${recordedMixed} of ${mixedEntries!.ok} mixed (the last few in flight when the clock stopped are recorded too)`,
     );
     if (seeded.listBooths === 0)
       notes.push('the list is the whole roll, so in the mixed load it shrinks as the entries land');
@@ -294,6 +324,10 @@ async function benchSize(
     drift.length === 0
       ? 'figures after the run: no drift'
       : `figures after the run: ${drift.length} differences, first ${describeDrift(drift[0]!)}`,
+  );
+  // Other work on the machine slows every figure; the record says how busy it was.
+  notes.push(
+    `machine: ${os.cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${os.loadavg()[0]!.toFixed(1)} at the end`,
   );
   fs.rmSync(dir, { recursive: true, force: true });
   return { rows, notes };

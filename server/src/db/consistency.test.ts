@@ -281,6 +281,7 @@ describe('kept figures under random writes', () => {
     db.prepare(
       "INSERT INTO booth_issue_figures (booth_id, type, status, issues) VALUES (?, 'issue', 'resolved', 50) ON CONFLICT DO UPDATE SET issues = 50",
     ).run(booth);
+    db.prepare(`UPDATE booth_lines SET dashboard = '{}' WHERE booth_id = ?`).run(booth);
     const drift = findDrift(db).map(describeDrift);
     assert.ok(
       drift.includes(`booth ${number}: voted kept ${voted + 2}, counted ${voted}`),
@@ -296,6 +297,15 @@ describe('kept figures under random writes', () => {
     );
     assert.ok(
       drift.includes(`booth ${number}: households kept ${households + 1}, counted ${households}`),
+      drift.join('\n'),
+    );
+
+    assert.ok(
+      drift.some((line) =>
+        line.startsWith(
+          `booth ${number}: dashboard line kept {}, counted {"booth_number":"${number}"`,
+        ),
+      ),
       drift.join('\n'),
     );
 

@@ -1,14 +1,21 @@
 // Recomputes the kept figures from the rows and lists every difference; optionally rewrites them.
 import { countedBoothFigures, FIGURE_FIELDS } from './figures.js';
 import { prepared, type Db } from './index.js';
-import { FIGURES_FROM_ROWS, hasHouse, houseKey } from './migrations.js';
+import {
+  BOOTH_WISE_LINE,
+  DASHBOARD_LINE,
+  FIGURES_FROM_ROWS,
+  hasHouse,
+  houseKey,
+  LINES_FROM_FIGURES,
+} from './migrations.js';
 
 export interface Drift {
   booth_number: string;
-  /** A booth figure, `household <key>`, or `issues <type>/<status>`. */
+  /** A booth figure, `household <key>`, `issues <type>/<status>`, or a booth's JSON line. */
   figure: string;
-  kept: number | null;
-  counted: number;
+  kept: number | string | null;
+  counted: number | string;
 }
 
 interface KeptRow {
@@ -120,6 +127,35 @@ export function findDrift(db: Db): Drift[] {
         (key) => `issues ${key}`,
       ),
     );
+    // The JSON lines must say what the kept figures say (the figures were checked above).
+    const lines = prepared(
+      db,
+      `SELECT b.booth_number, l.dashboard, l.booth_wise, ${DASHBOARD_LINE} AS dashboard_now,
+         ${BOOTH_WISE_LINE} AS booth_wise_now
+       FROM booths b JOIN booth_figures f ON f.booth_id = b.id LEFT JOIN booth_lines l ON l.booth_id = b.id`,
+    ).all() as {
+      booth_number: string;
+      dashboard: string | null;
+      booth_wise: string | null;
+      dashboard_now: string;
+      booth_wise_now: string;
+    }[];
+    for (const line of lines) {
+      if (line.dashboard !== line.dashboard_now)
+        drift.push({
+          booth_number: line.booth_number,
+          figure: 'dashboard line',
+          kept: line.dashboard,
+          counted: line.dashboard_now,
+        });
+      if (line.booth_wise !== line.booth_wise_now)
+        drift.push({
+          booth_number: line.booth_number,
+          figure: 'booth-wise line',
+          kept: line.booth_wise,
+          counted: line.booth_wise_now,
+        });
+    }
     return drift;
   })();
 }
@@ -131,6 +167,7 @@ export function rebuildFigures(db: Db): void {
       'DELETE FROM booth_figures; DELETE FROM booth_households; DELETE FROM booth_issue_figures;',
     );
     db.exec(FIGURES_FROM_ROWS);
+    db.exec(LINES_FROM_FIGURES);
   })();
 }
 

@@ -1,8 +1,7 @@
 // Per-booth figures: read from the counters the triggers keep (see migrations), or recomputed from
 // the rows for the consistency check. Both give the same shape, so the check compares like with like.
 import { prepared, type Db } from './index.js';
-import { hasHouse, houseKey } from './migrations.js';
-import { boothOrderSql } from '../boothNumber.js';
+import { hasHouse, houseKey, percentSql } from './migrations.js';
 import { BOOTH_ORDER, boothScope, scopeParams, type Actor } from './records.js';
 
 export interface BoothFigures {
@@ -28,77 +27,61 @@ export const FIGURE_FIELDS = [
   'households',
 ] as const;
 
-/**
- * A share in per cent with one decimal, as SQL over two integer expressions; 0 when the whole is 0.
- * The same rounding as `percent` in stats.ts (half up), and a whole number prints without a decimal.
- */
-export const percentSql = (part: string, whole: string) => {
-  const tenths = `CAST((${part}) * 1000.0 / (${whole}) + 0.5 AS INTEGER)`;
-  return `CASE WHEN (${whole}) > 0 THEN CASE WHEN ${tenths} % 10 = 0 THEN ${tenths} / 10 ELSE ${tenths} / 10.0 END ELSE 0 END`;
-};
+export { percentSql } from './migrations.js';
 
-// The booths in the actor's view with their kept figures: one row a booth, never a voter.
-const KEPT_ROWS = `
-  SELECT b.booth_number, b.area_name, b.address,
-      COALESCE(f.voters, 0) AS total, COALESCE(f.voted, 0) AS voted,
-      COALESCE(f.need_pickup, 0) AS need_pickup, COALESCE(f.zel, 0) AS zel_total,
-      COALESCE(f.zel_voted, 0) AS zel_voted, COALESCE(f.households, 0) AS households
-    FROM booths b LEFT JOIN booth_figures f ON f.booth_id = b.id
-    WHERE ${boothScope('b.id')}`;
+const inScope = boothScope('b.id');
 
-// The rows are ordered inside the aggregate: the order of a subquery is not the aggregate's.
-const ROW_ORDER = boothOrderSql('booth_number');
+// Booth lines in booth-number order: the index booths_order gives the order, so nothing is sorted,
+// and the list of texts is joined in that order (the booth-order tests hold the planner to it).
+const linesInOrder = (column: 'dashboard' | 'booth_wise') => `
+  SELECT CAST(COALESCE(group_concat(line, ','), '') AS BLOB) FROM (
+    SELECT l.${column} AS line FROM booths b JOIN booth_lines l ON l.booth_id = b.id
+    WHERE ${inScope} ORDER BY ${BOOTH_ORDER})`;
 
-/** JSON text of the dashboard body, built by the database from the kept figures. */
-export function dashboardJson(db: Db, actor: Actor): string {
-  return prepared(
-    db,
-    `WITH rows AS (${KEPT_ROWS})
-     SELECT json_object(
-       'success', json('true'),
-       'stats', json_object(
-         'total_houses_visited', COALESCE(SUM(households), 0),
-         'total_voted', COALESCE(SUM(voted), 0),
-         'pending_votes', COALESCE(SUM(total - voted), 0),
-         'need_pickup', COALESCE(SUM(need_pickup), 0),
-         'voted_zel', COALESCE(SUM(zel_voted), 0),
-         'voted_others', COALESCE(SUM(voted - zel_voted), 0)),
-       'booth_stats', json_group_array(json_object(
-         'booth_number', booth_number, 'area', area_name, 'location', COALESCE(address, ''),
-         'total_voters', total, 'voted', voted, 'pending', total - voted, 'need_pickup', need_pickup
-       ) ORDER BY ${ROW_ORDER}))
-     FROM rows`,
-  )
-    .pluck()
-    .get(scopeParams(actor)) as string;
+const SUMS = `
+  SELECT COALESCE(SUM(f.voters), 0) AS voters, COALESCE(SUM(f.voted), 0) AS voted,
+      COALESCE(SUM(f.need_pickup), 0) AS need_pickup, COALESCE(SUM(f.zel), 0) AS zel,
+      COALESCE(SUM(f.zel_voted), 0) AS zel_voted, COALESCE(SUM(f.households), 0) AS households
+    FROM booths b JOIN booth_figures f ON f.booth_id = b.id WHERE ${inScope}`;
+
+/** head + lines + tail in a buffer of its own (never the shared pool), so it can move between threads. */
+function joined(head: string, lines: Buffer, tail: string): Buffer {
+  const size = Buffer.byteLength(head) + lines.length + Buffer.byteLength(tail);
+  const out = Buffer.allocUnsafeSlow(size);
+  let at = out.write(head);
+  at += lines.copy(out, at);
+  out.write(tail, at);
+  return out;
 }
 
-/** JSON text of the booth-wise statistics body, built by the database from the kept figures. */
-export function boothWiseJson(db: Db, actor: Actor): string {
-  return prepared(
+/** JSON of the dashboard body, joined from the kept booth lines and the sums of the kept figures. */
+export function dashboardJson(db: Db, actor: Actor): Buffer {
+  const scope = scopeParams(actor);
+  const stats = prepared(
     db,
-    `WITH rows AS (${KEPT_ROWS}),
-       sums AS (SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(voted), 0) AS voted FROM rows)
-     SELECT json_object(
-       'data', json_group_array(json_object(
-         'booth_number', booth_number, 'area', area_name, 'total_voters', total, 'voted', voted,
-         'pending', total - voted, 'voted_percentage', ${percentSql('voted', 'total')},
-         'need_pickup', need_pickup, 'zel_total', zel_total, 'zel_voted', zel_voted,
-         'zel_pending', zel_total - zel_voted, 'zel_percentage', ${percentSql('zel_voted', 'total')},
-         'others_voted', voted - zel_voted
-       ) ORDER BY ${ROW_ORDER}),
-       'summary', json_object(
-         'total_voters', (SELECT total FROM sums),
-         'total_voted', (SELECT voted FROM sums),
-         'total_pending', (SELECT total - voted FROM sums),
-         'overall_percentage', (SELECT ${percentSql('voted', 'total')} FROM sums),
-         'total_need_pickup', COALESCE(SUM(need_pickup), 0),
-         'total_zel_voted', COALESCE(SUM(zel_voted), 0),
-         'total_zel_pending', COALESCE(SUM(zel_total - zel_voted), 0)))
-     FROM rows`,
+    `SELECT json_object('total_houses_visited', households, 'total_voted', voted,
+       'pending_votes', voters - voted, 'need_pickup', need_pickup, 'voted_zel', zel_voted,
+       'voted_others', voted - zel_voted) FROM (${SUMS})`,
   )
     .pluck()
-    .get(scopeParams(actor)) as string;
+    .get(scope) as string;
+  const lines = prepared(db, linesInOrder('dashboard')).pluck().get(scope) as Buffer;
+  return joined(`{"success":true,"stats":${stats},"booth_stats":[`, lines, ']}');
+}
+
+/** JSON of the booth-wise statistics body, from the kept booth lines and figures. */
+export function boothWiseJson(db: Db, actor: Actor): Buffer {
+  const scope = scopeParams(actor);
+  const summary = prepared(
+    db,
+    `SELECT json_object('total_voters', voters, 'total_voted', voted, 'total_pending', voters - voted,
+       'overall_percentage', ${percentSql('voted', 'voters')}, 'total_need_pickup', need_pickup,
+       'total_zel_voted', zel_voted, 'total_zel_pending', zel - zel_voted) FROM (${SUMS})`,
+  )
+    .pluck()
+    .get(scope) as string;
+  const lines = prepared(db, linesInOrder('booth_wise')).pluck().get(scope) as Buffer;
+  return joined('{"data":[', lines, `],"summary":${summary}}`);
 }
 
 /** The same figures counted from every voter row: what the kept ones must always equal. */

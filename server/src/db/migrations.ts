@@ -7,6 +7,30 @@ export const houseKey = (row = '') => {
 export const hasHouse = (row = '') =>
   `TRIM(COALESCE(${row ? `${row}.` : ''}house_number, '')) <> ''`;
 
+/** A share in per cent with one decimal, half up, as SQL; 0 when the whole is 0 (`percent` in stats.ts). */
+export const percentSql = (part: string, whole: string) => {
+  const tenths = `CAST((${part}) * 1000.0 / (${whole}) + 0.5 AS INTEGER)`;
+  return `CASE WHEN (${whole}) > 0 THEN CASE WHEN ${tenths} % 10 = 0 THEN ${tenths} / 10 ELSE ${tenths} / 10.0 END ELSE 0 END`;
+};
+
+/**
+ * Each booth's entry of the dashboard and of the booth-wise statistics as JSON, from the booth and
+ * its kept figures (`b`, `f`); kept ready in booth_lines so a reply joins texts instead of building them.
+ */
+export const DASHBOARD_LINE = `json_object('booth_number', b.booth_number, 'area', b.area_name,
+  'location', COALESCE(b.address, ''), 'total_voters', f.voters, 'voted', f.voted, 'pending', f.voters - f.voted,
+  'need_pickup', f.need_pickup)`;
+export const BOOTH_WISE_LINE = `json_object('booth_number', b.booth_number, 'area', b.area_name,
+  'total_voters', f.voters, 'voted', f.voted, 'pending', f.voters - f.voted,
+  'voted_percentage', ${percentSql('f.voted', 'f.voters')}, 'need_pickup', f.need_pickup,
+  'zel_total', f.zel, 'zel_voted', f.zel_voted, 'zel_pending', f.zel - f.zel_voted,
+  'zel_percentage', ${percentSql('f.zel_voted', 'f.voters')}, 'others_voted', f.voted - f.zel_voted)`;
+const lineOf = (boothId: string) => `
+  INSERT INTO booth_lines (booth_id, dashboard, booth_wise)
+    SELECT b.id, ${DASHBOARD_LINE}, ${BOOTH_WISE_LINE} FROM booths b JOIN booth_figures f ON f.booth_id = b.id
+    WHERE b.id = ${boothId}
+    ON CONFLICT (booth_id) DO UPDATE SET dashboard = excluded.dashboard, booth_wise = excluded.booth_wise;`;
+
 /** Fills the empty figure tables from the rows; used by the migration that adds them and by the repair. */
 export const FIGURES_FROM_ROWS = `
   INSERT INTO booth_figures (booth_id) SELECT id FROM booths;
@@ -24,6 +48,13 @@ export const FIGURES_FROM_ROWS = `
     WHERE h.booth_id = booth_figures.booth_id;
   INSERT INTO booth_issue_figures (booth_id, type, status, issues)
     SELECT booth_id, type, status, COUNT(*) FROM issues GROUP BY 1, 2, 3;
+`;
+
+/** Rewrites every booth's lines from the kept figures. */
+export const LINES_FROM_FIGURES = `
+  DELETE FROM booth_lines;
+  INSERT INTO booth_lines (booth_id, dashboard, booth_wise)
+    SELECT b.id, ${DASHBOARD_LINE}, ${BOOTH_WISE_LINE} FROM booths b JOIN booth_figures f ON f.booth_id = b.id;
 `;
 
 // Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
@@ -318,5 +349,59 @@ export const migrations: string[] = [
   ALTER TABLE otp_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX otp_sends_client ON otp_sends (client, sent_at);
   CREATE INDEX otp_sends_time ON otp_sends (sent_at);
+  `,
+  // The figures' JSON per booth, kept with them, and the booth order as an index: a figure reply of
+  // 3,000 booths is then a join of ready texts in index order.
+  `
+  CREATE INDEX booths_order ON booths (CAST(booth_number AS INTEGER), booth_number);
+  -- Lists and counts find a booth's voters through voters_list_order; an index on voted as well would
+  -- cost every booth entry a second index change.
+  DROP INDEX voters_booth_voted;
+
+  CREATE TABLE booth_lines (
+    booth_id INTEGER PRIMARY KEY REFERENCES booths (id) ON DELETE CASCADE,
+    dashboard TEXT NOT NULL,
+    booth_wise TEXT NOT NULL
+  );
+
+  -- A change within one booth (a booth entry) moves its figures in one update, so its line is built once.
+  DROP TRIGGER voter_figures_on_update;
+  CREATE TRIGGER voter_figures_in_booth AFTER UPDATE OF booth_id, voted, status, need_pickup ON voters
+  WHEN OLD.booth_id = NEW.booth_id AND (OLD.voted IS NOT NEW.voted OR OLD.status IS NOT NEW.status
+    OR OLD.need_pickup IS NOT NEW.need_pickup)
+  BEGIN
+    UPDATE booth_figures SET voted = voted + NEW.voted - OLD.voted,
+      need_pickup = need_pickup + (NEW.voted = 0 AND NEW.need_pickup = 1) - (OLD.voted = 0 AND OLD.need_pickup = 1),
+      zel = zel + (NEW.status = 'voted_zel') - (OLD.status = 'voted_zel'),
+      zel_voted = zel_voted + (NEW.status = 'voted_zel' AND NEW.voted = 1) - (OLD.status = 'voted_zel' AND OLD.voted = 1)
+    WHERE booth_id = NEW.booth_id;
+  END;
+  CREATE TRIGGER voter_figures_on_move AFTER UPDATE OF booth_id ON voters
+  WHEN OLD.booth_id IS NOT NEW.booth_id
+  BEGIN
+    UPDATE booth_figures SET voters = voters - 1, voted = voted - OLD.voted,
+      need_pickup = need_pickup - (OLD.voted = 0 AND OLD.need_pickup = 1),
+      zel = zel - (OLD.status = 'voted_zel'), zel_voted = zel_voted - (OLD.status = 'voted_zel' AND OLD.voted = 1)
+    WHERE booth_id = OLD.booth_id;
+    UPDATE booth_figures SET voters = voters + 1, voted = voted + NEW.voted,
+      need_pickup = need_pickup + (NEW.voted = 0 AND NEW.need_pickup = 1),
+      zel = zel + (NEW.status = 'voted_zel'), zel_voted = zel_voted + (NEW.status = 'voted_zel' AND NEW.voted = 1)
+    WHERE booth_id = NEW.booth_id;
+  END;
+
+  CREATE TRIGGER booth_lines_on_new_figures AFTER INSERT ON booth_figures
+  BEGIN
+    ${lineOf('NEW.booth_id')}
+  END;
+  CREATE TRIGGER booth_lines_on_figures AFTER UPDATE ON booth_figures
+  BEGIN
+    ${lineOf('NEW.booth_id')}
+  END;
+  CREATE TRIGGER booth_lines_on_booth AFTER UPDATE OF booth_number, area_name, address ON booths
+  BEGIN
+    ${lineOf('NEW.id')}
+  END;
+
+  ${LINES_FROM_FIGURES}
   `,
 ];

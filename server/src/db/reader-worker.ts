@@ -27,12 +27,9 @@ function answer(request: ReadRequest): void {
       lists.delete(request.stream);
       return;
     case 'dashboard':
-      return post({
-        id: request.id,
-        json: dashboardBody(db, request.actor),
-      });
+      return send(request.id, dashboardBody(db, request.actor));
     case 'boothWise':
-      return post({ id: request.id, json: boothWiseBody(db, request.actor) });
+      return send(request.id, boothWiseBody(db, request.actor));
   }
 }
 
@@ -47,7 +44,11 @@ function nextChunk(id: number, stream: number): void {
   }
   const [chunk, last] = step.value;
   if (last) lists.delete(stream);
-  // The chunk owns its memory (see lists.ts), so it moves to the main thread without a copy.
+  send(id, chunk, last);
+}
+
+// Every body owns its memory (lists.ts, figures.ts), so it moves to the main thread without a copy.
+function send(id: number, chunk: Buffer, last?: boolean): void {
   port.postMessage({ id, chunk, last } satisfies ReadReply, [chunk.buffer as ArrayBuffer]);
 }
 

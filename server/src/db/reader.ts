@@ -23,26 +23,31 @@ export interface ReadReply {
   id: number;
   chunk?: Uint8Array;
   last?: boolean;
-  json?: string;
   error?: string;
 }
 
 export interface Reader {
   /** The JSON list body of a voter list, streamed a chunk at a time as the socket takes it. */
   voterList(list: VoterList, actor: Actor): Readable;
-  /** JSON text of the dashboard body. */
-  dashboard(actor: Actor): Promise<string>;
-  /** JSON text of the booth-wise statistics body. */
-  boothWise(actor: Actor): Promise<string>;
+  /** JSON of the dashboard body. */
+  dashboard(actor: Actor): Promise<Buffer>;
+  /** JSON of the booth-wise statistics body. */
+  boothWise(actor: Actor): Promise<Buffer>;
+  /** Reads asked for and lists still open, over all threads. */
+  busy(): number;
   close(): Promise<void>;
 }
 
 /** Chunks of a list asked for ahead of the socket. */
 const LIST_WINDOW = 2;
 
-export const READ_THREADS = Number(process.env.READ_THREADS ?? 2);
+export const READ_THREADS = 2;
 
 let nextRequestId = 1;
+
+/** The bytes a thread sent, as a Buffer over the same memory. */
+const bufferOf = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 class ReadThread {
   readonly worker: Worker;
@@ -82,12 +87,12 @@ class ReadThread {
     this.worker.postMessage(request);
   }
 
-  json(request: ReadRequest): Promise<string> {
+  body(request: ReadRequest): Promise<Buffer> {
     this.load += 1;
     return new Promise((resolve, reject) =>
       this.ask(request, (reply) => {
         this.load -= 1;
-        if (reply.json !== undefined) resolve(reply.json);
+        if (reply.chunk) resolve(bufferOf(reply.chunk));
         else reject(new Error(reply.error ?? 'No answer from the read thread'));
       }),
     );
@@ -122,11 +127,7 @@ class ReadThread {
               body.destroy(new Error(reply.error ?? 'No answer from the read thread'));
               return;
             }
-            const chunk = Buffer.from(
-              reply.chunk.buffer,
-              reply.chunk.byteOffset,
-              reply.chunk.byteLength,
-            );
+            const chunk = bufferOf(reply.chunk);
             if (reply.last) close();
             body.push(chunk);
             if (reply.last) body.push(null);
@@ -156,6 +157,7 @@ function sameThreadReader(db: Db): Reader {
       ),
     dashboard: async (actor) => dashboardBody(db, actor),
     boothWise: async (actor) => boothWiseBody(db, actor),
+    busy: () => 0,
     close: async () => {},
   };
 }
@@ -182,15 +184,16 @@ export function openReader(
     dashboard: (actor) => {
       const thread = pick();
       return thread
-        ? thread.json({ id: nextRequestId++, op: 'dashboard', actor })
+        ? thread.body({ id: nextRequestId++, op: 'dashboard', actor })
         : inline.dashboard(actor);
     },
     boothWise: (actor) => {
       const thread = pick();
       return thread
-        ? thread.json({ id: nextRequestId++, op: 'boothWise', actor })
+        ? thread.body({ id: nextRequestId++, op: 'boothWise', actor })
         : inline.boothWise(actor);
     },
+    busy: () => pool.reduce((sum, thread) => sum + thread.load, 0),
     close: async () => {
       for (const thread of pool) thread.alive = false;
       await Promise.all(pool.map((thread) => thread.worker.terminate()));
