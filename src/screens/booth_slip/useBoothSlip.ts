@@ -5,21 +5,9 @@ import { type Booth, listOf, type User, type Voter } from '@/api/records';
 import { whatsAppLink } from '@/links/links';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
-import { isAdmin } from '@/session/boothRules';
 import { loadBoothSlipScope } from '@/session/userScope';
-import {
-  boothFilterEntries,
-  boothOptions as optionsOf,
-  EMPTY_INDEX,
-  indexVoters,
-  type VoterIndex,
-  scopeVoters,
-  searchNeedle,
-  votersOf,
-} from '@/voters/list';
-import { createVoterSearch } from '@/voters/search';
-import { scheduleWarmUp } from '@/voters/warmUp';
 import { textOf } from '@/voters/text';
+import { useVoterList } from '@/voters/useVoterList';
 
 import { sendBulkWhatsApp as runBulk, summaryText } from './bulkSend';
 import { type BoothDirectory, numberVoters, zelMessageTemplate } from './message';
@@ -46,44 +34,18 @@ interface Scope {
   booths: string[];
 }
 
+const initialScope: Scope = { role: '', booths: [] };
+const slipPath = () => '/admin/voter-reports?type=pending';
+
 /** Voter slips: the scoped list, the booth directory, selection and the WhatsApp sends. */
 export function useBoothSlip() {
-  const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [allVoters, setAllVoters] = useState<VoterIndex>(EMPTY_INDEX);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [scope, setScope] = useState<Scope>({ role: '', booths: [] });
-  const [boothOptions, setBoothOptions] = useState<string[]>([]);
-  const [selectedBooth, setSelectedBooth] = useState('all');
   const [slipFilter, setSlipFilter] = useState<SlipFilter>('all');
-  const [search, setSearch] = useState('');
-  const [filtersShown, setFiltersShown] = useState(false);
   const [sending, setSending] = useState(false);
   const [progress, setProgress] = useState(0);
   // Read when a slip is composed, so a late directory still reaches the next slip.
   const sender = useRef<User | null>(null);
   const directory = useRef<BoothDirectory>(new Map());
-  const reloading = useRef(false);
-
-  const fetchPendingVoters = useCallback(async ({ role, booths }: Scope) => {
-    reloading.current = true;
-    setLoading(true);
-    try {
-      const { data } = await apiClient.get('/admin/voter-reports?type=pending');
-      // Numbered by position in the whole answer, before the scope narrows it.
-      const kept = scopeVoters(numberVoters(votersOf(listOf(data))), role, booths);
-      setBoothOptions(optionsOf(kept));
-      setAllVoters(indexVoters(kept));
-      setSelection(NO_SELECTION);
-    } catch (error) {
-      console.log('Error fetching voters:', error);
-      showAlert('பிழை', 'வாக்காளர்களை ஏற்ற முடியவில்லை');
-    } finally {
-      reloading.current = false;
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
 
   const fetchAllBooths = useCallback(async () => {
     try {
@@ -98,45 +60,35 @@ export function useBoothSlip() {
     }
   }, []);
 
-  const loadUserData = useCallback(async () => {
-    const next: Scope = { role: '', booths: [] };
+  const readScope = useCallback(async () => {
+    const scope: Scope = { role: '', booths: [] };
     let preset: string | undefined;
     await loadBoothSlipScope({
-      setRole: (role) => (next.role = role),
+      setRole: (role) => (scope.role = role),
       setSender: (user) => (sender.current = user),
-      setBooths: (booths) => (next.booths = booths),
+      setBooths: (booths) => (scope.booths = booths),
       presetBooth: (booth) => (preset = booth),
     });
-    if (preset !== undefined) setSelectedBooth(preset);
-    setScope(next);
-    if (next.role !== '') {
-      void fetchPendingVoters(next);
-      void fetchAllBooths();
-    }
-  }, [fetchPendingVoters, fetchAllBooths]);
+    return { scope, preset };
+  }, []);
+  const onLoaded = useCallback(() => setSelection(NO_SELECTION), []);
+  const onScoped = useCallback(() => void fetchAllBooths(), [fetchAllBooths]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadUserData();
-  }, [loadUserData]);
+  const list = useVoterList({
+    initialScope,
+    initialLoading: false,
+    readScope,
+    path: slipPath,
+    // Numbered by position in the whole answer, before the scope narrows it.
+    prepare: numberVoters,
+    onLoaded,
+    onScoped,
+    failureLog: 'Error fetching voters:',
+    failureText: 'வாக்காளர்களை ஏற்ற முடியவில்லை',
+    keep: slipKeep(slipFilter),
+  });
+  const { shownVoters, scope, fetchPendingVoters } = list;
 
-  const onRefresh = useCallback(() => {
-    if (reloading.current || scope.role === '') return;
-    setRefreshing(true);
-    void fetchPendingVoters(scope);
-  }, [scope, fetchPendingVoters]);
-
-  const needle = searchNeedle(search);
-  // The first key of a big list is its slowest search; prepare it while the list is looked at.
-  useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
-  // One searcher a load: it remembers the results of the texts typed so far.
-  const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
-  const shownVoters = useMemo(
-    () => searcher({ selectedBooth, needle, keep: slipKeep(slipFilter) }),
-    [searcher, selectedBooth, needle, slipFilter],
-  );
   const checked = useMemo(() => selectedIds(selection), [selection]);
 
   // Card presses read the shown count through a ref, so the rows' handler never changes.
@@ -192,24 +144,24 @@ export function useBoothSlip() {
   }, [selection, compose, fetchPendingVoters, scope]);
 
   return {
-    loading,
-    refreshing,
-    admin: isAdmin(scope.role),
+    loading: list.loading,
+    refreshing: list.refreshing,
+    admin: list.admin,
     shownVoters,
     selection,
     checked,
-    boothEntries: boothFilterEntries(scope.role, scope.booths, boothOptions),
-    selectedBooth,
-    setSelectedBooth,
+    boothEntries: list.boothEntries,
+    selectedBooth: list.selectedBooth,
+    setSelectedBooth: list.setSelectedBooth,
     slipFilter,
     setSlipFilter,
-    search,
-    setSearch,
-    filtersShown,
-    toggleFilters: () => setFiltersShown((open) => !open),
+    search: list.search,
+    setSearch: list.setSearch,
+    filtersShown: list.filtersShown,
+    toggleFilters: list.toggleFilters,
     sending,
     progress,
-    onRefresh,
+    onRefresh: list.onRefresh,
     toggleSelect,
     toggleSelectAll: toggleAll,
     sendOne,

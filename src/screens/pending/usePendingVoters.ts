@@ -1,25 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { apiClient } from '@/api/client';
-import { listOf, type Voter } from '@/api/records';
+import { type Voter } from '@/api/records';
 import { geoLink, telLink } from '@/links/links';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
-import { isAdmin } from '@/session/boothRules';
 import { ADMIN_REPORT_PREFIX, loadPendingScope } from '@/session/userScope';
-import {
-  boothFilterEntries,
-  boothOptions as optionsOf,
-  defaultBooth,
-  EMPTY_INDEX,
-  indexVoters,
-  type VoterIndex,
-  scopeVoters,
-  searchNeedle,
-  votersOf,
-} from '@/voters/list';
-import { createVoterSearch } from '@/voters/search';
-import { scheduleWarmUp } from '@/voters/warmUp';
+import { defaultBooth } from '@/voters/list';
+import { useVoterList } from '@/voters/useVoterList';
 
 import {
   filtersChanged,
@@ -35,84 +22,45 @@ interface Scope {
   booths: string[];
 }
 
+const initialScope: Scope = { role: '', prefix: ADMIN_REPORT_PREFIX, booths: [] };
+
+async function readScope() {
+  const scope: Scope = { ...initialScope };
+  let preset: string | undefined;
+  await loadPendingScope({
+    setRole: (role) => (scope.role = role),
+    setPathPrefix: (prefix) => (scope.prefix = prefix),
+    setBooths: (booths) => (scope.booths = booths),
+    presetBooth: (booth) => (preset = booth),
+  });
+  return { scope, preset };
+}
+
+const pendingPath = ({ prefix }: Scope) => `${prefix}/voter-reports?type=pending`;
+
 /** Pending voters: the scoped list, its counts, filters, refresh, call and map. */
 export function usePendingVoters() {
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [allVoters, setAllVoters] = useState<VoterIndex>(EMPTY_INDEX);
   const [counts, setCounts] = useState<PendingCounts | null>(null);
-  const [scope, setScope] = useState<Scope>({ role: '', prefix: ADMIN_REPORT_PREFIX, booths: [] });
-  const [boothOptions, setBoothOptions] = useState<string[]>([]);
-  const [selectedBooth, setSelectedBooth] = useState('all');
   const [party, setParty] = useState<PartyFilter>('all');
-  const [search, setSearch] = useState('');
-  const [filtersShown, setFiltersShown] = useState(false);
-  const reloading = useRef(false);
-
-  const fetchPendingVoters = useCallback(async ({ role, prefix, booths }: Scope) => {
-    reloading.current = true;
-    setLoading(true);
-    try {
-      const { data } = await apiClient.get(`${prefix}/voter-reports?type=pending`);
-      const kept = scopeVoters(votersOf(listOf(data)), role, booths);
-      setBoothOptions(optionsOf(kept));
-      setAllVoters(indexVoters(kept));
-      setCounts(pendingCounts(kept));
-    } catch (error) {
-      console.log('Error fetching pending voters:', error);
-      showAlert('பிழை', 'நிலுவை வாக்காளர்களை ஏற்ற முடியவில்லை');
-    } finally {
-      reloading.current = false;
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  const loadUserData = useCallback(async () => {
-    // Collected first, so the first request already has the prefix and the booths.
-    const next: Scope = { role: '', prefix: ADMIN_REPORT_PREFIX, booths: [] };
-    let preset: string | undefined;
-    await loadPendingScope({
-      setRole: (role) => (next.role = role),
-      setPathPrefix: (prefix) => (next.prefix = prefix),
-      setBooths: (booths) => (next.booths = booths),
-      presetBooth: (booth) => (preset = booth),
-    });
-    if (preset !== undefined) setSelectedBooth(preset);
-    setScope(next);
-    // The role is read once; the list follows as soon as there is one.
-    if (next.role !== '') await fetchPendingVoters(next);
-  }, [fetchPendingVoters]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadUserData();
-  }, [loadUserData]);
-
-  const onRefresh = useCallback(() => {
-    if (reloading.current || scope.role === '') return;
-    setRefreshing(true);
-    void fetchPendingVoters(scope);
-  }, [scope, fetchPendingVoters]);
-
-  const needle = searchNeedle(search);
-  // The first key of a big list is its slowest search; prepare it while the list is looked at.
-  useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
-  // One searcher a load: it remembers the results of the texts typed so far.
-  const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
-  const shownVoters = useMemo(
-    () => searcher({ selectedBooth, needle, keep: partyKeep(party) }),
-    [searcher, selectedBooth, needle, party],
-  );
+  const onLoaded = useCallback((kept: Voter[]) => setCounts(pendingCounts(kept)), []);
+  const list = useVoterList({
+    initialScope,
+    initialLoading: true,
+    readScope,
+    path: pendingPath,
+    onLoaded,
+    failureLog: 'Error fetching pending voters:',
+    failureText: 'நிலுவை வாக்காளர்களை ஏற்ற முடியவில்லை',
+    keep: partyKeep(party),
+  });
+  const { scope, search, selectedBooth, setSearch, setSelectedBooth, setFiltersShown } = list;
 
   const resetFilters = useCallback(() => {
     setSearch('');
     setSelectedBooth(defaultBooth(scope.role, scope.booths));
     setParty('all');
     setFiltersShown(false);
-  }, [scope]);
+  }, [scope, setSearch, setSelectedBooth, setFiltersShown]);
 
   const callVoter = useCallback((voter: Voter) => {
     const link = telLink(voter.phone);
@@ -127,23 +75,23 @@ export function usePendingVoters() {
   }, []);
 
   return {
-    loading,
-    refreshing,
-    admin: isAdmin(scope.role),
+    loading: list.loading,
+    refreshing: list.refreshing,
+    admin: list.admin,
     counts,
-    shownVoters,
-    boothEntries: boothFilterEntries(scope.role, scope.booths, boothOptions),
+    shownVoters: list.shownVoters,
+    boothEntries: list.boothEntries,
     selectedBooth,
     setSelectedBooth,
     party,
     setParty,
     search,
     setSearch,
-    filtersShown,
-    toggleFilters: () => setFiltersShown((open) => !open),
+    filtersShown: list.filtersShown,
+    toggleFilters: list.toggleFilters,
     canReset: filtersChanged({ search, selectedBooth, party }, scope.role, scope.booths),
     resetFilters,
-    onRefresh,
+    onRefresh: list.onRefresh,
     callVoter,
     openMap,
   };

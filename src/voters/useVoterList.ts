@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { apiClient } from '@/api/client';
+import { listOf, type Voter } from '@/api/records';
+import { showAlert } from '@/platform/alerts';
+import { isAdmin } from '@/session/boothRules';
+
+import {
+  boothFilterEntries,
+  boothOptions as optionsOf,
+  EMPTY_INDEX,
+  indexVoters,
+  type VoterIndex,
+  scopeVoters,
+  searchNeedle,
+  votersOf,
+} from './list';
+import { createVoterSearch } from './search';
+import { scheduleWarmUp } from './warmUp';
+
+export interface VoterListScope {
+  role: string;
+  booths: string[];
+}
+
+/** What one voter list differs in. Functions must keep their identity between renders. */
+export interface VoterListSource<S extends VoterListScope> {
+  initialScope: S;
+  initialLoading: boolean;
+  /** The signed-in user's scope, and the booth to start on when there is one. */
+  readScope: () => Promise<{ scope: S; preset?: string }>;
+  path: (scope: S) => string;
+  /** Runs on the whole answer, before the scope narrows it. */
+  prepare?: (voters: Voter[]) => Voter[];
+  /** The kept voters of a good load. */
+  onLoaded: (kept: Voter[]) => void;
+  /** Runs once the scope is read, beside the first load of the list. */
+  onScoped?: (scope: S) => void;
+  failureLog: string;
+  failureText: string;
+  /** Which voters the screen's own filter keeps; undefined keeps all. */
+  keep: ((voter: Voter) => boolean) | undefined;
+}
+
+/** A scoped voter list: load on mount, pull to refresh, booth, search and the shown voters. */
+export function useVoterList<S extends VoterListScope>(source: VoterListSource<S>) {
+  const { initialScope, initialLoading, readScope, path, prepare, onLoaded, onScoped } = source;
+  const { failureLog, failureText, keep } = source;
+  const [loading, setLoading] = useState(initialLoading);
+  const [refreshing, setRefreshing] = useState(false);
+  const [allVoters, setAllVoters] = useState<VoterIndex>(EMPTY_INDEX);
+  const [scope, setScope] = useState<S>(initialScope);
+  const [boothOptions, setBoothOptions] = useState<string[]>([]);
+  const [selectedBooth, setSelectedBooth] = useState('all');
+  const [search, setSearch] = useState('');
+  const [filtersShown, setFiltersShown] = useState(false);
+  const reloading = useRef(false);
+
+  const fetchPendingVoters = useCallback(
+    async (current: S) => {
+      reloading.current = true;
+      setLoading(true);
+      try {
+        const { data } = await apiClient.get(path(current));
+        const voters = votersOf(listOf(data));
+        const kept = scopeVoters(prepare ? prepare(voters) : voters, current.role, current.booths);
+        setBoothOptions(optionsOf(kept));
+        setAllVoters(indexVoters(kept));
+        onLoaded(kept);
+      } catch (error) {
+        console.log(failureLog, error);
+        showAlert('பிழை', failureText);
+      } finally {
+        reloading.current = false;
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [path, prepare, onLoaded, failureLog, failureText],
+  );
+
+  const loadUserData = useCallback(async () => {
+    // Collected first, so the first request already has the whole scope.
+    const { scope: next, preset } = await readScope();
+    if (preset !== undefined) setSelectedBooth(preset);
+    setScope(next);
+    // The role is read once; the list follows as soon as there is one.
+    if (next.role === '') return;
+    const loaded = fetchPendingVoters(next);
+    onScoped?.(next);
+    await loaded;
+  }, [readScope, fetchPendingVoters, onScoped]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadUserData();
+  }, [loadUserData]);
+
+  const onRefresh = useCallback(() => {
+    if (reloading.current || scope.role === '') return;
+    setRefreshing(true);
+    void fetchPendingVoters(scope);
+  }, [scope, fetchPendingVoters]);
+
+  const needle = searchNeedle(search);
+  // The first key of a big list is its slowest search; prepare it while the list is looked at.
+  useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
+  // One searcher a load: it remembers the results of the texts typed so far.
+  const searcher = useMemo(() => createVoterSearch(allVoters), [allVoters]);
+  const shownVoters = useMemo(
+    () => searcher({ selectedBooth, needle, keep }),
+    [searcher, selectedBooth, needle, keep],
+  );
+
+  return {
+    loading,
+    refreshing,
+    scope,
+    admin: isAdmin(scope.role),
+    shownVoters,
+    boothEntries: boothFilterEntries(scope.role, scope.booths, boothOptions),
+    selectedBooth,
+    setSelectedBooth,
+    search,
+    setSearch,
+    filtersShown,
+    setFiltersShown,
+    toggleFilters: () => setFiltersShown((open) => !open),
+    fetchPendingVoters,
+    onRefresh,
+  };
+}
