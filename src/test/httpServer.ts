@@ -46,3 +46,30 @@ export function json(res: ServerResponse, status: number, body: unknown) {
 export function startApiServer(handler: Handler) {
   return startTestServer(handler, Number(process.env.TEST_API_PORT));
 }
+
+/**
+ * A real local API server for every test of the file, with console.log kept quiet; both are
+ * undone after each test. The returned handle always speaks for the current test's server.
+ */
+export function serveApiEachTest(handler: Handler) {
+  let current: Awaited<ReturnType<typeof startApiServer>> | undefined;
+  beforeEach(async () => {
+    current = await startApiServer(handler);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await current?.close();
+    current = undefined;
+  });
+  const running = () => {
+    if (!current) throw new Error('the API server runs only inside a test');
+    return current;
+  };
+  return {
+    get seen() {
+      return running().seen;
+    },
+    close: () => running().close(),
+  };
+}

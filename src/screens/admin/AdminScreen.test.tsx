@@ -1,19 +1,10 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '@/app/settings';
 import { recordAlerts } from '@/test/alerts';
-import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
-import { PHONE_METRICS } from '@/test/stores';
+import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
+import { renderOnPhone } from '@/test/render';
 
 import { AdminScreen } from './AdminScreen';
 
@@ -67,7 +58,7 @@ const BOOTHS = [
 configure({ asyncUtilTimeout: 5000 });
 
 let replies: Record<string, Reply>;
-let server: Awaited<ReturnType<typeof startApiServer>>;
+const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
   const reply = replies[`${req.method} ${req.url.replace(/^\/api/, '')}`];
@@ -96,20 +87,10 @@ beforeEach(async () => {
     'PUT /admin/booths/5': [200, { success: true }],
     'DELETE /admin/booths/5': [200, { success: true }],
   };
-  server = await startApiServer(handle);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function renderAdmin() {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <AdminScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<AdminScreen />);
   expect(screen.getByText('பயனர்களை ஏற்கிறது...')).toBeTruthy();
   await screen.findByTestId('user-card-1');
   await waitFor(() => expect(screen.getByTestId('booth-chip-4')).toBeTruthy());

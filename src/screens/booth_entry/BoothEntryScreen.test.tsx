@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { urlOpener } from '@/platform/urlOpener';
 import { sessionStorage } from '@/session/storage';
 import { recordAlerts } from '@/test/alerts';
-import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
+import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
 import { resetDeviceStores } from '@/test/stores';
 
 import { BoothEntryScreen } from './BoothEntryScreen';
@@ -13,7 +13,7 @@ import { submitProblem } from './checks';
 
 type Reply = [status: number, body?: unknown];
 let replies: { validate: Reply; entry: Reply };
-let server: Awaited<ReturnType<typeof startApiServer>>;
+const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
   const reply =
@@ -50,13 +50,6 @@ beforeEach(async () => {
     ],
     entry: [200, { success: true, message: 'Vote recorded.' }],
   };
-  server = await startApiServer(handle);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 describe('booth field by role', () => {

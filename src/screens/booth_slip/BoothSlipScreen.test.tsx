@@ -5,13 +5,13 @@ import type { Voter } from '@/api/records';
 import { urlOpener } from '@/platform/urlOpener';
 import { sessionStorage } from '@/session/storage';
 import { recordAlerts } from '@/test/alerts';
-import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
+import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
 import { resetDeviceStores } from '@/test/stores';
 
 import { BoothSlipScreen } from './BoothSlipScreen';
 
 let voters: Voter[];
-let server: Awaited<ReturnType<typeof startApiServer>>;
+const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
   if (req.url === '/api/admin/voter-reports?type=pending') return json(res, 200, { data: voters });
@@ -65,13 +65,6 @@ const card = (name: string) => within(cards().find((c) => within(c).queryByText(
 beforeEach(async () => {
   await resetDeviceStores();
   voters = VOTERS;
-  server = await startApiServer(handle);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 describe('loading', () => {

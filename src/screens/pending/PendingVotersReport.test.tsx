@@ -5,14 +5,14 @@ import type { Voter } from '@/api/records';
 import { urlOpener } from '@/platform/urlOpener';
 import { sessionStorage } from '@/session/storage';
 import { recordAlerts } from '@/test/alerts';
-import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
+import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
 import { resetDeviceStores } from '@/test/stores';
 
 import { PendingVotersReport } from './PendingVotersReport';
 
 type Reply = [status: number, body?: unknown];
 let reply: Reply;
-let server: Awaited<ReturnType<typeof startApiServer>>;
+const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
   if (/\/voter-reports\?type=pending$/.test(req.url)) return json(res, reply[0], reply[1]);
@@ -55,13 +55,6 @@ const cards = () => screen.queryAllByTestId('pending-card');
 beforeEach(async () => {
   await resetDeviceStores();
   reply = [200, { data: VOTERS }];
-  server = await startApiServer(handle);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 describe('scope by role', () => {

@@ -1,18 +1,9 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordAlerts } from '@/test/alerts';
-import { json, type SeenRequest, startApiServer } from '@/test/httpServer';
-import { PHONE_METRICS } from '@/test/stores';
+import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
+import { renderOnPhone } from '@/test/render';
 
 import { ReportsScreen } from './ReportsScreen';
 
@@ -113,7 +104,7 @@ const ISSUES = {
 // Real local servers on a loaded machine: give every wait the same room as the test itself.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: Awaited<ReturnType<typeof startApiServer>>;
+const server = serveApiEachTest(handle);
 let failing: string[] = [];
 
 function handle(req: SeenRequest, res: ServerResponse) {
@@ -139,20 +130,10 @@ const sent = () => server.seen.map((r) => r.url.replace(/^\/api/, ''));
 
 beforeEach(async () => {
   failing = [];
-  server = await startApiServer(handle);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await server.close();
 });
 
 async function renderReports() {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <ReportsScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<ReportsScreen />);
   expect(screen.getByText('தரவுகள் ஏற்கப்படுகின்றன...')).toBeTruthy();
   await screen.findByTestId('report-area');
 }
