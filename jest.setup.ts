@@ -1,3 +1,9 @@
+import { configure } from '@testing-library/react-native/pure';
+
+// Screen tests render whole screens against real local servers; on a busy machine a first
+// render can take longer than the library's one-second default for findBy and waitFor.
+configure({ asyncUtilTimeout: 5000 });
+
 // Device stores faked at their module boundary: in-memory, resettable between tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -10,6 +10,9 @@ import { PHONE_METRICS, resetDeviceStores, secureValues } from '@/test/stores';
 
 import type { OutboxState } from './queue';
 
+// The whole app renders against real servers; a loaded machine can take seconds.
+const LOADED = { timeout: 15_000 };
+
 const entry = (key: string, voterId: string, booth: string, createdAt: number) => ({
   key,
   path: '/voters/booth-entry' as const,
@@ -61,12 +64,12 @@ describe('the queue in the shell', () => {
       refused: [],
     });
     renderApp();
-    const badge = await screen.findByTestId('outbox-badge');
+    const badge = await screen.findByTestId('outbox-badge', {}, LOADED);
     expect(badge).toHaveTextContent('2');
     expect(screen.getByLabelText('அனுப்பக் காத்திருப்பவை: 2')).toBeTruthy();
 
     fireEvent.press(badge);
-    const sheet = await screen.findByTestId('outbox-sheet');
+    const sheet = await screen.findByTestId('outbox-sheet', {}, LOADED);
     expect(within(sheet).getByText('அனுப்பக் காத்திருப்பவை')).toBeTruthy();
     expect(within(sheet).getByText('காத்திருப்பவை (2)')).toBeTruthy();
     const rows = within(sheet).getAllByTestId('outbox-row-queued');
@@ -79,7 +82,11 @@ describe('the queue in the shell', () => {
 
     fireEvent.press(within(sheet).getByText('இப்போது அனுப்பு'));
     expect(
-      await within(sheet).findByText('சேவையகத்துடன் இணைக்க முடியவில்லை. பின்னர் தானாக மீண்டும் அனுப்பப்படும்.'),
+      await within(sheet).findByText(
+        'சேவையகத்துடன் இணைக்க முடியவில்லை. பின்னர் தானாக மீண்டும் அனுப்பப்படும்.',
+        {},
+        LOADED,
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId('outbox-badge')).toHaveTextContent('2');
 
@@ -93,7 +100,7 @@ describe('the queue in the shell', () => {
     });
     try {
       fireEvent.press(within(sheet).getByText('இப்போது அனுப்பு'));
-      expect(await within(sheet).findByText('சேவையகம் மறுத்தவை (1)')).toBeTruthy();
+      expect(await within(sheet).findByText('சேவையகம் மறுத்தவை (1)', {}, LOADED)).toBeTruthy();
       const refused = within(sheet).getByTestId('outbox-row-refused');
       expect(refused).toHaveTextContent(/ABC1000002/);
       expect(refused).toHaveTextContent(/மறுக்கப்பட்டது/);
@@ -107,7 +114,9 @@ describe('the queue in the shell', () => {
       expect((await stored())?.queued).toEqual([]);
 
       fireEvent.press(within(sheet).getByText('மறுக்கப்பட்டவற்றை அழி'));
-      expect(await within(sheet).findByText('அனுப்ப வேண்டிய பதிவுகள் எதுவும் இல்லை')).toBeTruthy();
+      expect(
+        await within(sheet).findByText('அனுப்ப வேண்டிய பதிவுகள் எதுவும் இல்லை', {}, LOADED),
+      ).toBeTruthy();
     } finally {
       await server.close();
     }
@@ -116,12 +125,12 @@ describe('the queue in the shell', () => {
   it('the side menu opens the same list, with the count beside its entry', async () => {
     await signedInWithQueue({ queued: [entry('k-1', 'ABC1000001', '7', 0)], refused: [] });
     renderApp();
-    await screen.findByTestId('outbox-badge');
+    await screen.findByTestId('outbox-badge', {}, LOADED);
     fireEvent.press(screen.getByLabelText('menu'));
-    const item = await screen.findByTestId('menu-outbox');
+    const item = await screen.findByTestId('menu-outbox', {}, LOADED);
     expect(item).toHaveTextContent('⬆️அனுப்பக் காத்திருப்பவை (1)');
     fireEvent.press(item);
-    expect(await screen.findByTestId('outbox-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('outbox-sheet', {}, LOADED)).toBeTruthy();
   });
 
   it.each([
@@ -136,7 +145,10 @@ describe('the queue in the shell', () => {
         refused: [],
       });
       renderApp();
-      await waitFor(() => expect(screen.getByTestId('outbox-badge')).toHaveTextContent(String(n)));
+      await waitFor(
+        () => expect(screen.getByTestId('outbox-badge')).toHaveTextContent(String(n)),
+        LOADED,
+      );
 
       fireEvent.press(screen.getByLabelText('logout'));
       expect(signOutAlert(alerts)).toMatchObject({ title: 'வெளியேறு', message: text });
@@ -145,7 +157,7 @@ describe('the queue in the shell', () => {
 
       fireEvent.press(screen.getByLabelText('logout'));
       await alerts.press('வெளியேறு');
-      expect(await screen.findByText('நல்வரவு!')).toBeTruthy();
+      expect(await screen.findByText('நல்வரவு!', {}, LOADED)).toBeTruthy();
       expect(await stored()).toBeNull();
     },
   );

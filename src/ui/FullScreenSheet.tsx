@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
 
+import { glyphHitArea } from './hitArea';
+
 interface Props {
   visible: boolean;
   title: string;
@@ -35,7 +37,7 @@ export function FullScreenSheet({
             accessibilityRole="button"
             accessibilityLabel="back"
             hitSlop={10}
-            style={styles.side}
+            style={[styles.side, styles.touch]}
             testID={`${testID}-back`}
           >
             {backIcon}
@@ -61,6 +63,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   side: { width: 40, alignItems: 'flex-start' },
+  // Header glyphs are drawn at 24.
+  touch: glyphHitArea(24),
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', color: colors.yellow, fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },

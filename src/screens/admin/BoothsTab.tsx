@@ -10,6 +10,7 @@ import {
 
 import type { Booth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { glyphHitArea } from '@/ui/hitArea';
 
 import { boothPosition } from './boothForm';
 import { IconFallback } from './glyphs';
@@ -131,7 +132,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  control: { padding: 6 },
+  // Side by side, the two controls keep their whole touch boxes apart.
+  control: { ...glyphHitArea(18), marginHorizontal: 0 },
   number: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   area: { fontSize: 14, color: colors.text },
   muted: { fontSize: 13, color: colors.muted, flexShrink: 1 },

@@ -4,6 +4,7 @@ import { colors, radius } from '@/app/theme';
 import { PlatformMapView } from '@/platform/mapView';
 import type { Coordinate, Region } from '@/platform/types';
 import { FullScreenSheet } from '@/ui/FullScreenSheet';
+import { glyphHitArea } from '@/ui/hitArea';
 import { OutlinedButton } from '@/ui/OutlinedButton';
 
 import { IconFallback } from './glyphs';
@@ -31,6 +32,7 @@ export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: P
           accessibilityRole="button"
           accessibilityLabel="confirm"
           hitSlop={10}
+          style={styles.touch}
           testID="picker-confirm"
         >
           <IconFallback name="check" size={24} color={colors.yellow} />
@@ -67,6 +69,7 @@ export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  touch: glyphHitArea(24),
   banner: {
     position: 'absolute',
     top: 10,

@@ -148,7 +148,7 @@ export function useBoothSlip() {
     (voter: Voter) => setSelection((current) => toggleVoter(current, voter, shownCount.current)),
     [],
   );
-  const toggleSelectAll_ = useCallback(
+  const toggleAll = useCallback(
     () =>
       setSelection((current) =>
         toggleSelectAll(
@@ -211,7 +211,7 @@ export function useBoothSlip() {
     progress,
     onRefresh,
     toggleSelect,
-    toggleSelectAll: toggleSelectAll_,
+    toggleSelectAll: toggleAll,
     sendOne,
     sendBulkWhatsApp,
   };

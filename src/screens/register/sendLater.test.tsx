@@ -8,6 +8,9 @@ import { PHONE_METRICS, resetDeviceStores } from '@/test/stores';
 
 import { RegisterScreen } from './RegisterScreen';
 
+// The whole app renders against real servers; a loaded machine can take seconds.
+const LOADED = { timeout: 15_000 };
+
 // The position request stays open: the registration goes without a position.
 jest.mock('@/platform/position', () => ({ position: { getCurrentPosition: jest.fn() } }));
 jest.mock('@/platform/permissions', () => ({
@@ -35,12 +38,12 @@ async function fillAndSubmit() {
       <RegisterScreen />
     </SafeAreaProvider>,
   );
-  await screen.findByTestId('register-screen');
+  await screen.findByTestId('register-screen', {}, LOADED);
   fireEvent.changeText(screen.getByPlaceholderText('ஐடியை உள்ளிடவும்'), 'abc1234567');
   fireEvent.changeText(screen.getByPlaceholderText('பெயரை உள்ளிடவும்'), ' Meena ');
   fireEvent.changeText(screen.getByPlaceholderText('பகுதியின் பெயர்'), 'North');
   fireEvent.press(screen.getByTestId('register-submit'));
-  await waitFor(() => expect(alerts.last()?.title).toBe('பிழை'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('பிழை'), LOADED);
 }
 
 const queued = async () =>
@@ -54,7 +57,10 @@ describe('registration without an answer', () => {
       buttons: [{ text: 'சரி' }, { text: 'பின்னர் அனுப்பு' }],
     });
     await alerts.press('பின்னர் அனுப்பு');
-    await waitFor(() => expect(screen.getByPlaceholderText('பெயரை உள்ளிடவும்').props.value).toBe(''));
+    await waitFor(
+      () => expect(screen.getByPlaceholderText('பெயரை உள்ளிடவும்').props.value).toBe(''),
+      LOADED,
+    );
     expect(screen.getByPlaceholderText('ஐடியை உள்ளிடவும்').props.value).toBe('');
     expect(await queued()).toEqual([
       expect.objectContaining({

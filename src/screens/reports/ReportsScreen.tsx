@@ -12,7 +12,7 @@ import { colors } from '@/app/theme';
 import { OptionPicker } from '@/ui/OptionPicker';
 
 import { BoothWiseTable, ZelBoothWiseTable } from './BoothTables';
-import { FilterRow } from './BoothFilterRow';
+import { FilterRow } from './FilterRow';
 import { IssuesReport } from './IssuesReport';
 import { LocationSheet } from './LocationSheet';
 import { PercentageReport } from './PercentageReport';
