@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { webBuildStaleReason } from '../../scripts/lib/webBuild.mjs';
+import { precompressWebBuild, webBuildStaleReason } from '../../scripts/lib/webBuild.mjs';
 
 /** A project with every build input, all older than the export. */
 function project(): { root: string; touch: (file: string, ageSeconds: number) => void } {
@@ -74,4 +75,41 @@ test.describe('web build staleness', () => {
       }
     });
   }
+});
+
+test.describe('compressed copies of the export', () => {
+  test('are written once beside each text file, decompress to it, and leave the rest alone', () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'webbuild-compress-'));
+    try {
+      const bundle = `console.log(${JSON.stringify('இ'.repeat(4000))});`;
+      const files: Record<string, string | Buffer> = {
+        '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': bundle,
+        'index.html': `<!doctype html><title>ZELBooth</title>${' '.repeat(2000)}`,
+        'metadata.json': '{"version":0}',
+        'assets/icon.0123456789abcdef0123456789abcdef.png': Buffer.alloc(4096, 1),
+        // Left over from an earlier export whose bundle had another hash.
+        '_expo/static/js/web/index-old.js.br': 'stale',
+      };
+      for (const [name, data] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+        fs.writeFileSync(path.join(dist, name), data);
+      }
+
+      const result = precompressWebBuild(dist);
+      const js = path.join(dist, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');
+      expect(zlib.brotliDecompressSync(fs.readFileSync(`${js}.br`)).toString()).toBe(bundle);
+      expect(zlib.gunzipSync(fs.readFileSync(`${js}.gz`)).toString()).toBe(bundle);
+      expect(fs.existsSync(path.join(dist, 'index.html.br'))).toBe(true);
+      // Too small to gain, or an image that is compressed already.
+      expect(fs.existsSync(path.join(dist, 'metadata.json.br'))).toBe(false);
+      expect(fs.readdirSync(path.join(dist, 'assets'))).toEqual([
+        'icon.0123456789abcdef0123456789abcdef.png',
+      ]);
+      expect(fs.existsSync(path.join(dist, '_expo/static/js/web/index-old.js.br'))).toBe(false);
+      expect(result.files).toBe(2);
+      expect(result.brotliBytes).toBeLessThan(result.bytes / 4);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });

@@ -154,6 +154,11 @@ export async function buildServer(
     if (isApiPath(pathOf(request.url)) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
+    // A body refused unread (too large, or an upload beyond the slots) is not read to its end
+    // just to keep the connection: the connection goes instead.
+    if ((reply.statusCode === 413 || reply.statusCode === 503) && !request.raw.complete) {
+      reply.header('connection', 'close');
+    }
   });
   await app.register(rateLimit, { global: false });
 

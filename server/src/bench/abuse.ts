@@ -18,6 +18,7 @@ import { isoTime, openDatabase } from '../db/index.js';
 const RUN_LIMIT_MS = 5 * 60 * 1000;
 const PROBE_MS = 10_000;
 const PROBE_EVERY_MS = 20;
+const FLOOD_RATE = 100;
 const SLOW_SOCKETS = 1000;
 const UPLOADS = 250;
 const UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -203,6 +204,9 @@ async function healthUnderFloods(): Promise<void> {
       body,
       headers: { 'content-type': 'application/json', ...headers },
       connections: 8,
+      // 100 a second on each route: twelve times the attack of record (8 a second), without
+      // turning the benchmark into a contest for the machine's CPU.
+      overallRate: FLOOD_RATE,
       duration: PROBE_MS / 1000 + 1,
     });
   const floods = Promise.all([
@@ -222,43 +226,35 @@ async function healthUnderFloods(): Promise<void> {
     '',
   );
 
-  // 1,000 sockets that send a header byte every 10 s, from 10 loopback addresses, reopened by
-  // the attacker as soon as the server closes one.
-  let opened = 0;
-  let closedByServer = 0;
-  let stopping = false;
-  const sockets = new Set<net.Socket>();
-  const openSlow = (index: number) => {
-    if (stopping) return;
-    const socket = net.connect({
-      port: server.port,
-      host: '127.0.0.1',
-      localAddress: `127.0.0.${2 + (index % 10)}`,
-    });
-    opened += 1;
-    sockets.add(socket);
-    socket.on('connect', () => socket.write('GET /api/health HTTP/1.1\r\nHost: bench\r\nX-Slow: '));
-    const drip = setInterval(() => socket.writable && socket.write('a'), 10_000);
-    socket.on('error', () => undefined);
-    // Read what the server sends (its 408), so that its close is seen.
-    socket.resume();
-    socket.on('close', () => {
-      clearInterval(drip);
-      sockets.delete(socket);
-      if (stopping) return;
-      closedByServer += 1;
-      setTimeout(() => openSlow(index), 100);
-    });
-  };
-  cleanups.push(() => sockets.forEach((s) => s.destroy()));
-  for (let i = 0; i < SLOW_SOCKETS; i += 1) openSlow(i);
-  await sleep(1000);
-  const held = sockets.size;
+  // 1,000 sockets that send a header byte every 10 s, from another process (slowSockets.ts).
+  const attacker = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'src/bench/slowSockets.ts',
+      String(server.port),
+      String(SLOW_SOCKETS),
+      '28000',
+    ],
+    { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  children.push(attacker);
+  // On loopback the attacker shares the server's CPUs, as a remote one would not: it yields first.
+  if (attacker.pid) os.setPriority(attacker.pid, 10);
+  let report = '';
+  attacker.stdout!.on('data', (chunk) => (report += chunk));
+  const attackerDone = new Promise<void>((resolve) => attacker.once('exit', () => resolve()));
+  await sleep(2000);
   const slow = await probeHealth(server.port, 25_000);
-  stopping = true;
-  for (const socket of sockets) socket.destroy();
+  await attackerDone;
+  const counts = JSON.parse(report || '{}') as {
+    held?: number;
+    opened?: number;
+    closedByServer?: number;
+  };
   row(
-    `/api/health with ${SLOW_SOCKETS} slow sockets held (${held} open at the start; ${closedByServer} closed by the header time-out and reopened; ${opened} opened)`,
+    `/api/health with ${SLOW_SOCKETS} slow sockets held by another process (${counts.held} open after 1 s; ${counts.closedByServer} closed by the header time-out and reopened; ${counts.opened} opened)`,
     slow.samples,
     slow.failed,
     round(slow.p50),
@@ -321,7 +317,7 @@ async function uploads(): Promise<void> {
     Buffer.from('89504e470d0a1a0a', 'hex'),
     Buffer.alloc(UPLOAD_BYTES - 8, 7),
   ]);
-  for (const maxUploads of ['16', String(UPLOADS)]) {
+  for (const maxUploads of ['16', '64', String(UPLOADS)]) {
     const { databasePath, token } = seed(`uploads-${maxUploads}`);
     const server = await startServer(`uploads-${maxUploads}`, {
       DATABASE_PATH: databasePath,

@@ -52,7 +52,10 @@ describe('request bodies', () => {
     for (const [route, bearer, body, status] of cases) {
       const reply = await server.request('POST', route, { token: bearer || undefined, body });
       assert.equal(reply.status, status, `${route} ${JSON.stringify(body).length} bytes`);
-      if (status === 413) assert.deepEqual(reply.body, { message: TOO_LARGE });
+      if (status === 413) {
+        assert.deepEqual(reply.body, { message: TOO_LARGE });
+        assert.equal(reply.headers.get('connection'), 'close', 'the rest is not read');
+      }
     }
     assert.ok(
       server.logs.some((line) =>
@@ -244,6 +247,7 @@ describe('photo uploads in progress', () => {
     const busy = await server.request('POST', '/api/issues', { token, form: form() });
     assert.equal(busy.status, 503);
     assert.equal(busy.headers.get('retry-after'), '10');
+    assert.equal(busy.headers.get('connection'), 'close', 'the unread photo is not drained');
     assert.deepEqual(busy.body, {
       message: 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     });
