@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompressWebBuild, webBuildStaleReason } from '../../scripts/lib/webBuild.mjs';
+import {
+  lacksCompressedCopies,
+  precompressWebBuild,
+  webBuildStaleReason,
+} from '../../scripts/lib/webBuild.mjs';
 
 /** A project with every build input, all older than the export. */
 function project(): { root: string; touch: (file: string, ageSeconds: number) => void } {
@@ -95,7 +99,9 @@ test.describe('compressed copies of the export', () => {
         fs.writeFileSync(path.join(dist, name), data);
       }
 
+      expect(lacksCompressedCopies(dist)).toBe(true);
       const result = precompressWebBuild(dist);
+      expect(lacksCompressedCopies(dist)).toBe(false);
       const js = path.join(dist, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js');
       expect(zlib.brotliDecompressSync(fs.readFileSync(`${js}.br`)).toString()).toBe(bundle);
       expect(zlib.gunzipSync(fs.readFileSync(`${js}.gz`)).toString()).toBe(bundle);

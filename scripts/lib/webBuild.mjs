@@ -58,6 +58,20 @@ function filesUnder(dir) {
 }
 
 /**
+ * Whether a script of the export has no brotli copy beside it.
+ * @param {string} outDir
+ * @returns {boolean}
+ */
+export function lacksCompressedCopies(outDir) {
+  const scripts = path.join(outDir, '_expo', 'static', 'js');
+  if (!fs.existsSync(scripts)) return false;
+  return filesUnder(scripts).some(
+    (file) =>
+      /\.js$/.test(file) && fs.statSync(file).size >= MIN_BYTES && !fs.existsSync(`${file}.br`),
+  );
+}
+
+/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the export, once, so the
  * server sends them as they are; a copy that would not be smaller is not written.
  * @param {string} outDir
@@ -148,7 +162,12 @@ export function buildWeb(root, options = {}) {
  */
 export async function ensureWebBuild(root, options = {}) {
   const reason = webBuildStaleReason(root, options.outDir);
-  if (reason === null) return false;
+  if (reason === null) {
+    // An export made before its copies were compressed at export time gets them now.
+    const outDir = options.outDir ?? path.join(root, 'dist');
+    if (lacksCompressedCopies(outDir)) precompressWebBuild(outDir);
+    return false;
+  }
   options.log?.(`Building the web app (${reason})...`);
   await buildWeb(root, options);
   return true;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import { isoTime, prepared } from '../db/index.js';
-import { setUserActive } from '../db/users.js';
+import { isoTime } from '../db/index.js';
+import { insertUser, setUserActive, takenContacts } from '../db/users.js';
 import {
   boothHoldings,
   boothIdOfNumber,
@@ -79,31 +79,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const id = db.transaction(() => {
       const errors: FieldErrors = {};
-      if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(body.email)) {
-        errors.email = [says.emailTaken];
-      }
-      if (prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(body.phone)) {
-        errors.phone = [says.phoneTaken];
-      }
+      const taken = takenContacts(db, body.email, body.phone);
+      if (taken.email) errors.email = [says.emailTaken];
+      if (taken.phone) errors.phone = [says.phoneTaken];
       if (body.booth_id !== null && !findBoothById(db, body.booth_id)) {
         errors.booth_id = [says.boothIdUnknown];
       }
       if (Object.keys(errors).length > 0) throw invalid(errors);
-      const now = isoTime(ctx.now());
-      const userId = Number(
-        prepared(
-          db,
-          'INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(body.name, body.email, body.phone, body.role, body.area, body.district, now, now)
-          .lastInsertRowid,
-      );
-      if (body.booth_id !== null) {
-        prepared(db, 'INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(
-          userId,
-          body.booth_id,
-        );
-      }
-      return userId;
+      return insertUser(db, body, body.booth_id, isoTime(ctx.now()));
     })();
     return { success: true, message: says.userCreated.ta, data: findUser(db, id) };
   });
