@@ -1,24 +1,15 @@
 import { useCallback } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
-import { LoadingView } from '@/ui/LoadingView';
 import type { ListedVoter } from '@/voters/list';
 import { EmptyList } from '@/voters/VoterBits';
+import { VoterFlatList } from '@/voters/VoterFlatList';
 
 import { PendingIcon } from './glyphs';
 import { PendingCard } from './PendingCard';
 import { PendingHeader } from './PendingHeader';
 import { usePendingVoters } from './usePendingVoters';
-
-const keyOf = (entry: ListedVoter) => entry.key;
 
 /** Voters not yet recorded as voted, to call or find on a map during polling. */
 export function PendingVotersReport() {
@@ -31,15 +22,15 @@ export function PendingVotersReport() {
     [callVoter, openMap],
   );
 
-  if (pending.loading && !pending.refreshing) return <LoadingView />;
   return (
-    <FlatList
-      style={styles.list}
+    <VoterFlatList
+      loading={pending.loading}
+      refreshing={pending.refreshing}
+      onRefresh={pending.onRefresh}
       data={pending.shownVoters}
-      keyExtractor={keyOf}
       renderItem={renderVoterCard}
-      ListHeaderComponent={<PendingHeader pending={pending} />}
-      ListEmptyComponent={
+      header={<PendingHeader pending={pending} />}
+      empty={
         <EmptyList text="நிலுவை வாக்காளர்கள் இல்லை">
           {pending.canReset ? (
             <Pressable
@@ -54,26 +45,12 @@ export function PendingVotersReport() {
           ) : null}
         </EmptyList>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={pending.refreshing}
-          onRefresh={pending.onRefresh}
-          colors={[colors.red]}
-          tintColor={colors.red}
-        />
-      }
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      removeClippedSubviews
       testID="pending-list"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
   reset: {
     flexDirection: 'row',
     alignItems: 'center',

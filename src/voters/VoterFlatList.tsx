@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+
+import { colors } from '@/app/theme';
+import { LoadingView } from '@/ui/LoadingView';
+
+import type { ListedVoter } from './list';
+
+const keyOf = (entry: ListedVoter) => entry.key;
+
+interface Props {
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh(): void;
+  data: readonly ListedVoter[];
+  renderItem: ListRenderItem<ListedVoter>;
+  /** What else the rows draw from, so they redraw when it changes. */
+  extraData?: unknown;
+  header: ReactElement;
+  empty: ReactElement;
+  testID: string;
+}
+
+/** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
+export function VoterFlatList(props: Props) {
+  if (props.loading && !props.refreshing) return <LoadingView />;
+  return (
+    <FlatList
+      style={styles.list}
+      data={props.data}
+      keyExtractor={keyOf}
+      renderItem={props.renderItem}
+      extraData={props.extraData}
+      ListHeaderComponent={props.header}
+      ListEmptyComponent={props.empty}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          colors={[colors.red]}
+          tintColor={colors.red}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+});
