@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 
-import { hasPhoto, issueDate, kindLook, placeLine, shownText } from './derive';
+import { hasPhoto, issueDate, placeLine, shownText } from './derive';
 import { IssueIcon } from './glyphs';
-import { StatusBadge } from './StatusBadge';
+import { IssueKindRow } from './IssueKindRow';
 
 /** One issue in the list (`renderIssueItem`); a tap selects it. */
 export function IssueCard({ issue, onPress }: { issue: Issue; onPress(): void }) {
-  const kind = kindLook(issue.type);
   return (
     <Pressable
       onPress={onPress}
@@ -17,13 +16,7 @@ export function IssueCard({ issue, onPress }: { issue: Issue; onPress(): void })
       style={styles.card}
       testID={`issue-card-${issue.id}`}
     >
-      <View style={styles.top}>
-        <View style={styles.kind}>
-          <IssueIcon name={kind.icon} size={16} color={kind.color} />
-          <Text style={[styles.kindText, { color: kind.color }]}>{kind.label}</Text>
-        </View>
-        <StatusBadge status={issue.status} />
-      </View>
+      <IssueKindRow issue={issue} style={styles.top} />
       <Text style={styles.title}>{shownText(issue.title)}</Text>
       <Text style={styles.description} numberOfLines={2}>
         {shownText(issue.description)}
@@ -55,14 +48,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  top: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 6,
-  },
-  kind: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  kindText: { fontSize: 13, fontWeight: '600' },
+  top: { marginBottom: 6 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   description: { fontSize: 14, color: colors.muted, marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },

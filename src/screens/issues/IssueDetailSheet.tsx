@@ -4,18 +4,9 @@ import type { Issue, IssueStatus } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { Sheet } from '@/ui/Sheet';
 
-import {
-  hasPhoto,
-  issueDate,
-  kindLook,
-  placeLine,
-  positionText,
-  shownText,
-  STATUS_OPTIONS,
-} from './derive';
-import { IssueIcon } from './glyphs';
+import { hasPhoto, issueDate, placeLine, positionText, shownText, STATUS_OPTIONS } from './derive';
+import { IssueKindRow } from './IssueKindRow';
 import { IssuePhoto } from './IssuePhoto';
-import { StatusBadge } from './StatusBadge';
 
 interface Props {
   issue: Issue | null;
@@ -37,7 +28,6 @@ export function IssueDetailSheet({
   onClose,
 }: Props) {
   if (!issue) return null;
-  const kind = kindLook(issue.type);
   const rows: [string, string][] = [
     ['இடம்', placeLine(issue.area, issue.booth_number)],
     ['வாக்காளர் ஐடி', orNA(issue.voter_id)],
@@ -49,13 +39,7 @@ export function IssueDetailSheet({
   const id = issue.id;
   return (
     <Sheet visible title={orNA(issue.title)} onClose={onClose} testID="issue-sheet">
-      <View style={styles.top}>
-        <View style={styles.kind}>
-          <IssueIcon name={kind.icon} size={16} color={kind.color} />
-          <Text style={[styles.kindText, { color: kind.color }]}>{kind.label}</Text>
-        </View>
-        <StatusBadge status={issue.status} />
-      </View>
+      <IssueKindRow issue={issue} />
       <Text style={styles.description}>{shownText(issue.description)}</Text>
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
@@ -108,9 +92,6 @@ export function IssueDetailSheet({
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  kind: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  kindText: { fontSize: 13, fontWeight: '600' },
   description: { fontSize: 14, color: colors.text, marginVertical: 10 },
   row: { marginBottom: 6 },
   label: { fontSize: 12, color: colors.muted, marginBottom: 2 },
