@@ -1,16 +1,9 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { isAdmin } from '@/session/boothRules';
+import { LoadingView } from '@/ui/LoadingView';
 
-import { TEXTS } from './checks';
 import { IssueDetailSheet } from './IssueDetailSheet';
 import { IssueFormView } from './IssueFormView';
 import { IssueList } from './IssueList';
@@ -23,12 +16,7 @@ export function IssuesScreen() {
   const form = useIssueForm(() => list.showView('list'));
 
   if (!form.dataLoaded) {
-    return (
-      <View style={styles.loading} testID="issues-scope-loading">
-        <ActivityIndicator size="large" color={colors.red} />
-        <Text style={styles.loadingText}>{TEXTS.loading}</Text>
-      </View>
-    );
+    return <LoadingView testID="issues-scope-loading" />;
   }
 
   return (
@@ -60,11 +48,4 @@ export function IssuesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  loadingText: { marginTop: 12, fontSize: 15, color: colors.muted },
 });

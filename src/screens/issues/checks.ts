@@ -27,7 +27,6 @@ export const KINDS: { value: IssueType; label: string; icon: string }[] = [
 ];
 
 export const TEXTS = {
-  loading: 'தரவுகள் ஏற்கப்படுகின்றன...',
   enterVoterId: 'வாக்காளர் ஐடியை உள்ளிடவும்',
   enterTitle: 'தலைப்பை உள்ளிடவும்',
   enterDescription: 'விளக்கத்தை உள்ளிடவும்',

@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -18,11 +17,12 @@ import { boothFieldLook } from '@/ui/boothField';
 import { BoothNumberField } from '@/ui/BoothNumberField';
 import { FieldLabel } from '@/ui/FieldLabel';
 import { IconInput } from '@/ui/IconInput';
+import { LoadingView } from '@/ui/LoadingView';
 import { OptionPicker } from '@/ui/OptionPicker';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { VoterIdRow } from '@/ui/VoterIdRow';
 
-import { PREFERENCES, TEXTS } from './checks';
+import { PREFERENCES } from './checks';
 import { RegisterIcon } from './glyphs';
 import { RegisterHeader } from './RegisterHeader';
 import { useRegister } from './useRegister';
@@ -44,12 +44,7 @@ export function RegisterScreen() {
   } = useRegister();
 
   if (!dataLoaded) {
-    return (
-      <View style={styles.loading} testID="register-loading">
-        <ActivityIndicator size="large" color={colors.red} />
-        <Text style={styles.loadingText}>{TEXTS.loading}</Text>
-      </View>
-    );
+    return <LoadingView testID="register-loading" />;
   }
 
   const admin = isAdmin(userRole);
@@ -180,13 +175,6 @@ export function RegisterScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 24 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  loadingText: { marginTop: 12, fontSize: 15, color: colors.muted },
   form: { padding: 16 },
   group: { marginBottom: 16 },
   pickerRow: { flexDirection: 'row' },

@@ -30,7 +30,6 @@ export const PREFERENCES: { value: Preference; label: string }[] = [
 ];
 
 export const TEXTS = {
-  loading: 'தரவுகள் ஏற்கப்படுகின்றன...',
   enterVoterId: 'வாக்காளர் ஐடியை உள்ளிடவும்',
   enterName: 'பெயரை உள்ளிடவும்',
   enterBooth: 'பூத் எண்ணை உள்ளிடவும்',
