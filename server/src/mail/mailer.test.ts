@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import { startServer, type TestServer } from '../testing/harness.js';
+import { codeInMail } from './signInMail.js';
 
 describe('mail through SMTP_URL', () => {
   let relay: SMTPServer;
@@ -49,7 +50,7 @@ describe('mail through SMTP_URL', () => {
     const [mail] = received;
     assert.deepEqual(mail!.to, ['agent@zelbooth.test']);
     assert.match(mail!.data, /^From: Booth <booth@zelbooth\.test>/m);
-    const code = /code is (\d{6})/.exec(mail!.data)?.[1];
+    const code = codeInMail(mail!.data);
     assert.ok(code);
     assert.deepEqual(server.outboxFiles(), []);
     assert.ok(!server.logs.some((line) => line.includes(code)));

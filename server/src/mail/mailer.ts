@@ -26,7 +26,7 @@ export function smtpMailer(url: string, from: string): Mailer {
     deferred: true,
     description: 'SMTP',
     async send(mail) {
-      await transport.sendMail({ from, ...mail });
+      await transport.sendMail({ from, ...mail, textEncoding: 'quoted-printable' });
     },
   };
 }
@@ -52,7 +52,7 @@ export function outboxMailer(dir: string, from: string): Mailer {
     deferred: false,
     description: `outbox ${dir}`,
     async send(mail) {
-      const info = await transport.sendMail({ from, ...mail });
+      const info = await transport.sendMail({ from, ...mail, textEncoding: 'quoted-printable' });
       await fs.mkdir(dir, { recursive: true });
       const name = outboxFileName(new Date(), mail.to);
       const partial = path.join(dir, `.${name}.partial`);
@@ -61,7 +61,7 @@ export function outboxMailer(dir: string, from: string): Mailer {
       await fs.rename(partial, path.join(dir, name));
     },
     async rehearse(mail) {
-      const info = await transport.sendMail({ from, ...mail });
+      const info = await transport.sendMail({ from, ...mail, textEncoding: 'quoted-printable' });
       const partial = path.join(dir, `.${outboxFileName(new Date(), mail.to)}.partial`);
       await fs.writeFile(partial, info.message as Buffer);
       await fs.rm(partial, { force: true });

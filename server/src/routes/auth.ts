@@ -6,6 +6,7 @@ import { BEARER } from '../auth/guard.js';
 import { createSession, revokeSession } from '../auth/tokens.js';
 import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
+import { signInMail } from '../mail/signInMail.js';
 import { SIGN_IN_BODY_LIMIT } from '../http/body.js';
 import { fieldError, HttpError, tooManyRequests, unauthenticated } from '../http/errors.js';
 import { says, type Said } from '../http/messages.js';
@@ -38,13 +39,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
       throw tooManyRequests(SEND_LIMITED[result.by](minutes(result.retryAfterMs)));
     }
-    const mail = {
-      to: body.email,
-      subject: 'Your ZELBooth sign-in code',
-      text:
-        `Your sign-in code is ${result.code}.\n\n` +
-        `It is valid for ${OTP_TTL_MS / 60_000} minutes. If you did not ask for it, ignore this message.\n`,
-    };
+    const mail = signInMail(body.email, result.code, OTP_TTL_MS / 60_000);
     if (result.kind === 'issued' && !ctx.config.smtpUrl && !ctx.config.production) {
       ctx.log(
         `DEMO MODE (no SMTP_URL): sign-in code for ${body.email} is ${result.code}; mail in ${ctx.config.outboxDir}`,

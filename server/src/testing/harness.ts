@@ -8,6 +8,7 @@ import { createSession } from '../auth/tokens.js';
 import { loadConfig } from '../config.js';
 import { isoTime, type Db } from '../db/index.js';
 import type { Role } from '../db/records.js';
+import { codeInMail } from '../mail/signInMail.js';
 
 export interface Reply {
   status: number;
@@ -129,10 +130,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     latestCode(email) {
       const newest = outboxFiles(email).at(-1);
       if (!newest) return null;
-      return (
-        /code is (\d{6})/.exec(fs.readFileSync(path.join(config.outboxDir, newest), 'utf8'))?.[1] ??
-        null
-      );
+      return codeInMail(fs.readFileSync(path.join(config.outboxDir, newest), 'utf8'));
     },
 
     async signIn(email) {
