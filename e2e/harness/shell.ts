@@ -76,12 +76,13 @@ export async function scrollUntilInside(
   target: Locator,
   area: () => Promise<Box>,
 ): Promise<void> {
-  const start = await boxOf(over);
-  await page.mouse.move(start.x + start.width / 2, start.y + Math.min(start.height / 2, 60));
-  for (let turn = 0; turn < 40; turn += 1) {
+  for (let turn = 0; turn < 60; turn += 1) {
     const box = await target.boundingBox();
     if (box && inside(box, await area())) return;
     const below = !box || box.y > (await area()).y;
+    // Aim anew each turn: a sheet that slides in moves under a pointer placed once.
+    const under = await boxOf(over);
+    await page.mouse.move(under.x + under.width / 2, under.y + Math.min(under.height / 2, 60));
     await page.mouse.wheel(0, below ? 120 : -120);
     await page.waitForTimeout(50);
   }
