@@ -3,6 +3,8 @@
 // dashboard and pull a 50,000-voter pending list). Prints the tables that README.md keeps.
 //
 //   npm run bench -- --voters 50000,500000 --booths 300,3000 --seconds 10 --list-rows 50000
+//
+// --cpu-prof DIR writes a V8 CPU profile of the server process (main thread) into DIR.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,12 +27,13 @@ const { values: args } = parseArgs({
     booths: { type: 'string' },
     seconds: { type: 'string', default: '10' },
     'list-rows': { type: 'string', default: '50000' },
+    'cpu-prof': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
 if (args.help) {
   console.log(
-    'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000]',
+    'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000] [--cpu-prof DIR]',
   );
   process.exit(0);
 }
@@ -49,6 +52,7 @@ const seconds = numbers(args.seconds, 'seconds')[0]!;
 const listRows = numbers(args['list-rows'], 'list-rows')[0]!;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const profileDir = args['cpu-prof'] === undefined ? null : path.resolve(args['cpu-prof']);
 
 interface Seeded {
   adminToken: string;
@@ -133,7 +137,8 @@ function cpuSeconds(statFile: string): number {
 }
 
 async function startServer(dir: string, databasePath: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
+  const profile = profileDir === null ? [] : ['--cpu-prof', '--cpu-prof-dir', profileDir];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/index.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
