@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +17,7 @@ import { refusalOf, sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
-import { securityHeaders, webCacheHeaders } from './http/web.js';
+import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -147,7 +146,7 @@ export async function buildServer(
     return reply.code(404).send({ message: says.notFound.ta });
   });
 
-  await app.register(helmet, securityHeaders(config));
+  installSecurityHeaders(app, config);
   // Voter data must not stay in a browser's or a proxy's cache. A route that chose its own
   // caching (an issue photo, private to the phone) keeps it.
   app.addHook('onSend', async (request, reply) => {

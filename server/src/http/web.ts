@@ -1,13 +1,14 @@
 // Headers of the web build and the API: the security policy and the caching of the export.
 import path from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
 /**
  * The web app runs its own bundle only; react-native-web writes its styles inline; photos are
  * shown and sent from object URLs, icons come as data URLs, the map from the tile server.
  */
-export function securityHeaders(config: Config): FastifyHelmetOptions {
+export function securityHeaders(config: Config): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -31,6 +32,59 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
       policy: config.corsOrigin === null ? 'same-origin' : 'cross-origin',
     },
   };
+}
+
+/** A header helmet sets, or one it removes (`value` null), in helmet's order. */
+export type HeaderStep = readonly [name: string, value: string | null];
+
+/**
+ * The headers helmet writes for these options. The policy is the same for every request (no
+ * nonces, no per-request directives), so helmet runs once here instead of on every request,
+ * where it would parse the whole policy again each time.
+ */
+export function securityHeaderSteps(options: HelmetOptions): HeaderStep[] {
+  const policy = options.contentSecurityPolicy;
+  const directives = typeof policy === 'object' ? Object.values(policy.directives ?? {}) : [];
+  // A directive worked out per request (a nonce) would be frozen at its first value.
+  if (directives.flat().some((value) => typeof value === 'function')) {
+    throw new Error('A Content-Security-Policy directive depends on the request');
+  }
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      if (typeof value !== 'string') throw new Error(`Header ${name} is not fixed text`);
+      steps.push([name, value]);
+    },
+    removeHeader(name: string) {
+      steps.push([name, null]);
+    },
+  };
+  let finished = false;
+  type Middleware = ReturnType<typeof helmet>;
+  helmet(options)(
+    {} as Parameters<Middleware>[0],
+    recorder as unknown as Parameters<Middleware>[1],
+    (error?: unknown) => {
+      if (error) throw error;
+      finished = true;
+    },
+  );
+  // helmet calls back at once; anything else would mean headers that wait on the request.
+  if (!finished) throw new Error('helmet did not finish synchronously');
+  return steps;
+}
+
+/** Every answer, refusals and files included, gets the security headers before any hook can reply. */
+export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const steps = securityHeaderSteps(securityHeaders(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    const res = reply.raw;
+    for (const [name, value] of steps) {
+      if (value === null) res.removeHeader(name);
+      else res.setHeader(name, value);
+    }
+    done();
+  });
 }
 
 /** Export files whose name carries their content hash: they never change under that name. */

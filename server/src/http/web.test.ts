@@ -1,0 +1,105 @@
+// The security headers, written from a set worked out once at start-up, must be exactly the ones
+// helmet itself writes on every answer, refusals included.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import helmet from 'helmet';
+import { loadConfig } from '../config.js';
+import { startServer, type TestServer } from '../testing/harness.js';
+import { securityHeaders, securityHeaderSteps } from './web.js';
+
+// Headers of the connection, the body, the caching and CORS, which are not helmet's.
+const OTHERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'content-type',
+  'cache-control',
+  'vary',
+]);
+
+function policyHeaders(headers: Headers): Record<string, string> {
+  const kept: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    if (!OTHERS.has(name) && !name.startsWith('access-control-')) kept[name] = value;
+  });
+  return kept;
+}
+
+/** A bare Node server that answers through helmet's own middleware, per request. */
+async function helmetServer(env: Record<string, string>): Promise<{ url: string; close(): void }> {
+  const middleware = helmet(securityHeaders(loadConfig(env)));
+  const server = http.createServer((req, res) => middleware(req, res, () => res.end('{}')));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
+
+describe('security headers', () => {
+  for (const [label, env] of [
+    ['same-origin', {}],
+    [
+      'a web build on another origin, other map and position services',
+      {
+        CORS_ORIGIN: 'http://localhost:8081',
+        MAP_TILE_ORIGIN: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+        IP_GEO_ORIGIN: 'https://geo.example.org/json',
+      },
+    ],
+  ] as const) {
+    describe(label, () => {
+      let server: TestServer;
+      let reference: { url: string; close(): void };
+      before(async () => {
+        server = await startServer(env);
+        reference = await helmetServer(env);
+      });
+      after(async () => {
+        reference.close();
+        await server.close();
+      });
+
+      it('sends on answers, refusals and unknown routes exactly what helmet sends', async () => {
+        const expected = policyHeaders((await fetch(reference.url)).headers);
+        assert.ok(expected['content-security-policy'], 'helmet sent no policy');
+        const requests: [string, string, RequestInit, number][] = [
+          ['an answer', '/api/health', {}, 200],
+          ['an unknown route', '/api/no-such-thing', {}, 404],
+          ['a request without a token', '/api/dashboard', {}, 401],
+          ['an unknown token', '/api/dashboard', { headers: { authorization: 'Bearer x' } }, 401],
+          [
+            'broken JSON',
+            '/api/auth/send-otp',
+            { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"' },
+            422,
+          ],
+          ['a page of the web app, without a web build', '/reports', {}, 404],
+        ];
+        for (const [what, route, init, status] of requests) {
+          const reply = await fetch(`${server.url}${route}`, init);
+          assert.equal(reply.status, status, what);
+          assert.deepEqual(policyHeaders(reply.headers), expected, what);
+        }
+      });
+    });
+  }
+
+  it('refuses at start-up a policy that would differ from one request to the next', () => {
+    const options = securityHeaders(loadConfig({}));
+    assert.throws(
+      () =>
+        securityHeaderSteps({
+          ...options,
+          contentSecurityPolicy: {
+            useDefaults: false,
+            directives: { 'script-src': ["'self'", () => "'nonce-abc'"] },
+          },
+        }),
+      /depends on the request/,
+    );
+  });
+});
