@@ -15,6 +15,7 @@ import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
 import { refusalOf, sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
+import { lineWriter } from './http/logLines.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
@@ -41,8 +42,6 @@ export interface BuildOptions {
   mailer?: Mailer;
 }
 
-const stdoutLog = (line: string) => process.stdout.write(`${line}\n`);
-
 /** Creates the administrator named by ADMIN_EMAIL when no account has that address. */
 export function ensureAdmin(db: Db, email: string, now: number): boolean {
   const stamp = isoTime(now);
@@ -62,13 +61,20 @@ function pathOf(url: string): string {
 
 const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
+/** isApiPath(pathOf(url)), without cutting the query off first. */
+const isApiUrl = (url: string) =>
+  url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
+
 /** Builds the whole server on an opened (and migrated) database; `listen` is the caller's. */
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? stdoutLog;
+  const stdout = options.log ? null : lineWriter((text) => process.stdout.write(text));
+  const log = options.log ?? stdout!.line;
+  // Request lines to standard output go out together, once per turn of the event loop.
+  const logRequest = options.log ?? stdout!.soon;
   if (
     config.webDir !== null &&
     !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -115,17 +121,26 @@ export async function buildServer(
     await reader.close();
     db.close();
   });
+  if (stdout) {
+    // The lines of the last turn still go out when the process ends.
+    process.on('exit', stdout.flush);
+    app.addHook('onClose', async () => {
+      stdout.flush();
+      process.off('exit', stdout.flush);
+    });
+  }
   limitConnections(app.server, config, log);
 
   // One line per request; the path only, never the query, headers or body. A refusal adds its
   // reason in English, as the reply itself speaks Tamil.
   if (config.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const refusal = refusalOf(request);
-      log(
+      logRequest(
         `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms` +
           (refusal === undefined ? '' : ` Refused: ${refusal}`),
       );
+      done();
     });
   }
 
@@ -149,8 +164,8 @@ export async function buildServer(
   installSecurityHeaders(app, config);
   // Voter data must not stay in a browser's or a proxy's cache. A route that chose its own
   // caching (an issue photo, private to the phone) keeps it.
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(pathOf(request.url)) && !reply.hasHeader('cache-control')) {
+  app.addHook('onSend', (request, reply, _payload, done) => {
+    if (isApiUrl(request.url) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
     // A body refused unread (too large, or an upload beyond the slots) is not read to its end
@@ -158,6 +173,7 @@ export async function buildServer(
     if ((reply.statusCode === 413 || reply.statusCode === 503) && !request.raw.complete) {
       reply.header('connection', 'close');
     }
+    done();
   });
   await app.register(rateLimit, { global: false });
 

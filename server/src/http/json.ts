@@ -26,7 +26,7 @@ const EMPTY_BODY_OK = new Set(['DELETE', 'OPTIONS']);
  * a DELETE as no body at all instead of refusing it.
  */
 export function installBodyRules(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const headers = request.raw.headers;
     if (
       EMPTY_BODY_OK.has(request.method) &&
@@ -35,6 +35,7 @@ export function installBodyRules(app: FastifyInstance): void {
     ) {
       delete headers['content-type'];
     }
+    done();
   });
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
