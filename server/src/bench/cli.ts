@@ -208,14 +208,14 @@ interface Row extends LoadResult {
 
 function table(rows: Row[]): string[] {
   const lines = [
-    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors | main thread | server |',
-    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors | main thread | server | load gen. |',
+    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   const share = (value: number | undefined) =>
     value === undefined ? '' : `${Math.round(value * 100)} %`;
   for (const row of rows)
     lines.push(
-      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} | ${share(row.mainBusy)} | ${share(row.serverBusy)} |`,
+      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} | ${share(row.mainBusy)} | ${share(row.serverBusy)} | ${share(row.busy)} |`,
     );
   return lines;
 }

@@ -29,6 +29,8 @@ export interface LoadResult {
   p99: number;
   errors: number;
   seconds: number;
+  /** Share of one core this load generator used: near 1, it and not the server set the pace. */
+  busy: number;
 }
 
 async function main(spec: LoadSpec): Promise<LoadResult> {
@@ -66,8 +68,10 @@ async function main(spec: LoadSpec): Promise<LoadResult> {
     ];
   }
   const started = performance.now();
+  const cpuBefore = process.cpuUsage();
   const result = await autocannon(options);
   const seconds = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
   return {
     requests: result.requests.total,
     ok: result['2xx'],
@@ -76,6 +80,7 @@ async function main(spec: LoadSpec): Promise<LoadResult> {
     p99: result.latency.p99,
     errors: result.non2xx + result.errors + result.timeouts,
     seconds: Math.round(seconds * 10) / 10,
+    busy: (cpu.user + cpu.system) / 1e6 / seconds,
   };
 }
 
