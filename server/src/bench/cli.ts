@@ -124,8 +124,11 @@ function seed(databasePath: string, voters: number, booths: number): Seeded {
 interface Server {
   url: string;
   startupCheck: string;
-  /** CPU seconds used so far by the whole server process and by its main thread. */
-  cpu: () => { all: number; main: number };
+  /**
+   * CPU seconds used so far by the whole server process and by its main thread, and the seconds
+   * its main thread was ready to run but waited for a core (other work on the machine).
+   */
+  cpu: () => { all: number; main: number; mainWaited: number };
   stop: () => Promise<void>;
 }
 
@@ -134,6 +137,11 @@ function cpuSeconds(statFile: string): number {
   const stat = fs.readFileSync(statFile, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+// Time spent runnable on a run queue, the second field of schedstat, in seconds.
+function waitedSeconds(schedstatFile: string): number {
+  return Number(fs.readFileSync(schedstatFile, 'utf8').split(' ')[1]) / 1e9;
 }
 
 async function startServer(dir: string, databasePath: string): Promise<Server> {
@@ -169,6 +177,7 @@ async function startServer(dir: string, databasePath: string): Promise<Server> {
     cpu: () => ({
       all: cpuSeconds(`/proc/${child.pid}/stat`),
       main: cpuSeconds(`/proc/${child.pid}/task/${child.pid}/stat`),
+      mainWaited: waitedSeconds(`/proc/${child.pid}/task/${child.pid}/schedstat`),
     }),
     stop: async () => {
       child.kill('SIGTERM');
@@ -203,19 +212,20 @@ interface Row extends LoadResult {
   connections: number;
   /** Share of one core the server's main thread, and the whole server, used during the scenario. */
   mainBusy?: number;
+  mainWaited?: number;
   serverBusy?: number;
 }
 
 function table(rows: Row[]): string[] {
   const lines = [
-    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors | main thread | server | load gen. |',
-    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| voters | scenario | conn. | requests | req/s | p50 ms | p99 ms | errors | main thread | waited for a core | server | load gen. |',
+    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   const share = (value: number | undefined) =>
     value === undefined ? '' : `${Math.round(value * 100)} %`;
   for (const row of rows)
     lines.push(
-      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} | ${share(row.mainBusy)} | ${share(row.serverBusy)} | ${share(row.busy)} |`,
+      `| ${row.voters.toLocaleString('en')} | ${row.scenario} | ${row.connections} | ${row.requests} | ${row.rps} | ${row.p50} | ${row.p99} | ${row.errors} | ${share(row.mainBusy)} | ${share(row.mainWaited)} | ${share(row.serverBusy)} | ${share(row.busy)} |`,
     );
   return lines;
 }
@@ -281,11 +291,20 @@ async function benchSize(
     const results = await Promise.all(loads);
     const wall = (performance.now() - started) / 1000;
     const after = server.cpu();
-    busy = { main: (after.main - before.main) / wall, all: (after.all - before.all) / wall };
+    busy = {
+      main: (after.main - before.main) / wall,
+      mainWaited: (after.mainWaited - before.mainWaited) / wall,
+      all: (after.all - before.all) / wall,
+    };
     return results;
   };
-  let busy = { main: 0, all: 0 };
-  const withBusy = (result: Row): Row => ({ ...result, mainBusy: busy.main, serverBusy: busy.all });
+  let busy = { main: 0, mainWaited: 0, all: 0 };
+  const withBusy = (result: Row): Row => ({
+    ...result,
+    mainBusy: busy.main,
+    mainWaited: busy.mainWaited,
+    serverBusy: busy.all,
+  });
 
   try {
     // Warm-up, so that the figures are neither the JIT's first runs nor a cold page cache.
