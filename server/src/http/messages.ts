@@ -54,9 +54,22 @@ export interface Field {
   required?: string;
 }
 
-export function fieldNamed(key: string): Field {
-  const name = FIELD_NAMES[key];
-  return { key, en: key.replace(/_/g, ' '), ta: name?.ta ?? key, required: name?.required };
+// Field keys come from the rules in the code, so this stays as small as they are.
+const fields = new Map<string, Readonly<Field>>();
+
+export function fieldNamed(key: string): Readonly<Field> {
+  let field = fields.get(key);
+  if (field === undefined) {
+    const name = FIELD_NAMES[key];
+    field = Object.freeze({
+      key,
+      en: key.replace(/_/g, ' '),
+      ta: name?.ta ?? key,
+      required: name?.required,
+    });
+    fields.set(key, field);
+  }
+  return field;
 }
 
 /** Texts of the input rules, each for one field. */

@@ -20,14 +20,14 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
 const LINE_BREAK_OR_TAB = /[\t\n\r]/u;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // Spaces and invisible format characters (zero-width space, joiners): a text of only these is blank.
-const INVISIBLE = /[\p{White_Space}\p{Cf}]/gu;
+const VISIBLE = /[^\p{White_Space}\p{Cf}]/u;
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
 function isBlank(value: unknown): boolean {
-  return isAbsent(value) || (typeof value === 'string' && value.replace(INVISIBLE, '') === '');
+  return isAbsent(value) || (typeof value === 'string' && !VISIBLE.test(value));
 }
 
 /**
@@ -76,7 +76,9 @@ function textValue(value: unknown, field: Field, options: TextOptions): string {
   }
   if (options.transform) text = options.transform(text);
   const max = options.max ?? 255;
-  if ([...text].length > max) throw new Rejected(fieldSays.tooLong(field, max));
+  // Counted in characters, not UTF-16 units; never more characters than units.
+  if (text.length > max && [...text].length > max)
+    throw new Rejected(fieldSays.tooLong(field, max));
   if (options.pattern && !options.pattern.test(text)) {
     throw new Rejected((options.patternSays ?? fieldSays.format)(field));
   }
@@ -104,27 +106,31 @@ const voterIdOptions: TextOptions = {
   patternSays: fieldSays.voterIdFormat,
 };
 
+// Rules without settings are made once, not on every request.
+const voterIdRule = text(voterIdOptions);
+const optionalVoterIdRule = optionalText(voterIdOptions);
+
 /** A voter ID to store: letters, digits, "/" and "-", upper-cased. */
-export const voterId = (): Rule<string> => text(voterIdOptions);
-export const optionalVoterId = (): Rule<string | null> => optionalText(voterIdOptions);
+export const voterId = (): Rule<string> => voterIdRule;
+export const optionalVoterId = (): Rule<string | null> => optionalVoterIdRule;
 
 /**
  * A voter ID to look up: any clean text, upper-cased. One that no voter can have is simply
  * not found, so the screens show "not found" rather than an input error.
  */
-export const voterLookup = (): Rule<string> =>
-  text({ max: Number.MAX_SAFE_INTEGER, transform: (t) => t.toUpperCase() });
+const voterLookupRule = text({ max: Number.MAX_SAFE_INTEGER, transform: (t) => t.toUpperCase() });
+export const voterLookup = (): Rule<string> => voterLookupRule;
 
-export const email = (): Rule<string> =>
-  text({
-    max: 254,
-    transform: (t) => t.toLowerCase(),
-    pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-    patternSays: fieldSays.email,
-  });
+const emailRule = text({
+  max: 254,
+  transform: (t) => t.toLowerCase(),
+  pattern: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+  patternSays: fieldSays.email,
+});
+export const email = (): Rule<string> => emailRule;
 
-export const otp = (): Rule<string> =>
-  text({ max: 6, pattern: /^\d{6}$/, patternSays: fieldSays.otp });
+const otpRule = text({ max: 6, pattern: /^\d{6}$/, patternSays: fieldSays.otp });
+export const otp = (): Rule<string> => otpRule;
 
 // Kept as typed: people write "+91 98765-43210", "(0431) 2345678", "9876543210*" or "/2" for
 // a second line, and the screens make the digits for call and WhatsApp links themselves.
@@ -133,16 +139,19 @@ const phoneOptions: TextOptions = {
   pattern: /^(?=.*\d)[\d+\-()*#/ ]+$/,
   patternSays: fieldSays.phone,
 };
-export const phone = (): Rule<string> => text(phoneOptions);
-export const optionalPhone = (): Rule<string | null> => optionalText(phoneOptions);
+const phoneRule = text(phoneOptions);
+const optionalPhoneRule = optionalText(phoneOptions);
+export const phone = (): Rule<string> => phoneRule;
+export const optionalPhone = (): Rule<string | null> => optionalPhoneRule;
 
-/** Booth numbers travel as numbers or texts; they are kept in the canonical text form. */
-export const boothNumber = (): Rule<string> => (value, field) => {
+const boothNumberRule: Rule<string> = (value, field) => {
   if (isBlank(value)) throw new Rejected(fieldSays.required(field));
   const number = parseBoothNumber(value);
   if (number === null) throw new Rejected(fieldSays.boothNumber(field));
   return number;
 };
+/** Booth numbers travel as numbers or texts; they are kept in the canonical text form. */
+export const boothNumber = (): Rule<string> => boothNumberRule;
 
 /** A booth number, or null when absent, blank or `all` (a filter's "every booth"). */
 export const boothFilter = (): Rule<string | null> => (value, field) => {
@@ -166,12 +175,13 @@ export const bool =
     return booleanValue(value, field);
   };
 
-/** A boolean that must be true: the app only ever sends true here. */
-export const isTrue = (): Rule<true> => (value, field) => {
+const isTrueRule: Rule<true> = (value, field) => {
   if (isAbsent(value)) throw new Rejected(fieldSays.required(field));
   if (!booleanValue(value, field)) throw new Rejected(fieldSays.mustBeTrue(field));
   return true;
 };
+/** A boolean that must be true: the app only ever sends true here. */
+export const isTrue = (): Rule<true> => isTrueRule;
 
 export const oneOf =
   <T extends string>(values: readonly T[], fallback?: T): Rule<T> =>
