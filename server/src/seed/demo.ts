@@ -1,11 +1,19 @@
 // Believable election data for demos, end-to-end runs and the benchmark. Deterministic: the same
 // seed gives the same voters, so journeys can rely on them.
 import type { Db } from '../db/index.js';
-import { getMeta, isoTime, setMeta } from '../db/index.js';
+import { NEW_SESSION, sessionValues } from '../auth/tokens.js';
+import { isoTime } from '../db/index.js';
 import { storeImageSync } from '../http/uploads.js';
 import { demoPicture, type Rgb } from './picture.js';
 
 /** A small deterministic generator (mulberry32). */
+/** A session for the user written straight into the file (benches seed before any server runs). */
+export function insertSession(db: Db, userId: number, now: number, ttlDays: number): string {
+  const { token, values } = sessionValues(userId, now, ttlDays);
+  db.prepare(NEW_SESSION).run(...values);
+  return token;
+}
+
 export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -334,7 +342,7 @@ export type SeedOutcome =
 
 /** Fills an empty database with the demo constituency; does nothing on one that has data. */
 export function seedDemo(db: Db, now: number = Date.now(), options: SeedOptions = {}): SeedOutcome {
-  if (getMeta(db, 'demo_seeded_at'))
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded_at'").get())
     return { seeded: false, reason: 'the demo data is already there' };
   const booths = (db.prepare('SELECT COUNT(*) AS n FROM booths').get() as { n: number }).n;
   if (booths > 0) return { seeded: false, reason: `the database already has ${booths} booths` };
@@ -397,7 +405,7 @@ export function seedDemo(db: Db, now: number = Date.now(), options: SeedOptions 
         created,
       );
     });
-    setMeta(db, 'demo_seeded_at', isoTime(now));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded_at', ?)").run(isoTime(now));
     return { seeded: true, booths: seededBooths.length, voters: 600, issues: ISSUES.length };
   })();
 }
