@@ -32,8 +32,8 @@ describe('request bodies', () => {
 
   before(async () => {
     server = await startServer();
-    server.addBooth('1');
-    token = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    await server.addBooth('1');
+    token = await server.tokenFor(await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
   });
   after(() => server.close());
 
@@ -163,9 +163,9 @@ describe('photo uploads in progress', () => {
 
   before(async () => {
     server = await startServer({ MAX_UPLOADS: '1' });
-    const booth = server.addBooth('4');
-    server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
-    token = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }));
+    const booth = await server.addBooth('4');
+    await server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
+    token = await server.tokenFor(await server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }));
     port = Number(new URL(server.url).port);
   });
   after(() => server.close());

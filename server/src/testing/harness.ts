@@ -110,9 +110,13 @@ export async function freshSchema(
   };
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** `sqliteOnly`: for what only the SQLite file has (the demo seed writes the file directly). */
+export async function startServer(
+  env: Record<string, string> = {},
+  { sqliteOnly = false } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-test-'));
-  const postgres = testDatabaseUrl();
+  const postgres = sqliteOnly ? null : testDatabaseUrl();
   const schema = postgres && !('DATABASE_URL' in env) ? await freshSchema(postgres) : null;
   const config = loadConfig(
     {
