@@ -13,5 +13,4 @@ export function percent(part: number, whole: number): number {
 export const dashboardBody = (sql: Sql, actor: Actor): Promise<Buffer> => dashboardJson(sql, actor);
 
 /** JSON of the booth-wise statistics body: `data`, `summary`. */
-export const boothWiseBody = (sql: Sql, actor: Actor): Promise<Buffer> =>
-  boothWiseJson(sql, actor);
+export const boothWiseBody = (sql: Sql, actor: Actor): Promise<Buffer> => boothWiseJson(sql, actor);

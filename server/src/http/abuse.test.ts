@@ -33,7 +33,9 @@ describe('request bodies', () => {
   before(async () => {
     server = await startServer();
     await server.addBooth('1');
-    token = await server.tokenFor(await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    token = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
   });
   after(() => server.close());
 
@@ -165,7 +167,9 @@ describe('photo uploads in progress', () => {
     server = await startServer({ MAX_UPLOADS: '1' });
     const booth = await server.addBooth('4');
     await server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
-    token = await server.tokenFor(await server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }));
+    token = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }),
+    );
     port = Number(new URL(server.url).port);
   });
   after(() => server.close());

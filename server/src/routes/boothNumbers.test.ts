@@ -37,7 +37,11 @@ describe('booth numbers with a letter', () => {
       }),
     );
     for (const booth of ORDER) {
-      await server.addVoter({ voter_id: `V${booth}`, booth_id: await id(booth), status: 'voted_zel' });
+      await server.addVoter({
+        voter_id: `V${booth}`,
+        booth_id: await id(booth),
+        status: 'voted_zel',
+      });
     }
   });
   after(() => server.close());
