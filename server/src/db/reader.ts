@@ -150,17 +150,24 @@ class ReadThread {
  * on SQLite for an in-memory database, which other threads cannot open.
  */
 function sameThreadReader(sql: Sql): Reader {
+  let open = 0;
   return {
+    // Read a chunk at a time as the socket takes them; a client that goes away ends the reading.
     voterList: (list, actor) =>
       Readable.from(
         (async function* () {
-          for await (const [chunk] of voterListChunks(sql, list, listScope(actor))) yield chunk;
+          open += 1;
+          try {
+            for await (const [chunk] of voterListChunks(sql, list, listScope(actor))) yield chunk;
+          } finally {
+            open -= 1;
+          }
         })(),
-        { objectMode: false },
+        { objectMode: false, highWaterMark: 1 },
       ),
     dashboard: (actor) => dashboardBody(sql, actor),
     boothWise: (actor) => boothWiseBody(sql, actor),
-    busy: () => 0,
+    busy: () => open,
     close: async () => {},
   };
 }
