@@ -240,7 +240,10 @@ export async function startCluster(options = {}) {
       ],
       { runAs, cwd: dir },
     );
-    if (init.code !== 0) throw new Error(`initdb failed:\n${init.output.trimEnd()}`);
+    if (init.code !== 0) {
+      const hint = runAs ? `\n(the postgres user must be able to reach ${dir})` : '';
+      throw new Error(`initdb failed:\n${init.output.trimEnd()}${hint}`);
+    }
     cluster.version = readFileSync(path.join(dataDir, 'PG_VERSION'), 'utf8').trim();
 
     // The port is free when probed but may be taken before the postmaster binds it: try again.
