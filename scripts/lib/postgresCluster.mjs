@@ -126,15 +126,16 @@ function stopAll() {
   for (const cluster of [...live]) cluster.stop();
 }
 
-let hooksInstalled = false;
+let exitHook = false;
+let signalHooks = false;
 
 // A bench killed by Ctrl-C would otherwise leave its postmaster running: stop every cluster,
 // then let the signal do what it would have done.
 function installHooks(handleSignals) {
-  if (hooksInstalled) return;
-  hooksInstalled = true;
-  process.on('exit', stopAll);
-  if (!handleSignals) return;
+  if (!exitHook) process.on('exit', stopAll);
+  exitHook = true;
+  if (!handleSignals || signalHooks) return;
+  signalHooks = true;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     const onSignal = () => {
       stopAll();
