@@ -126,15 +126,16 @@ function stopAll() {
   for (const cluster of [...live]) cluster.stop();
 }
 
-let hooksInstalled = false;
+let exitHook = false;
+let signalHooks = false;
 
 // A bench killed by Ctrl-C would otherwise leave its postmaster running: stop every cluster,
 // then let the signal do what it would have done.
 function installHooks(handleSignals) {
-  if (hooksInstalled) return;
-  hooksInstalled = true;
-  process.on('exit', stopAll);
-  if (!handleSignals) return;
+  if (!exitHook) process.on('exit', stopAll);
+  exitHook = true;
+  if (!handleSignals || signalHooks) return;
+  signalHooks = true;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     const onSignal = () => {
       stopAll();
@@ -240,7 +241,10 @@ export async function startCluster(options = {}) {
       ],
       { runAs, cwd: dir },
     );
-    if (init.code !== 0) throw new Error(`initdb failed:\n${init.output.trimEnd()}`);
+    if (init.code !== 0) {
+      const hint = runAs ? `\n(the postgres user must be able to reach ${dir})` : '';
+      throw new Error(`initdb failed:\n${init.output.trimEnd()}${hint}`);
+    }
     cluster.version = readFileSync(path.join(dataDir, 'PG_VERSION'), 'utf8').trim();
 
     // The port is free when probed but may be taken before the postmaster binds it: try again.
