@@ -84,7 +84,7 @@ export async function buildServer(
   fs.mkdirSync(config.uploadDir, { recursive: true });
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
-  const db = await openStore(storeLocation(config), config.databasePool);
+  const db = await openStore(storeLocation(config), config.databasePool, log);
   try {
     // Outside production every start proves the kept figures against the rows.
     if (!config.production) await reportDrift(db, log);

@@ -69,11 +69,15 @@ async function migratePostgres(store: Store): Promise<void> {
  * Opens the storage at `where`: a PostgreSQL URL, else a SQLite file (or ":memory:"), migrated.
  * `connections` bounds a PostgreSQL pool.
  */
-export async function openStore(where: string, connections?: number): Promise<Store> {
+export async function openStore(
+  where: string,
+  connections?: number,
+  log?: (line: string) => void,
+): Promise<Store> {
   if (!isPostgresUrl(where)) {
     return sqliteStore(openDatabase(where), where === ':memory:' ? null : where);
   }
-  const store = postgresStore(where, connections);
+  const store = postgresStore(where, connections, log);
   try {
     await migratePostgres(store);
   } catch (error) {

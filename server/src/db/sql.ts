@@ -353,9 +353,14 @@ class PostgresStore implements Store {
   }
 }
 
-export function postgresStore(url: string, max = 10): Store {
+export function postgresStore(
+  url: string,
+  max = 10,
+  log: (line: string) => void = () => {},
+): Store {
   const pool = new pg.Pool({ connectionString: url, max, types });
-  // An idle client that loses its server (a restart) must not bring the process down.
-  pool.on('error', () => {});
+  // An idle client that loses its server (a restart) must not bring the process down; the pool
+  // opens a new one when it is next needed.
+  pool.on('error', (error) => log(`Database connection lost: ${error.message}`));
   return new PostgresStore(pool);
 }
