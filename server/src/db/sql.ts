@@ -111,6 +111,10 @@ const textOf = (text: Query, engine: Engine) => (typeof text === 'string' ? text
 // SQLite: one connection, synchronous underneath. A transaction's statements must not mix with
 // another request's, so while one is open every other caller waits for it to end.
 
+/** better-sqlite3's arguments: the values in order, or one object of named ones. */
+const bound = (params: Params | undefined): unknown[] =>
+  params === undefined ? [] : Array.isArray(params) ? params : [params];
+
 class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
   readonly sqlite: Database.Database;
@@ -146,24 +150,16 @@ class SqliteStore implements Store {
     return statement;
   }
 
-  private bind(statement: Database.Statement, params: Params | undefined) {
-    if (params === undefined) return [] as unknown[];
-    return Array.isArray(params) ? params : [params];
-  }
-
   private getNow<T>(text: Query, params?: Params): T | undefined {
-    const statement = this.statement(text);
-    return statement.get(...this.bind(statement, params)) as T | undefined;
+    return this.statement(text).get(...bound(params)) as T | undefined;
   }
 
   private allNow<T>(text: Query, params?: Params): T[] {
-    const statement = this.statement(text);
-    return statement.all(...this.bind(statement, params)) as T[];
+    return this.statement(text).all(...bound(params)) as T[];
   }
 
   private runNow(text: Query, params?: Params): number {
-    const statement = this.statement(text);
-    return statement.run(...this.bind(statement, params)).changes;
+    return this.statement(text).run(...bound(params)).changes;
   }
 
   async get<T>(text: Query, params?: Params): Promise<T | undefined> {
