@@ -13,7 +13,9 @@ describe('the HTTP surface', () => {
 
   before(async () => {
     server = await startServer();
-    token = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    token = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
   });
   after(() => server.close());
 
@@ -54,8 +56,8 @@ describe('the HTTP surface', () => {
   });
 
   it('never answers bad input with a 500', async () => {
-    const booth = server.addBooth('1');
-    server.addVoter({ voter_id: 'JUNK1', booth_id: booth });
+    const booth = await server.addBooth('1');
+    await server.addVoter({ voter_id: 'JUNK1', booth_id: booth });
     const routes: [string, string][] = [
       ['POST', '/api/auth/send-otp'],
       ['POST', '/api/auth/verify-otp'],
@@ -297,9 +299,7 @@ describe('start-up', () => {
     try {
       for (let run = 0; run < 2; run += 1) {
         const server = await startServer(env);
-        const admins = server.db
-          .prepare("SELECT email, role FROM users WHERE role = 'admin'")
-          .all();
+        const admins = await server.db.all("SELECT email, role FROM users WHERE role = 'admin'");
         await server.close();
         assert.deepEqual(
           admins,

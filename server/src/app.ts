@@ -5,11 +5,13 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { installGuard } from './auth/guard.js';
+import { databaseRateStore } from './auth/rateStore.js';
 import { pruneExpiredSessions } from './auth/tokens.js';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { reportDrift } from './db/consistency.js';
-import { isoTime, openDatabase, prepared, type Db } from './db/index.js';
+import { isoTime, openStore, type Sql, type Store } from './db/index.js';
+import { pruneHits } from './db/rateLimits.js';
 import { JSON_BODY_LIMIT } from './http/body.js';
 import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
@@ -29,7 +31,7 @@ import { voterRoutes } from './routes/voters.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Store;
     reader: Reader;
   }
 }
@@ -43,16 +45,19 @@ export interface BuildOptions {
 }
 
 /** Creates the administrator named by ADMIN_EMAIL when no account has that address. */
-export function ensureAdmin(db: Db, email: string, now: number): boolean {
+export async function ensureAdmin(sql: Sql, email: string, now: number): Promise<boolean> {
   const stamp = isoTime(now);
   return (
-    prepared(
-      db,
+    (await sql.run(
       `INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Administrator', ?, 'admin', ?, ?)
          ON CONFLICT (email) DO NOTHING`,
-    ).run(email, stamp, stamp).changes === 1
+      [email, stamp, stamp],
+    )) === 1
   );
 }
+
+/** Where the data lives: the PostgreSQL server when one is set, else the SQLite file. */
+export const storeLocation = (config: Config) => config.databaseUrl ?? config.databasePath;
 
 function pathOf(url: string): string {
   const end = url.indexOf('?');
@@ -84,20 +89,26 @@ export async function buildServer(
   fs.mkdirSync(config.uploadDir, { recursive: true });
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
-  const db = openDatabase(config.databasePath);
-  // Outside production every start proves the kept figures against the rows.
-  if (!config.production) reportDrift(db, log);
-  if (config.adminEmail && ensureAdmin(db, config.adminEmail, now())) {
-    log(`Created administrator ${config.adminEmail}`);
+  const db = await openStore(storeLocation(config), config.databasePool, log);
+  try {
+    // Outside production every start proves the kept figures against the rows.
+    if (!config.production) await reportDrift(db, log);
+    if (config.adminEmail && (await ensureAdmin(db, config.adminEmail, now()))) {
+      log(`Created administrator ${config.adminEmail}`);
+    }
+    await pruneExpiredSessions(db, now());
+    await pruneHits(db, now());
+  } catch (error) {
+    await db.close();
+    throw error;
   }
-  pruneExpiredSessions(db, now());
 
   const mailer =
     options.mailer ??
     (config.smtpUrl
       ? smtpMailer(config.smtpUrl, config.mailFrom)
       : outboxMailer(config.outboxDir, config.mailFrom));
-  const reader = openReader(config.databasePath, db, log);
+  const reader = openReader(db, log);
   const ctx: AppContext = { db, reader, config, mailer, now, log };
 
   const app = Fastify({
@@ -119,7 +130,7 @@ export async function buildServer(
   installBodyRules(app);
   app.addHook('onClose', async () => {
     await reader.close();
-    db.close();
+    await db.close();
   });
   if (stdout) {
     // The lines of the last turn still go out when the process ends.
@@ -175,7 +186,8 @@ export async function buildServer(
     }
     done();
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that several server processes on one database limit as one.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(db, now, log) });
 
   if (config.corsOrigin !== null) {
     await app.register(cors, {

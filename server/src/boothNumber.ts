@@ -1,6 +1,7 @@
 // Polling-station numbers: 1-5 digits, and a capital letter for an auxiliary station ("14A").
 // Kept as text in one canonical form (no leading zeros, letter in capitals), so "013" and "13"
 // are one booth and equality is plain text equality everywhere.
+import type { Dialect } from './db/sql.js';
 
 export const MAX_BOOTH_DIGITS = 5;
 
@@ -33,7 +34,8 @@ export function compareBoothNumbers(a: string, b: string): number {
 }
 
 /**
- * The same order in SQL for a column of canonical booth numbers: SQLite's integer cast reads the
- * leading digits ("14A" is 14), and the text breaks the tie ("14" < "14A" < "14B").
+ * The same order in SQL for a column of canonical booth numbers: the leading digits as a number
+ * ("14A" is 14), and the text, byte by byte, breaks the tie ("14" < "14A" < "14B").
  */
-export const boothOrderSql = (column: string) => `CAST(${column} AS INTEGER), ${column}`;
+export const boothOrderSql = (d: Dialect, column: string) =>
+  `${d.intOf(column)}, ${d.bytewise(column)}`;

@@ -4,6 +4,10 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
+  /** A PostgreSQL server instead of the SQLite file; it may hold a password, so it is never logged. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL per server process. */
+  databasePool: number;
   uploadDir: string;
   outboxDir: string;
   smtpUrl: string | null;
@@ -109,10 +113,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
 
+  const databaseUrl = setting(env, 'DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
     databasePath: resolve('DATABASE_PATH', 'data/zelbooth.sqlite'),
+    databaseUrl,
+    databasePool: integer(env, 'DATABASE_POOL', 10, 1, 500),
     uploadDir: resolve('UPLOAD_DIR', 'data/uploads'),
     outboxDir: resolve('OUTBOX_DIR', 'data/outbox'),
     smtpUrl,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
-import type { Db } from './db/index.js';
+import type { Store } from './db/index.js';
 import type { Reader } from './db/reader.js';
 import type { Actor } from './db/records.js';
 import type { Mailer } from './mail/mailer.js';
@@ -8,7 +8,7 @@ import { unauthenticated } from './http/errors.js';
 
 /** What every route needs, handed to the route modules when the server is built. */
 export interface AppContext {
-  db: Db;
+  db: Store;
   /** The long reads, off the thread that writes. */
   reader: Reader;
   config: Config;

@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(
-    `Database ${config.databasePath}; mail: ${config.smtpUrl ? 'SMTP' : `outbox ${config.outboxDir}`}`,
+    // The PostgreSQL address may hold a password: it is named, never printed.
+    `Database ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.databasePath}; mail: ${config.smtpUrl ? 'SMTP' : `outbox ${config.outboxDir}`}`,
   );
   console.log(`ZELBooth server listening on http://${host}:${port}`);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { percentSql } from './db/figures.js';
+import { query } from './db/sql.js';
 import { percent } from './stats.js';
 import { startServer, type TestServer } from './testing/harness.js';
 
@@ -19,9 +19,12 @@ describe('percent', () => {
       assert.equal(percent(part, whole), expected, `${part}/${whole}`);
   });
 
-  it('is the same number and text when the database works it out for a reply', () => {
-    const db = new Database(':memory:');
-    const sql = db.prepare(`SELECT json_object('p', ${percentSql('@part', '@whole')})`).pluck();
+  it('is the same number and text when the database works it out for a reply', async () => {
+    const server = await startServer();
+    const share = query(
+      (d) =>
+        `SELECT ${d.jsonObject(`'p', ${percentSql(d, 'CAST(@part AS INTEGER)', 'CAST(@whole AS INTEGER)')}`)} AS json`,
+    );
     const pairs: [number, number][] = [
       [0, 0],
       [5, 0],
@@ -33,10 +36,15 @@ describe('percent', () => {
       for (let part = 0; part <= whole; part += 1) pairs.push([part, whole]);
     for (const part of [1, 333, 4999, 5001, 99_999]) pairs.push([part, 100_000]);
     for (const [part, whole] of pairs) {
-      const text = sql.get({ part, whole }) as string;
-      assert.equal(text, JSON.stringify({ p: percent(part, whole) }), `${part}/${whole}`);
+      const { json } = (await server.db.get<{ json: string }>(share, { part, whole }))!;
+      // PostgreSQL spaces its JSON; the number's text must still be the same ("60", not "60.0").
+      assert.equal(
+        json.replace(/\s/g, ''),
+        JSON.stringify({ p: percent(part, whole) }),
+        `${part}/${whole}`,
+      );
     }
-    db.close();
+    await server.close();
   });
 });
 
@@ -47,11 +55,15 @@ describe('dashboard and booth-wise figures', () => {
 
   before(async () => {
     server = await startServer();
-    const b1 = server.addBooth('1', { area_name: 'North', address: 'School, North Street' });
-    const b2 = server.addBooth('2', { area_name: 'South' });
-    server.addBooth('3', { area_name: 'Empty' });
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [b1] }));
+    const b1 = await server.addBooth('1', { area_name: 'North', address: 'School, North Street' });
+    const b2 = await server.addBooth('2', { area_name: 'South' });
+    await server.addBooth('3', { area_name: 'Empty' });
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [b1] }),
+    );
     const voters: Parameters<TestServer['addVoter']>[0][] = [
       // Booth 1: households "main/1" (V1, V2: same house, other spelling) and "main/2" (V3, V5); V4 has no house.
       {
@@ -106,7 +118,7 @@ describe('dashboard and booth-wise figures', () => {
       },
       { voter_id: 'W2', booth_id: b2, area: 'Main', house_number: '', status: 'voted_others' },
     ];
-    for (const voter of voters) server.addVoter(voter);
+    for (const voter of voters) await server.addVoter(voter);
   });
   after(() => server.close());
 

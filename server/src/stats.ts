@@ -1,7 +1,7 @@
 // Polling figures; README.md ("How the figures are computed") says what each one counts. They are
 // kept per booth as every write happens (db/figures.ts), so each body costs one row a booth.
 import { boothWiseJson, dashboardJson } from './db/figures.js';
-import type { Db } from './db/index.js';
+import type { Sql } from './db/sql.js';
 import type { Actor } from './db/records.js';
 
 /** Share in per cent with one decimal, half up; 0 when there is nothing to share. */
@@ -10,7 +10,7 @@ export function percent(part: number, whole: number): number {
 }
 
 /** JSON of the dashboard body: `success`, `stats`, `booth_stats`. */
-export const dashboardBody = (db: Db, actor: Actor): Buffer => dashboardJson(db, actor);
+export const dashboardBody = (sql: Sql, actor: Actor): Promise<Buffer> => dashboardJson(sql, actor);
 
 /** JSON of the booth-wise statistics body: `data`, `summary`. */
-export const boothWiseBody = (db: Db, actor: Actor): Buffer => boothWiseJson(db, actor);
+export const boothWiseBody = (sql: Sql, actor: Actor): Promise<Buffer> => boothWiseJson(sql, actor);

@@ -17,7 +17,7 @@ describe('send and verify limits by client', () => {
       OTP_SENDS_PER_CLIENT: '12',
       OTP_VERIFIES_PER_CLIENT: '6',
     });
-    server.addUser({ email: victim });
+    await server.addUser({ email: victim });
   });
   after(() => server.close());
   beforeEach(() => {
@@ -133,7 +133,7 @@ describe('sign-in work for unknown addresses', () => {
 
   before(async () => {
     server = await startServer();
-    server.addUser({ email: 'known@zelbooth.test' });
+    await server.addUser({ email: 'known@zelbooth.test' });
   });
   after(() => server.close());
 
@@ -157,7 +157,10 @@ describe('sign-out', () => {
 
   before(async () => {
     server = await startServer();
-    userId = server.addUser({ email: 'agent@zelbooth.test', booths: [server.addBooth('1')] });
+    userId = await server.addUser({
+      email: 'agent@zelbooth.test',
+      booths: [await server.addBooth('1')],
+    });
   });
   after(() => server.close());
 
@@ -166,7 +169,7 @@ describe('sign-out', () => {
 
   it('ends the presenting session only, and answers 204 again once it is gone', async () => {
     const token = await server.signIn('agent@zelbooth.test');
-    const otherPhone = server.tokenFor(userId);
+    const otherPhone = await server.tokenFor(userId);
     const first = await logout({ authorization: `Bearer ${token}` });
     assert.deepEqual([first.status, first.text], [204, '']);
     assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 401);

@@ -13,27 +13,34 @@ describe('authorization', () => {
 
   before(async () => {
     server = await startServer();
-    const [b1, b2, b3] = ['1', '2', '3'].map((n) => server.addBooth(n));
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [b1!, b2!] }));
-    other = server.tokenFor(server.addUser({ email: 'other@zelbooth.test', booths: [b3!] }));
-    superAdmin = server.tokenFor(
-      server.addUser({ email: 'super@zelbooth.test', role: 'super_admin', booths: [b1!] }),
+    const [b1, b2, b3] = [
+      await server.addBooth('1'),
+      await server.addBooth('2'),
+      await server.addBooth('3'),
+    ];
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
     );
-    server.addVoter({ voter_id: 'OWN0001', booth_id: b1! });
-    server.addVoter({ voter_id: 'OWN0002', booth_id: b2! });
-    server.addVoter({ voter_id: 'FAR0001', booth_id: b3!, status: 'voted_zel' });
-    const issue = (booth: number) =>
-      Number(
-        server.db
-          .prepare(
-            `INSERT INTO issues (type, title, description, voter_id, area, booth_id, created_at, updated_at)
-             VALUES ('issue', 't', 'd', 'X', 'a', ?, '2026-01-01', '2026-01-01')`,
-          )
-          .run(booth).lastInsertRowid,
-      );
-    issueInOwn = issue(b1!);
-    issue(b3!);
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [b1!, b2!] }),
+    );
+    other = await server.tokenFor(
+      await server.addUser({ email: 'other@zelbooth.test', booths: [b3!] }),
+    );
+    superAdmin = await server.tokenFor(
+      await server.addUser({ email: 'super@zelbooth.test', role: 'super_admin', booths: [b1!] }),
+    );
+    await server.addVoter({ voter_id: 'OWN0001', booth_id: b1! });
+    await server.addVoter({ voter_id: 'OWN0002', booth_id: b2! });
+    await server.addVoter({ voter_id: 'FAR0001', booth_id: b3!, status: 'voted_zel' });
+    const issue = async (booth: number) =>
+      (await server.db.get<{ id: number }>(
+        `INSERT INTO issues (type, title, description, voter_id, area, booth_id, created_at, updated_at)
+             VALUES ('issue', 't', 'd', 'X', 'a', ?, '2026-01-01', '2026-01-01') RETURNING id`,
+        [booth],
+      ))!.id;
+    issueInOwn = await issue(b1!);
+    await issue(b3!);
   });
   after(() => server.close());
 
@@ -92,7 +99,9 @@ describe('authorization', () => {
   });
 
   it('answers 401 for an expired token', async () => {
-    const token = server.tokenFor(server.addUser({ email: 'brief@zelbooth.test', booths: [] }));
+    const token = await server.tokenFor(
+      await server.addUser({ email: 'brief@zelbooth.test', booths: [] }),
+    );
     server.clock.now += 31 * 24 * 60 * 60 * 1000;
     try {
       assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 401);

@@ -14,8 +14,8 @@ describe('sign-in with an e-mailed code', () => {
 
   before(async () => {
     server = await startServer();
-    boothId = server.addBooth('7', { area_name: 'North' });
-    server.addUser({ email, name: 'Agent', booths: [boothId] });
+    boothId = await server.addBooth('7', { area_name: 'North' });
+    await server.addUser({ email, name: 'Agent', booths: [boothId] });
   });
   after(() => server.close());
   beforeEach(() => {
@@ -41,7 +41,7 @@ describe('sign-in with an e-mailed code', () => {
     const mail = fs.readFileSync(path.join(server.outboxDir, file), 'utf8');
     assert.match(mail, /^To: agent@zelbooth\.test$/m);
 
-    const stored = server.db.prepare('SELECT * FROM otp_codes WHERE email = ?').all(email);
+    const stored = await server.db.all('SELECT * FROM otp_codes WHERE email = ?', [email]);
     assert.equal(stored.length, 1);
     assert.ok(!JSON.stringify(stored).includes(code!), 'the code itself is not stored');
 
@@ -53,7 +53,7 @@ describe('sign-in with an e-mailed code', () => {
       { email: user.email, role: user.role, booths: user.booths },
       { email, role: 'agent', booths: [{ id: boothId, booth_number: '7', area_name: 'North' }] },
     );
-    const sessions = server.db.prepare('SELECT * FROM sessions').all();
+    const sessions = await server.db.all('SELECT * FROM sessions');
     assert.ok(!JSON.stringify(sessions).includes(token), 'the token itself is not stored');
 
     const dashboard = await server.request('GET', '/api/dashboard', { token });
@@ -185,11 +185,11 @@ describe('sign-in with an e-mailed code', () => {
       ],
     ];
     for (const [route, label, body, field, text] of cases) {
-      const before = server.stored();
+      const before = await server.stored();
       const reply = await server.request('POST', `/api/auth/${route}`, { body });
       assert.equal(reply.status, 422, label);
       assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }], label);
-      assert.equal(server.stored(), before, label);
+      assert.equal(await server.stored(), before, label);
     }
   });
 });
@@ -200,7 +200,7 @@ describe('bearer tokens', () => {
 
   before(async () => {
     server = await startServer({ TOKEN_TTL_DAYS: '2' });
-    userId = server.addUser({ email: 'admin@zelbooth.test', role: 'admin' });
+    userId = await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' });
   });
   after(() => server.close());
 
@@ -216,7 +216,7 @@ describe('bearer tokens', () => {
   });
 
   it('are refused when missing, malformed, unknown or revoked', async () => {
-    const token = server.tokenFor(userId);
+    const token = await server.tokenFor(userId);
     const cases: [string, Record<string, string>][] = [
       ['no header', {}],
       ['another scheme', { authorization: `Basic ${token}` }],
@@ -230,7 +230,7 @@ describe('bearer tokens', () => {
       assert.equal(typeof reply.body.message, 'string', label);
     }
     assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 200);
-    server.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    await server.db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
     assert.equal((await server.request('GET', '/api/dashboard', { token })).status, 401, 'revoked');
   });
 });

@@ -14,7 +14,7 @@ export function installGuard(app: FastifyInstance, ctx: AppContext): void {
     if (access === 'public') return;
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthenticated(says.signInFirst);
-    const check = checkToken(ctx.db, match[1]!, ctx.now());
+    const check = await checkToken(ctx.db, match[1]!, ctx.now());
     if ('refused' in check) {
       throw unauthenticated(
         check.refused === 'expired' ? says.sessionExpired : says.sessionInvalid,

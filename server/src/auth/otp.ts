@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { prepared, type Db } from '../db/index.js';
+import { query, type Sql } from '../db/sql.js';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_WRONG = 5;
@@ -41,37 +41,40 @@ interface Window {
  * the same work (a code drawn and hashed) so that neither the answer nor its time tells them apart.
  */
 export function issueCode(
-  db: Db,
+  db: Sql,
   email: string,
   client: string,
   now: number,
   limits: SendLimits = DEFAULT_SEND_LIMITS,
-): SendResult {
-  return db.transaction((): SendResult => {
+): Promise<SendResult> {
+  return db.tx(async (sql): Promise<SendResult> => {
+    // Sends are counted and recorded one at a time over every process, so the limits are exact.
+    // SQLite's write lock does this already.
+    if (sql.engine === 'postgres') await sql.run(`SELECT pg_advisory_xact_lock(${SEND_LOCK})`);
     const since = now - SEND_WINDOW_MS;
     const windows: [LimitedBy, Window, number][] = [
       [
         'address-and-client',
-        prepared(
-          db,
+        (await sql.get<Window>(
           'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND client = ? AND sent_at > ?',
-        ).get(email, client, since) as Window,
+          [email, client, since],
+        ))!,
         limits.perAddressAndClient,
       ],
       [
         'address',
-        prepared(
-          db,
+        (await sql.get<Window>(
           'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE email = ? AND sent_at > ?',
-        ).get(email, since) as Window,
+          [email, since],
+        ))!,
         limits.perAddress,
       ],
       [
         'client',
-        prepared(
-          db,
+        (await sql.get<Window>(
           'SELECT COUNT(*) AS n, MIN(sent_at) AS oldest FROM otp_sends WHERE client = ? AND sent_at > ?',
-        ).get(client, since) as Window,
+          [client, since],
+        ))!,
         limits.perClient,
       ],
     ];
@@ -80,52 +83,64 @@ export function issueCode(
         return { kind: 'limited', by, retryAfterMs: (window.oldest ?? now) + SEND_WINDOW_MS - now };
       }
     }
-    prepared(db, 'DELETE FROM otp_sends WHERE sent_at <= ?').run(since);
-    prepared(db, 'INSERT INTO otp_sends (email, client, sent_at) VALUES (?, ?, ?)').run(
+    await sql.run('DELETE FROM otp_sends WHERE sent_at <= ?', [since]);
+    await sql.run('INSERT INTO otp_sends (email, client, sent_at) VALUES (?, ?, ?)', [
       email,
       client,
       now,
-    );
+    ]);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     const codeHash = hashCode(salt, code).toString('hex');
-    prepared(db, 'DELETE FROM otp_codes WHERE email = ?').run(email);
+    await sql.run('DELETE FROM otp_codes WHERE email = ?', [email]);
     // A disabled account is answered exactly as an unknown address.
-    const user = prepared(db, 'SELECT id FROM users WHERE email = ? AND active = 1').get(email) as
-      { id: number } | undefined;
+    const user = await sql.get<{ id: number }>(
+      'SELECT id FROM users WHERE email = ? AND active = 1',
+      [email],
+    );
     if (!user) return { kind: 'unknown', code };
-    prepared(
-      db,
+    await sql.run(
       'INSERT INTO otp_codes (email, user_id, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(email, user.id, salt, codeHash, now, now + OTP_TTL_MS);
+      [email, user.id, salt, codeHash, now, now + OTP_TTL_MS],
+    );
     return { kind: 'issued', code, userId: user.id };
-  })();
+  });
 }
 
+// PostgreSQL advisory lock key of the code sends.
+const SEND_LOCK = 7_305_002;
+
+// The newest open code, locked on PostgreSQL so that two tries at once are both counted.
+const OPEN_CODE = query(
+  (d) =>
+    `SELECT id, user_id, salt, code_hash, attempts, expires_at FROM otp_codes
+       WHERE email = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1${d.engine === 'postgres' ? ' FOR UPDATE' : ''}`,
+);
+
 /** Checks a code; the user's id on success. A wrong try counts even though it fails. */
-export function redeemCode(db: Db, email: string, code: string, now: number): number | null {
-  return db.transaction((): number | null => {
-    const row = prepared(
-      db,
-      'SELECT id, user_id, salt, code_hash, attempts, expires_at FROM otp_codes WHERE email = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-    ).get(email) as
-      | {
-          id: number;
-          user_id: number;
-          salt: string;
-          code_hash: string;
-          attempts: number;
-          expires_at: number;
-        }
-      | undefined;
+export function redeemCode(
+  db: Sql,
+  email: string,
+  code: string,
+  now: number,
+): Promise<number | null> {
+  return db.tx(async (sql): Promise<number | null> => {
+    const row = await sql.get<{
+      id: number;
+      user_id: number;
+      salt: string;
+      code_hash: string;
+      attempts: number;
+      expires_at: number;
+    }>(OPEN_CODE, [email]);
     if (!row || row.expires_at <= now || row.attempts >= OTP_MAX_WRONG) return null;
     const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
     if (!matches) {
-      prepared(db, 'UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      await sql.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
       return null;
     }
-    prepared(db, 'UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+    await sql.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', [now, row.id]);
     return row.user_id;
-  })();
+  });
 }

@@ -1,34 +1,45 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { prepared, type Db } from '../db/index.js';
+import type { Sql } from '../db/sql.js';
 import { ROLES, type Actor, type Role } from '../db/records.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** Starts a session: returns the bearer token, of which only the hash is stored. */
-export function createSession(db: Db, userId: number, now: number, ttlDays: number): string {
+export const NEW_SESSION =
+  'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)';
+
+/** A new bearer token and the session row's values for it: only the token's hash is stored. */
+export function sessionValues(userId: number, now: number, ttlDays: number) {
   const token = randomBytes(32).toString('base64url');
-  prepared(
-    db,
-    'INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), now, now + Math.round(ttlDays * DAY_MS));
+  return { token, values: [userId, sha256(token), now, now + Math.round(ttlDays * DAY_MS)] };
+}
+
+/** Starts a session: returns the bearer token, of which only the hash is stored. */
+export async function createSession(
+  sql: Sql,
+  userId: number,
+  now: number,
+  ttlDays: number,
+): Promise<string> {
+  const { token, values } = sessionValues(userId, now, ttlDays);
+  await sql.run(NEW_SESSION, values);
   return token;
 }
 
 export type TokenCheck = { actor: Actor } | { refused: 'unknown' | 'expired' };
 
-export function checkToken(db: Db, token: string, now: number): TokenCheck {
+export async function checkToken(sql: Sql, token: string, now: number): Promise<TokenCheck> {
   // A token is 43 characters; anything much longer is not one of ours and is not worth hashing.
   if (token.length > 128) return { refused: 'unknown' };
   const hash = sha256(token);
-  const row = prepared(
-    db,
+  const row = await sql.get<{ id: number; expires_at: number; user_id: number; role: Role }>(
     'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-  ).get(hash) as { id: number; expires_at: number; user_id: number; role: Role } | undefined;
+    [hash],
+  );
   if (!row) return { refused: 'unknown' };
   if (row.expires_at <= now) {
-    prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
+    await sql.run('DELETE FROM sessions WHERE id = ?', [row.id]);
     return { refused: 'expired' };
   }
   const role = ROLES.includes(row.role) ? row.role : 'agent';
@@ -36,11 +47,11 @@ export function checkToken(db: Db, token: string, now: number): TokenCheck {
 }
 
 /** Ends the session of this token, if there is one. */
-export function revokeSession(db: Db, token: string): void {
+export async function revokeSession(sql: Sql, token: string): Promise<void> {
   if (token.length > 128) return;
-  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  await sql.run('DELETE FROM sessions WHERE token_hash = ?', [sha256(token)]);
 }
 
-export function pruneExpiredSessions(db: Db, now: number): void {
-  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+export async function pruneExpiredSessions(sql: Sql, now: number): Promise<void> {
+  await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
 }

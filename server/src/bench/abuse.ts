@@ -12,8 +12,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { SMTPServer } from 'smtp-server';
-import { createSession } from '../auth/tokens.js';
 import { isoTime, openDatabase } from '../db/index.js';
+import { insertSession } from '../seed/demo.js';
 
 const RUN_LIMIT_MS = 5 * 60 * 1000;
 const PROBE_MS = 10_000;
@@ -65,7 +65,7 @@ function seed(name: string): { databasePath: string; token: string } {
   db.prepare(
     "INSERT INTO voters (voter_id, name, booth_id, area, created_at, updated_at) VALUES ('TNZ1', 'Voter', ?, 'Bench Street', ?, ?)",
   ).run(booth, stamp, stamp);
-  const token = createSession(db, agent, now, 1);
+  const token = insertSession(db, agent, now, 1);
   db.close();
   return { databasePath, token };
 }

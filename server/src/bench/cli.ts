@@ -12,10 +12,10 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createSession } from '../auth/tokens.js';
 import { describeDrift, findDrift } from '../db/consistency.js';
 import { isoTime, openDatabase } from '../db/index.js';
-import { insertBooths, insertVoters, randomSource } from '../seed/demo.js';
+import { sqliteStore } from '../db/sql.js';
+import { insertBooths, insertSession, insertVoters, randomSource } from '../seed/demo.js';
 import type { EntryPool, LoadResult, LoadSpec } from './load.js';
 
 // 500,000 electors over 3,000 booths: about two constituencies.
@@ -86,7 +86,7 @@ function seed(databasePath: string, voters: number, booths: number): Seeded {
     const admin = Number(
       user.run('Bench', 'bench@zelbooth.test', 'admin', stamp, stamp).lastInsertRowid,
     );
-    const adminToken = createSession(db, admin, now, 1);
+    const adminToken = insertSession(db, admin, now, 1);
     if (voters <= listRows) {
       return {
         adminToken,
@@ -111,7 +111,7 @@ function seed(databasePath: string, voters: number, booths: number): Seeded {
       .get(agent) as number;
     return {
       adminToken,
-      listToken: createSession(db, agent, now, 1),
+      listToken: insertSession(db, agent, now, 1),
       listOwner: `agent of ${listBooths} booths`,
       listBooths,
       rows,
@@ -342,7 +342,7 @@ async function benchSize(
     await server.stop();
   }
   const db = openDatabase(databasePath);
-  const drift = findDrift(db);
+  const drift = await findDrift(sqliteStore(db, null));
   db.close();
   notes.push(
     drift.length === 0

@@ -1,14 +1,15 @@
 // Booth directory reads and writes. A new booth gets its row of kept figures from a trigger.
-import { isoTime, prepared, type Db } from './index.js';
+import { isoTime } from './index.js';
 import {
   BOOTH_COLUMNS,
-  BOOTH_ORDER,
+  boothOrder,
   boothScope,
   findBoothById,
   scopeParams,
   type Actor,
   type BoothRow,
 } from './records.js';
+import { query, type Sql } from './sql.js';
 
 export interface BoothFields {
   booth_number: string;
@@ -21,19 +22,19 @@ export interface BoothFields {
 }
 
 /** The booths the actor may see, in booth-number order. */
-export function listBooths(db: Db, actor: Actor): BoothRow[] {
-  return prepared(
-    db,
-    `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
-  ).all(scopeParams(actor)) as BoothRow[];
+const BOOTHS_IN_SCOPE = query(
+  (d) =>
+    `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${boothOrder(d)}`,
+);
+
+export function listBooths(sql: Sql, actor: Actor): Promise<BoothRow[]> {
+  return sql.all<BoothRow>(BOOTHS_IN_SCOPE, scopeParams(actor));
 }
 
 /** The id of the booth that has this number, if any. */
-export function boothIdOfNumber(db: Db, number: string): number | undefined {
-  return (
-    prepared(db, 'SELECT id FROM booths WHERE booth_number = ?').get(number) as
-      { id: number } | undefined
-  )?.id;
+export async function boothIdOfNumber(sql: Sql, number: string): Promise<number | undefined> {
+  return (await sql.get<{ id: number }>('SELECT id FROM booths WHERE booth_number = ?', [number]))
+    ?.id;
 }
 
 const values = (booth: BoothFields) => [
@@ -46,40 +47,44 @@ const values = (booth: BoothFields) => [
   booth.longitude,
 ];
 
-export function insertBooth(db: Db, booth: BoothFields, now: number): BoothRow {
+/** The new booth; throws a unique violation when the number is taken (`isUniqueViolation`). */
+export async function insertBooth(sql: Sql, booth: BoothFields, now: number): Promise<BoothRow> {
   const stamp = isoTime(now);
-  const inserted = prepared(
-    db,
+  const inserted = await sql.get<{ id: number }>(
     `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude,
-         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(...values(booth), stamp, stamp);
-  return findBoothById(db, Number(inserted.lastInsertRowid))!;
+         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [...values(booth), stamp, stamp],
+  );
+  return (await findBoothById(sql, inserted!.id))!;
 }
 
 /** The booth as changed, or undefined when there is no booth with this id. */
-export function updateBooth(
-  db: Db,
+export async function updateBooth(
+  sql: Sql,
   id: number,
   booth: BoothFields,
   now: number,
-): BoothRow | undefined {
-  const updated = prepared(
-    db,
+): Promise<BoothRow | undefined> {
+  const changed = await sql.run(
     `UPDATE booths SET booth_number = ?, area_name = ?, address = ?, total_voters = ?, total_houses = ?,
          latitude = ?, longitude = ?, updated_at = ? WHERE id = ?`,
-  ).run(...values(booth), isoTime(now), id);
-  return updated.changes === 0 ? undefined : findBoothById(db, id);
+    [...values(booth), isoTime(now), id],
+  );
+  return changed === 0 ? undefined : findBoothById(sql, id);
 }
 
 /** Voters and issues recorded in the booth, counted from the rows. */
-export function boothHoldings(db: Db, id: number): { voters: number; issues: number } {
-  return prepared(
-    db,
+export async function boothHoldings(
+  sql: Sql,
+  id: number,
+): Promise<{ voters: number; issues: number }> {
+  return (await sql.get<{ voters: number; issues: number }>(
     `SELECT (SELECT COUNT(*) FROM voters WHERE booth_id = @id) AS voters,
        (SELECT COUNT(*) FROM issues WHERE booth_id = @id) AS issues`,
-  ).get({ id }) as { voters: number; issues: number };
+    { id },
+  ))!;
 }
 
-export function deleteBooth(db: Db, id: number): void {
-  prepared(db, 'DELETE FROM booths WHERE id = ?').run(id);
+export async function deleteBooth(sql: Sql, id: number): Promise<void> {
+  await sql.run('DELETE FROM booths WHERE id = ?', [id]);
 }

@@ -1,9 +1,11 @@
-// `npm run check [-- --repair]`: recomputes the kept figures of the database at DATABASE_PATH from
-// its rows and lists any drift; exits 1 on drift unless --repair rewrote the figures.
+// `npm run check [-- --repair]`: recomputes the kept figures of the database (DATABASE_URL, else the
+// file at DATABASE_PATH) from its rows and lists any drift; exits 1 on drift unless --repair
+// rewrote the figures.
 import fs from 'node:fs';
-import { ConfigError, loadConfig } from '../config.js';
+import { storeLocation } from '../app.js';
+import { ConfigError, loadConfig, type Config } from '../config.js';
 import { describeDrift, findDrift, rebuildFigures } from './consistency.js';
-import { openDatabase } from './index.js';
+import { isPostgresUrl, openStore } from './index.js';
 
 const args = process.argv.slice(2);
 const unknown = args.filter((arg) => arg !== '--repair');
@@ -12,46 +14,50 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
-let databasePath: string;
+let config: Config;
 try {
-  databasePath = loadConfig().databasePath;
+  config = loadConfig();
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
-  // Mail settings do not matter to a check: only the database path is read.
-  databasePath = loadConfig({ ...process.env, NODE_ENV: 'development' }).databasePath;
+  // Mail settings do not matter to a check: only where the data lives is read.
+  config = loadConfig({ ...process.env, NODE_ENV: 'development' });
 }
-if (!fs.existsSync(databasePath)) {
-  console.error(`No database at ${databasePath}`);
+const where = storeLocation(config);
+// The address of a PostgreSQL server may hold a password: it is named, not printed.
+const name = isPostgresUrl(where) ? 'PostgreSQL (DATABASE_URL)' : where;
+if (!isPostgresUrl(where) && !fs.existsSync(where)) {
+  console.error(`No database at ${where}`);
   process.exit(2);
 }
 
-const db = openDatabase(databasePath);
+const db = await openStore(where, 2);
 const started = performance.now();
-const drift = findDrift(db);
-const { booths, voters, issues } = db
-  .prepare(
-    'SELECT (SELECT COUNT(*) FROM booths) AS booths, (SELECT COUNT(*) FROM voters) AS voters, (SELECT COUNT(*) FROM issues) AS issues',
-  )
-  .get() as { booths: number; voters: number; issues: number };
+const drift = await findDrift(db);
+const { booths, voters, issues } = (await db.get<{
+  booths: number;
+  voters: number;
+  issues: number;
+}>(
+  'SELECT (SELECT COUNT(*) FROM booths) AS booths, (SELECT COUNT(*) FROM voters) AS voters, (SELECT COUNT(*) FROM issues) AS issues',
+))!;
 const took = `${Math.round(performance.now() - started)} ms`;
-console.log(
-  `Checked: ${databasePath} (${booths} booths, ${voters} voters, ${issues} issues, ${took})`,
-);
+console.log(`Checked: ${name} (${booths} booths, ${voters} voters, ${issues} issues, ${took})`);
+let exitCode = 1;
 if (drift.length === 0) {
   console.log('Figures: no drift');
-  db.close();
-  process.exit(0);
+  exitCode = 0;
+} else {
+  for (const line of drift) console.log(`Drift: ${describeDrift(line)}`);
+  if (args.includes('--repair')) {
+    await rebuildFigures(db);
+    const left = (await findDrift(db)).length;
+    console.log(`Figures rewritten from the rows; drift left: ${left}`);
+    exitCode = left === 0 ? 0 : 1;
+  } else {
+    console.log(
+      `Figures: ${drift.length} differences (run with --repair to rewrite them from the rows)`,
+    );
+  }
 }
-for (const line of drift) console.log(`Drift: ${describeDrift(line)}`);
-if (args.includes('--repair')) {
-  rebuildFigures(db);
-  const left = findDrift(db).length;
-  console.log(`Figures rewritten from the rows; drift left: ${left}`);
-  db.close();
-  process.exit(left === 0 ? 0 : 1);
-}
-console.log(
-  `Figures: ${drift.length} differences (run with --repair to rewrite them from the rows)`,
-);
-db.close();
-process.exit(1);
+await db.close();
+process.exit(exitCode);

@@ -10,6 +10,7 @@ import { randomSource } from '../seed/demo.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 import { describeDrift, findDrift, rebuildFigures } from './consistency.js';
 import { isoTime, openDatabase } from './index.js';
+import type { Sql } from './sql.js';
 import { migrations } from './migrations.js';
 
 type Random = () => number;
@@ -31,13 +32,13 @@ interface VoterRow {
 }
 
 /** The dashboard figures worked out here from the rows, independently of the server's SQL. */
-function expectedDashboard(db: Database.Database) {
-  const voters = db
-    .prepare('SELECT booth_id, area, house_number, need_pickup, status, voted FROM voters')
-    .all() as VoterRow[];
-  const booths = db
-    .prepare('SELECT id, booth_number FROM booths ORDER BY CAST(booth_number AS INTEGER)')
-    .all() as { id: number; booth_number: string }[];
+async function expectedDashboard(db: Sql) {
+  const voters = (await db.all(
+    'SELECT booth_id, area, house_number, need_pickup, status, voted FROM voters',
+  )) as VoterRow[];
+  const booths = (await db.all(
+    'SELECT id, booth_number FROM booths ORDER BY CAST(booth_number AS INTEGER)',
+  )) as { id: number; booth_number: string }[];
   const houses = new Set<string>();
   const perBooth = new Map(
     booths.map((b) => [b.id, { booth_number: b.booth_number, total: 0, voted: 0, pickup: 0 }]),
@@ -80,19 +81,27 @@ describe('kept figures under random writes', () => {
 
   before(async () => {
     server = await startServer();
-    const first = server.addBooth('1');
-    server.addBooth('2');
-    server.addBooth('3');
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [first] }));
+    const first = await server.addBooth('1');
+    await server.addBooth('2');
+    await server.addBooth('3');
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [first] }),
+    );
   });
   after(() => server.close());
 
   it('agree with the rows after writes through every route and behind their back', async () => {
     const random = randomSource(20261223);
     const db = server.db;
-    const boothNumbers = () =>
-      (db.prepare('SELECT booth_number FROM booths').pluck().all() as string[]).map(String);
+    const boothNumbers = async () =>
+      (
+        (await db.all('SELECT booth_number FROM booths')).map(
+          (row) => Object.values(row as object)[0],
+        ) as string[]
+      ).map(String);
     const voterIds: string[] = [];
     const issueIds: number[] = [];
     let nextVoter = 1;
@@ -111,7 +120,7 @@ describe('kept figures under random writes', () => {
           body: {
             voter_id: voterId,
             name: 'Random',
-            booth_number: pick(random, boothNumbers()),
+            booth_number: pick(random, await boothNumbers()),
             area: pick(random, AREAS),
             house_number: pick(random, HOUSES),
             need_pickup: random() < 0.4,
@@ -123,13 +132,12 @@ describe('kept figures under random writes', () => {
       } else if (roll < 0.55) {
         // Now and then a voter ID nobody registered.
         const voterId = random() < 0.05 ? 'NOBODY1' : pick(random, voterIds);
-        const own = db
-          .prepare('SELECT booth_number FROM voters WHERE voter_id = ?')
-          .pluck()
-          .get(voterId);
+        const own = Object.values(
+          (await db.get('SELECT booth_number FROM voters WHERE voter_id = ?', [voterId])) ?? {},
+        )[0];
         // Now and then the wrong booth, which must change nothing.
         const booth =
-          random() < 0.1 || own === undefined ? pick(random, boothNumbers()) : String(own);
+          random() < 0.1 || own === undefined ? pick(random, await boothNumbers()) : String(own);
         const reply = await server.request('POST', '/api/voters/booth-entry', {
           token,
           body: { voter_id: voterId, booth_number: booth, voted: true },
@@ -150,7 +158,7 @@ describe('kept figures under random writes', () => {
             description: 'Broken',
             type: pick(random, ['issue', 'development']),
             area: 'Main',
-            booth_number: pick(random, boothNumbers()),
+            booth_number: pick(random, await boothNumbers()),
             latitude: 10.79,
             longitude: 78.7,
           },
@@ -170,13 +178,17 @@ describe('kept figures under random writes', () => {
         });
         count(reply.status);
       } else if (roll < 0.87) {
-        const ids = db.prepare('SELECT id FROM booths').pluck().all() as number[];
+        const ids = (await db.all('SELECT id FROM booths')).map(
+          (row) => Object.values(row as object)[0],
+        ) as number[];
         const reply = await server.request('DELETE', `/api/admin/booths/${pick(random, ids)}`, {
           token,
         });
         count(reply.status);
       } else if (roll < 0.9) {
-        const ids = db.prepare('SELECT id FROM booths').pluck().all() as number[];
+        const ids = (await db.all('SELECT id FROM booths')).map(
+          (row) => Object.values(row as object)[0],
+        ) as number[];
         const reply = await server.request('PUT', `/api/admin/booths/${pick(random, ids)}`, {
           token,
           body: { booth_number: String(nextBooth++), area_name: 'Renamed' },
@@ -185,39 +197,42 @@ describe('kept figures under random writes', () => {
       } else {
         // Writes that no route makes today, as a data fix or a later feature would make them.
         const voterId = pick(random, voterIds);
-        const booths = db.prepare('SELECT id FROM booths').pluck().all() as number[];
+        const booths = (await db.all('SELECT id FROM booths')).map(
+          (row) => Object.values(row as object)[0],
+        ) as number[];
         const stamp = isoTime(Date.now());
         const change = pick(random, ['move', 'house', 'status', 'unvote', 'delete', 'issue']);
         if (change === 'move')
-          db.prepare('UPDATE voters SET booth_id = ? WHERE voter_id = ?').run(
+          await db.run('UPDATE voters SET booth_id = ? WHERE voter_id = ?', [
             pick(random, booths),
             voterId,
-          );
+          ]);
         if (change === 'house')
-          db.prepare(
+          await db.run(
             'UPDATE voters SET area = ?, house_number = ?, updated_at = ? WHERE voter_id = ?',
-          ).run(pick(random, AREAS), pick(random, HOUSES), stamp, voterId);
+            [pick(random, AREAS), pick(random, HOUSES), stamp, voterId],
+          );
         if (change === 'status')
-          db.prepare('UPDATE voters SET status = ?, need_pickup = ? WHERE voter_id = ?').run(
+          await db.run('UPDATE voters SET status = ?, need_pickup = ? WHERE voter_id = ?', [
             pick(random, STATUSES),
             random() < 0.5 ? 1 : 0,
             voterId,
-          );
+          ]);
         if (change === 'unvote')
-          db.prepare('UPDATE voters SET voted = 0 WHERE voter_id = ?').run(voterId);
+          await db.run('UPDATE voters SET voted = 0 WHERE voter_id = ?', [voterId]);
         if (change === 'delete') {
-          db.prepare('DELETE FROM voters WHERE voter_id = ?').run(voterId);
+          await db.run('DELETE FROM voters WHERE voter_id = ?', [voterId]);
           voterIds.splice(voterIds.indexOf(voterId), 1);
         }
         if (change === 'issue' && issueIds.length > 0) {
           const id = issueIds.splice(Math.floor(random() * issueIds.length), 1)[0]!;
-          if (random() < 0.5) db.prepare('DELETE FROM issues WHERE id = ?').run(id);
+          if (random() < 0.5) await db.run('DELETE FROM issues WHERE id = ?', [id]);
           else {
-            db.prepare('UPDATE issues SET booth_id = ?, type = ? WHERE id = ?').run(
+            await db.run('UPDATE issues SET booth_id = ?, type = ? WHERE id = ?', [
               pick(random, booths),
               pick(random, ['issue', 'development']),
               id,
-            );
+            ]);
             issueIds.push(id);
           }
         }
@@ -226,9 +241,9 @@ describe('kept figures under random writes', () => {
 
     // The run reached the refusals too, not only the main paths.
     for (const status of [200, 403, 404, 409, 422]) assert.ok(statuses.get(status), `no ${status}`);
-    assert.deepEqual(findDrift(db).map(describeDrift), []);
+    assert.deepEqual((await findDrift(db)).map(describeDrift), []);
 
-    const expected = expectedDashboard(db);
+    const expected = await expectedDashboard(db);
     const dashboard = (await server.request('GET', '/api/dashboard', { token: admin })).body;
     assert.deepEqual(dashboard.stats, expected.stats);
     assert.deepEqual(
@@ -254,35 +269,35 @@ describe('kept figures under random writes', () => {
     });
   });
 
-  it('names each kept figure that no longer matches, and the repair rewrites it', () => {
+  it('names each kept figure that no longer matches, and the repair rewrites it', async () => {
     const db = server.db;
     // The random run may have renumbered any booth.
-    const { id: booth, booth_number: number } = db
-      .prepare('SELECT id, booth_number FROM booths ORDER BY id LIMIT 1')
-      .get() as { id: number; booth_number: string };
-    const voted = db
-      .prepare('SELECT voted FROM booth_figures WHERE booth_id = ?')
-      .pluck()
-      .get(booth) as number;
-    const households = db
-      .prepare('SELECT COUNT(*) FROM booth_households WHERE booth_id = ?')
-      .pluck()
-      .get(booth) as number;
-    const resolved = db
-      .prepare(
+    const { id: booth, booth_number: number } = (await db.get(
+      'SELECT id, booth_number FROM booths ORDER BY id LIMIT 1',
+    )) as { id: number; booth_number: string };
+    const voted = Object.values(
+      (await db.get('SELECT voted FROM booth_figures WHERE booth_id = ?', [booth])) ?? {},
+    )[0] as number;
+    const households = Object.values(
+      (await db.get('SELECT COUNT(*) FROM booth_households WHERE booth_id = ?', [booth])) ?? {},
+    )[0] as number;
+    const resolved = Object.values(
+      (await db.get(
         "SELECT COUNT(*) FROM issues WHERE booth_id = ? AND type = 'issue' AND status = 'resolved'",
-      )
-      .pluck()
-      .get(booth) as number;
-    db.prepare('UPDATE booth_figures SET voted = voted + 2 WHERE booth_id = ?').run(booth);
-    db.prepare(
+        [booth],
+      )) ?? {},
+    )[0] as number;
+    await db.run('UPDATE booth_figures SET voted = voted + 2 WHERE booth_id = ?', [booth]);
+    await db.run(
       "INSERT INTO booth_households (booth_id, house_key, voters) VALUES (?, 'ghost', 1)",
-    ).run(booth);
-    db.prepare(
-      "INSERT INTO booth_issue_figures (booth_id, type, status, issues) VALUES (?, 'issue', 'resolved', 50) ON CONFLICT DO UPDATE SET issues = 50",
-    ).run(booth);
-    db.prepare(`UPDATE booth_lines SET dashboard = '{}' WHERE booth_id = ?`).run(booth);
-    const drift = findDrift(db).map(describeDrift);
+      [booth],
+    );
+    await db.run(
+      "INSERT INTO booth_issue_figures (booth_id, type, status, issues) VALUES (?, 'issue', 'resolved', 50) ON CONFLICT (booth_id, type, status) DO UPDATE SET issues = 50",
+      [booth],
+    );
+    await db.run(`UPDATE booth_lines SET dashboard = '{}' WHERE booth_id = ?`, [booth]);
+    const drift = (await findDrift(db)).map(describeDrift);
     assert.ok(
       drift.includes(`booth ${number}: voted kept ${voted + 2}, counted ${voted}`),
       drift.join('\n'),
@@ -301,16 +316,16 @@ describe('kept figures under random writes', () => {
     );
 
     assert.ok(
-      drift.some((line) =>
-        line.startsWith(
-          `booth ${number}: dashboard line kept {}, counted {"booth_number":"${number}"`,
-        ),
+      drift.some(
+        (line) =>
+          line.startsWith(`booth ${number}: dashboard line kept {}, counted {`) &&
+          JSON.parse(line.slice(line.indexOf('counted ') + 8)).booth_number === number,
       ),
       drift.join('\n'),
     );
 
-    rebuildFigures(db);
-    assert.deepEqual(findDrift(db), []);
+    await rebuildFigures(db);
+    assert.deepEqual(await findDrift(db), []);
   });
 });
 
@@ -320,7 +335,7 @@ describe('a database from before the kept figures', () => {
     const file = path.join(dir, 'old.sqlite');
     try {
       const old = new Database(file);
-      old.exec(migrations[0]!);
+      old.exec(migrations.sqlite[0]!);
       old.pragma('user_version = 1');
       const stamp = isoTime(0);
       for (const number of ['1', '2'])

@@ -1,14 +1,24 @@
 // Recomputes the kept figures from the rows and lists every difference; optionally rewrites them.
 import { countedBoothFigures, FIGURE_FIELDS } from './figures.js';
-import { prepared, type Db } from './index.js';
 import {
-  BOOTH_WISE_LINE,
-  DASHBOARD_LINE,
-  FIGURES_FROM_ROWS,
+  boothWiseLine,
+  dashboardLine,
+  figuresFromRows,
   hasHouse,
   houseKey,
-  LINES_FROM_FIGURES,
+  linesFromFigures,
 } from './migrations.js';
+import { dialects, query, type Sql } from './sql.js';
+
+const COUNTED_HOUSEHOLDS = query(
+  (d) =>
+    `SELECT booth_id, ${houseKey(d)} AS key, COUNT(*) AS n FROM voters WHERE ${hasHouse()} GROUP BY 1, 2`,
+);
+const LINES_NOW = query(
+  (d) => `SELECT b.booth_number, l.dashboard, l.booth_wise, ${dashboardLine(d)} AS dashboard_now,
+         ${boothWiseLine(d)} AS booth_wise_now
+       FROM booths b JOIN booth_figures f ON f.booth_id = b.id LEFT JOIN booth_lines l ON l.booth_id = b.id`,
+);
 
 export interface Drift {
   booth_number: string;
@@ -77,17 +87,16 @@ function compareCounts(
 }
 
 /** Every difference between the kept figures and the rows; empty when they agree. Reads every voter. */
-export function findDrift(db: Db): Drift[] {
-  return db.transaction(() => {
+export function findDrift(db: Sql): Promise<Drift[]> {
+  return db.tx(async (sql) => {
+    // One snapshot for every read, so writes of other processes meanwhile show no false drift.
+    if (sql.engine === 'postgres') await sql.run('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
     const drift: Drift[] = [];
     const kept = new Map(
-      (prepared(db, 'SELECT * FROM booth_figures').all() as KeptRow[]).map((row) => [
-        row.booth_id,
-        row,
-      ]),
+      (await sql.all<KeptRow>('SELECT * FROM booth_figures')).map((row) => [row.booth_id, row]),
     );
     const boothNumbers = new Map<number, string>();
-    for (const counted of countedBoothFigures(db)) {
+    for (const counted of await countedBoothFigures(sql)) {
       boothNumbers.set(counted.booth_id, counted.booth_number);
       const mine = kept.get(counted.booth_id);
       for (const field of FIGURE_FIELDS) {
@@ -103,43 +112,32 @@ export function findDrift(db: Db): Drift[] {
     }
     drift.push(
       ...compareCounts(
-        prepared(
-          db,
+        await sql.all<CountRow>(
           'SELECT booth_id, house_key AS key, voters AS n FROM booth_households',
-        ).all() as CountRow[],
-        prepared(
-          db,
-          `SELECT booth_id, ${houseKey()} AS key, COUNT(*) AS n FROM voters WHERE ${hasHouse()} GROUP BY 1, 2`,
-        ).all() as CountRow[],
+        ),
+        await sql.all<CountRow>(COUNTED_HOUSEHOLDS),
         boothNumbers,
         (key) => `household ${key.replace('\u001f', ' / ')}`,
       ),
       ...compareCounts(
-        prepared(
-          db,
+        await sql.all<CountRow>(
           "SELECT booth_id, type || '/' || status AS key, issues AS n FROM booth_issue_figures",
-        ).all() as CountRow[],
-        prepared(
-          db,
+        ),
+        await sql.all<CountRow>(
           "SELECT booth_id, type || '/' || status AS key, COUNT(*) AS n FROM issues GROUP BY booth_id, type, status",
-        ).all() as CountRow[],
+        ),
         boothNumbers,
         (key) => `issues ${key}`,
       ),
     );
     // The JSON lines must say what the kept figures say (the figures were checked above).
-    const lines = prepared(
-      db,
-      `SELECT b.booth_number, l.dashboard, l.booth_wise, ${DASHBOARD_LINE} AS dashboard_now,
-         ${BOOTH_WISE_LINE} AS booth_wise_now
-       FROM booths b JOIN booth_figures f ON f.booth_id = b.id LEFT JOIN booth_lines l ON l.booth_id = b.id`,
-    ).all() as {
+    const lines = await sql.all<{
       booth_number: string;
       dashboard: string | null;
       booth_wise: string | null;
       dashboard_now: string;
       booth_wise_now: string;
-    }[];
+    }>(LINES_NOW);
     for (const line of lines) {
       if (line.dashboard !== line.dashboard_now)
         drift.push({
@@ -157,18 +155,19 @@ export function findDrift(db: Db): Drift[] {
         });
     }
     return drift;
-  })();
+  });
 }
 
 /** Rewrites every kept figure from the rows, in one transaction. */
-export function rebuildFigures(db: Db): void {
-  db.transaction(() => {
-    db.exec(
+export function rebuildFigures(db: Sql): Promise<void> {
+  const d = dialects[db.engine];
+  return db.tx(async (sql) => {
+    await sql.script(
       'DELETE FROM booth_figures; DELETE FROM booth_households; DELETE FROM booth_issue_figures;',
     );
-    db.exec(FIGURES_FROM_ROWS);
-    db.exec(LINES_FROM_FIGURES);
-  })();
+    await sql.script(figuresFromRows(d));
+    await sql.script(linesFromFigures(d));
+  });
 }
 
 export function describeDrift(drift: Drift): string {
@@ -176,9 +175,9 @@ export function describeDrift(drift: Drift): string {
 }
 
 /** The start-up check outside production: one line when the figures agree, the differences when not. */
-export function reportDrift(db: Db, log: (line: string) => void): Drift[] {
+export async function reportDrift(db: Sql, log: (line: string) => void): Promise<Drift[]> {
   const started = performance.now();
-  const drift = findDrift(db);
+  const drift = await findDrift(db);
   const took = `${Math.round(performance.now() - started)} ms`;
   if (drift.length === 0) {
     log(`Figures checked: no drift (${took})`);

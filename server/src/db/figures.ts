@@ -1,8 +1,8 @@
 // Per-booth figures: read from the counters the triggers keep (see migrations), or recomputed from
 // the rows for the consistency check. Both give the same shape, so the check compares like with like.
-import { prepared, type Db } from './index.js';
 import { hasHouse, houseKey, percentSql } from './migrations.js';
-import { BOOTH_ORDER, boothScope, scopeParams, type Actor } from './records.js';
+import { boothOrder, boothScope, scopeParams, type Actor } from './records.js';
+import { flag, query, type Sql } from './sql.js';
 
 export interface BoothFigures {
   booth_id: number;
@@ -33,16 +33,39 @@ const inScope = boothScope('b.id');
 
 // Booth lines in booth-number order: the index booths_order gives the order, so nothing is sorted,
 // and the list of texts is joined in that order (the booth-order tests hold the planner to it).
-const linesInOrder = (column: 'dashboard' | 'booth_wise') => `
-  SELECT CAST(COALESCE(group_concat(line, ','), '') AS BLOB) FROM (
+const linesInOrder = (column: 'dashboard' | 'booth_wise') =>
+  query(
+    (d) => `
+  SELECT ${d.bytes(`COALESCE(${d.joined('line', "','")}, '')`)} AS lines FROM (
     SELECT l.${column} AS line FROM booths b JOIN booth_lines l ON l.booth_id = b.id
-    WHERE ${inScope} ORDER BY ${BOOTH_ORDER})`;
+    WHERE ${inScope} ORDER BY ${boothOrder(d)}) AS ordered`,
+  );
+const DASHBOARD_LINES = linesInOrder('dashboard');
+const BOOTH_WISE_LINES = linesInOrder('booth_wise');
 
 const SUMS = `
   SELECT COALESCE(SUM(f.voters), 0) AS voters, COALESCE(SUM(f.voted), 0) AS voted,
       COALESCE(SUM(f.need_pickup), 0) AS need_pickup, COALESCE(SUM(f.zel), 0) AS zel,
       COALESCE(SUM(f.zel_voted), 0) AS zel_voted, COALESCE(SUM(f.households), 0) AS households
     FROM booths b JOIN booth_figures f ON f.booth_id = b.id WHERE ${inScope}`;
+
+const DASHBOARD_STATS = query(
+  (d) =>
+    `SELECT ${d.jsonObject(
+      `'total_houses_visited', households, 'total_voted', voted`,
+      `'pending_votes', voters - voted, 'need_pickup', need_pickup, 'voted_zel', zel_voted`,
+      `'voted_others', voted - zel_voted`,
+    )} AS stats FROM (${SUMS}) AS sums`,
+);
+
+const BOOTH_WISE_SUMMARY = query(
+  (d) =>
+    `SELECT ${d.jsonObject(
+      `'total_voters', voters, 'total_voted', voted, 'total_pending', voters - voted`,
+      `'overall_percentage', ${percentSql(d, 'voted', 'voters')}, 'total_need_pickup', need_pickup`,
+      `'total_zel_voted', zel_voted, 'total_zel_pending', zel - zel_voted`,
+    )} AS summary FROM (${SUMS}) AS sums`,
+);
 
 /** head + lines + tail in a buffer of its own (never the shared pool), so it can move between threads. */
 function joined(head: string, lines: Buffer, tail: string): Buffer {
@@ -55,50 +78,37 @@ function joined(head: string, lines: Buffer, tail: string): Buffer {
 }
 
 /** JSON of the dashboard body, joined from the kept booth lines and the sums of the kept figures. */
-export function dashboardJson(db: Db, actor: Actor): Buffer {
+export async function dashboardJson(sql: Sql, actor: Actor): Promise<Buffer> {
   const scope = scopeParams(actor);
-  const stats = prepared(
-    db,
-    `SELECT json_object('total_houses_visited', households, 'total_voted', voted,
-       'pending_votes', voters - voted, 'need_pickup', need_pickup, 'voted_zel', zel_voted,
-       'voted_others', voted - zel_voted) FROM (${SUMS})`,
-  )
-    .pluck()
-    .get(scope) as string;
-  const lines = prepared(db, linesInOrder('dashboard')).pluck().get(scope) as Buffer;
+  const stats = (await sql.get<{ stats: string }>(DASHBOARD_STATS, scope))!.stats;
+  const lines = (await sql.get<{ lines: Buffer }>(DASHBOARD_LINES, scope))!.lines;
   return joined(`{"success":true,"stats":${stats},"booth_stats":[`, lines, ']}');
 }
 
 /** JSON of the booth-wise statistics body, from the kept booth lines and figures. */
-export function boothWiseJson(db: Db, actor: Actor): Buffer {
+export async function boothWiseJson(sql: Sql, actor: Actor): Promise<Buffer> {
   const scope = scopeParams(actor);
-  const summary = prepared(
-    db,
-    `SELECT json_object('total_voters', voters, 'total_voted', voted, 'total_pending', voters - voted,
-       'overall_percentage', ${percentSql('voted', 'voters')}, 'total_need_pickup', need_pickup,
-       'total_zel_voted', zel_voted, 'total_zel_pending', zel - zel_voted) FROM (${SUMS})`,
-  )
-    .pluck()
-    .get(scope) as string;
-  const lines = prepared(db, linesInOrder('booth_wise')).pluck().get(scope) as Buffer;
+  const summary = (await sql.get<{ summary: string }>(BOOTH_WISE_SUMMARY, scope))!.summary;
+  const lines = (await sql.get<{ lines: Buffer }>(BOOTH_WISE_LINES, scope))!.lines;
   return joined('{"data":[', lines, `],"summary":${summary}}`);
 }
 
-/** The same figures counted from every voter row: what the kept ones must always equal. */
-export function countedBoothFigures(db: Db): BoothFigures[] {
-  return prepared(
-    db,
-    `SELECT b.id AS booth_id, b.booth_number, b.area_name, b.address,
+const COUNTED = query(
+  (d) => `SELECT b.id AS booth_id, b.booth_number, b.area_name, b.address,
          COUNT(v.id) AS total_voters,
          COALESCE(SUM(v.voted), 0) AS voted,
-         COALESCE(SUM(v.voted = 0 AND v.need_pickup = 1), 0) AS need_pickup,
-         COALESCE(SUM(v.status = 'voted_zel'), 0) AS zel_total,
-         COALESCE(SUM(v.status = 'voted_zel' AND v.voted = 1), 0) AS zel_voted,
-         COUNT(DISTINCT CASE WHEN ${hasHouse('v')} THEN ${houseKey('v')} END) AS households
+         COALESCE(SUM(${flag('v.voted = 0 AND v.need_pickup = 1')}), 0) AS need_pickup,
+         COALESCE(SUM(${flag("v.status = 'voted_zel'")}), 0) AS zel_total,
+         COALESCE(SUM(${flag("v.status = 'voted_zel' AND v.voted = 1")}), 0) AS zel_voted,
+         COUNT(DISTINCT CASE WHEN ${hasHouse('v')} THEN ${houseKey(d, 'v')} END) AS households
        FROM booths b LEFT JOIN voters v ON v.booth_id = b.id
        GROUP BY b.id
-       ORDER BY ${BOOTH_ORDER}`,
-  ).all() as BoothFigures[];
+       ORDER BY ${boothOrder(d)}`,
+);
+
+/** The same figures counted from every voter row: what the kept ones must always equal. */
+export function countedBoothFigures(sql: Sql): Promise<BoothFigures[]> {
+  return sql.all<BoothFigures>(COUNTED);
 }
 
 export interface IssueFilter {
@@ -115,24 +125,27 @@ export interface IssueSummary {
   resolved_issues: number;
 }
 
-/** Counts of the issues in the actor's view that pass the filter, from the kept figures. */
-export function issueSummary(db: Db, actor: Actor, filter: IssueFilter): IssueSummary {
-  return prepared(
-    db,
-    `SELECT COALESCE(SUM(CASE f.type WHEN 'issue' THEN f.issues END), 0) AS total_issues,
+const ISSUE_SUMMARY = `SELECT COALESCE(SUM(CASE f.type WHEN 'issue' THEN f.issues END), 0) AS total_issues,
          COALESCE(SUM(CASE f.type WHEN 'development' THEN f.issues END), 0) AS total_developments,
          COALESCE(SUM(CASE f.status WHEN 'pending' THEN f.issues END), 0) AS pending_issues,
          COALESCE(SUM(CASE f.status WHEN 'in_progress' THEN f.issues END), 0) AS in_progress_issues,
          COALESCE(SUM(CASE f.status WHEN 'resolved' THEN f.issues END), 0) AS resolved_issues
        FROM booth_issue_figures f JOIN booths b ON b.id = f.booth_id
        WHERE ${boothScope('f.booth_id')}
-         AND (@status IS NULL OR f.status = @status)
-         AND (@type IS NULL OR f.type = @type)
-         AND (@booth IS NULL OR b.booth_number = @booth)`,
-  ).get({
+         AND (CAST(@status AS TEXT) IS NULL OR f.status = @status)
+         AND (CAST(@type AS TEXT) IS NULL OR f.type = @type)
+         AND (CAST(@booth AS TEXT) IS NULL OR b.booth_number = @booth)`;
+
+/** Counts of the issues in the actor's view that pass the filter, from the kept figures. */
+export async function issueSummary(
+  sql: Sql,
+  actor: Actor,
+  filter: IssueFilter,
+): Promise<IssueSummary> {
+  return (await sql.get<IssueSummary>(ISSUE_SUMMARY, {
     ...scopeParams(actor),
     status: filter.status,
     type: filter.type,
     booth: filter.boothNumber,
-  }) as IssueSummary;
+  }))!;
 }

@@ -1,7 +1,7 @@
 // Repeated requests from the phone's send-later queue: a request that carries an idempotency key
 // already answered for the same user gets the first answer again and records nothing new.
 import { createHash } from 'node:crypto';
-import { prepared, type Db } from './index.js';
+import type { Sql } from './sql.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -35,29 +35,38 @@ export const requestFingerprint = (route: string, body: unknown) =>
     .digest('hex');
 
 /**
- * Runs `answer` once per user and key. Lookup, the write that `answer` makes and the stored answer
- * are one transaction, so two copies of a request arriving together still record once. A refusal
- * (`answer` throws) stores nothing: the same key may be sent again and is judged afresh.
+ * Runs `answer` once per user and key. The claim on the key, the write that `answer` makes and the
+ * stored answer are one transaction, so two copies of a request arriving together (on one process
+ * or two) still record once: the second waits on the claim and replays the first's answer. A
+ * refusal (`answer` throws) stores nothing: the same key may be sent again and is judged afresh.
  */
-export function answerOnce(db: Db, request: OnceRequest, answer: () => StoredAnswer): OnceResult {
-  return db.transaction((): OnceResult => {
-    const found = prepared(
-      db,
-      'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?',
-    ).get(request.userId, request.key, request.now - IDEMPOTENCY_KEEP_MS) as
-      { fingerprint: string; status: number; body: string } | undefined;
-    if (found) {
+export function answerOnce(
+  db: Sql,
+  request: OnceRequest,
+  answer: (sql: Sql) => Promise<StoredAnswer>,
+): Promise<OnceResult> {
+  return db.tx(async (sql): Promise<OnceResult> => {
+    await sql.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [
+      request.now - IDEMPOTENCY_KEEP_MS,
+    ]);
+    const claimed = await sql.run(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at)
+         VALUES (?, ?, ?, 0, '', ?) ON CONFLICT (user_id, key) DO NOTHING`,
+      [request.userId, request.key, request.fingerprint, request.now],
+    );
+    if (claimed === 0) {
+      const found = (await sql.get<{ fingerprint: string; status: number; body: string }>(
+        'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+        [request.userId, request.key],
+      ))!;
       if (found.fingerprint !== request.fingerprint) return { kind: 'mismatch' };
       return { kind: 'replay', answer: { status: found.status, json: found.body } };
     }
-    const fresh = answer();
-    prepared(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(
-      request.now - IDEMPOTENCY_KEEP_MS,
+    const fresh = await answer(sql);
+    await sql.run(
+      'UPDATE idempotency_keys SET status = ?, body = ? WHERE user_id = ? AND key = ?',
+      [fresh.status, fresh.json, request.userId, request.key],
     );
-    prepared(
-      db,
-      'INSERT INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(request.userId, request.key, request.fingerprint, fresh.status, fresh.json, request.now);
     return { kind: 'fresh', answer: fresh };
-  })();
+  });
 }

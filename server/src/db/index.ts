@@ -2,10 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.js';
+import { postgresStore, sqliteStore, type Sql, type Store } from './sql.js';
 
+export type { Sql, Store } from './sql.js';
+
+/** The SQLite connection itself, for the code that reads a file on its own thread. */
 export type Db = Database.Database;
 
-/** Opens (creating when missing) the database file and brings its schema up to date. */
+export const isPostgresUrl = (where: string) => /^postgres(ql)?:\/\//i.test(where);
+
+/** Opens (creating when missing) the SQLite file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -15,57 +21,84 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrateSqlite(db);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrateSqlite(db: Db): void {
+  const steps = migrations.sqlite;
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
+  if (current > steps.length) {
     throw new Error(
-      `Database schema version ${current} is newer than this server (${migrations.length})`,
+      `Database schema version ${current} is newer than this server (${steps.length})`,
     );
   }
-  for (let version = current; version < migrations.length; version += 1) {
+  for (let version = current; version < steps.length; version += 1) {
     db.transaction(() => {
-      db.exec(migrations[version]!);
+      db.exec(steps[version]!);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+// Several processes may start on one new database at once: one migrates, the others wait for it.
+const MIGRATION_LOCK = 7_305_001;
+
+async function migratePostgres(store: Store): Promise<void> {
+  const steps = migrations.postgres;
+  await store.tx(async (sql) => {
+    await sql.run(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+    await sql.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = await sql.get<{ version: number }>('SELECT version FROM schema_version');
+    const current = row?.version ?? 0;
+    if (current > steps.length) {
+      throw new Error(
+        `Database schema version ${current} is newer than this server (${steps.length})`,
+      );
+    }
+    for (let version = current; version < steps.length; version += 1) {
+      // Each step's text runs as one simple query: several statements, no parameters.
+      await sql.script(steps[version]!);
+    }
+    if (!row) await sql.run('INSERT INTO schema_version (version) VALUES (?)', [steps.length]);
+    else await sql.run('UPDATE schema_version SET version = ?', [steps.length]);
+  });
+}
 
 /**
- * A prepared statement for `sql`, compiled once per connection: preparing costs more than most queries.
- * Modes such as `pluck()` stick to the shared statement, so a text used with one is used only with it.
+ * Opens the storage at `where`: a PostgreSQL URL, else a SQLite file (or ":memory:"), migrated.
+ * `connections` bounds a PostgreSQL pool.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+export async function openStore(
+  where: string,
+  connections?: number,
+  log?: (line: string) => void,
+): Promise<Store> {
+  if (!isPostgresUrl(where)) {
+    return sqliteStore(openDatabase(where), where === ':memory:' ? null : where);
   }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
+  const store = postgresStore(where, connections, log);
+  try {
+    await migratePostgres(store);
+  } catch (error) {
+    await store.close();
+    throw error;
   }
-  return statement;
+  return store;
 }
 
 export function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-export function getMeta(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
+export async function getMeta(sql: Sql, key: string): Promise<string | null> {
+  const row = await sql.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
   return row?.value ?? null;
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
+export async function setMeta(sql: Sql, key: string, value: string): Promise<void> {
+  await sql.run(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+    [key, value],
+  );
 }

@@ -1,6 +1,7 @@
 // Issue writes; the issue figures follow them through the triggers of the schema.
-import { isoTime, prepared, type Db } from './index.js';
+import { isoTime } from './index.js';
 import { findIssue, type IssueRecord } from './records.js';
+import type { Sql } from './sql.js';
 
 export interface NewIssue {
   type: string;
@@ -13,49 +14,49 @@ export interface NewIssue {
   longitude: number;
 }
 
-export function insertIssue(
-  db: Db,
+export async function insertIssue(
+  sql: Sql,
   issue: NewIssue,
   boothId: number,
   imagePath: string | null,
   actorId: number,
   now: number,
-): IssueRecord {
+): Promise<IssueRecord> {
   const stamp = isoTime(now);
-  const id = prepared(
-    db,
+  const inserted = await sql.get<{ id: number }>(
     `INSERT INTO issues (type, title, description, voter_id, area, booth_id, house_number, latitude, longitude,
        image_path, created_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    issue.type,
-    issue.title,
-    issue.description,
-    issue.voter_id ?? '',
-    issue.area,
-    boothId,
-    issue.house_number,
-    issue.latitude,
-    issue.longitude,
-    imagePath,
-    actorId,
-    stamp,
-    stamp,
-  ).lastInsertRowid;
-  return findIssue(db, Number(id))!;
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      issue.type,
+      issue.title,
+      issue.description,
+      issue.voter_id ?? '',
+      issue.area,
+      boothId,
+      issue.house_number,
+      issue.latitude,
+      issue.longitude,
+      imagePath,
+      actorId,
+      stamp,
+      stamp,
+    ],
+  );
+  return (await findIssue(sql, inserted!.id))!;
 }
 
 /** The issue with its new status, or undefined when there is no such issue. */
-export function setIssueStatus(
-  db: Db,
+export async function setIssueStatus(
+  sql: Sql,
   id: number,
   status: string,
   now: number,
-): IssueRecord | undefined {
-  const changes = prepared(db, 'UPDATE issues SET status = ?, updated_at = ? WHERE id = ?').run(
+): Promise<IssueRecord | undefined> {
+  const changed = await sql.run('UPDATE issues SET status = ?, updated_at = ? WHERE id = ?', [
     status,
     isoTime(now),
     id,
-  ).changes;
-  return changes === 0 ? undefined : findIssue(db, id);
+  ]);
+  return changed === 0 ? undefined : findIssue(sql, id);
 }

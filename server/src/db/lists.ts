@@ -1,7 +1,7 @@
 // The long voter lists, as chunks of the JSON list body. The database joins the stored records
 // booth by booth, so no row becomes an object and memory holds one chunk, not the list.
-import { prepared, type Db } from './index.js';
-import { BOOTH_ORDER, boothScope, type Actor } from './records.js';
+import { boothOrder, boothScope, type Actor } from './records.js';
+import { query, type Sql } from './sql.js';
 
 export const VOTER_LISTS = {
   zel: "v.status = 'voted_zel'",
@@ -35,35 +35,39 @@ function joined(parts: Buffer[], size: number): Buffer {
   return out;
 }
 
+const BOOTHS = query(
+  (d) => `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${boothOrder(d)}`,
+);
+
+// In the order of voters_list_order; the tests of the list order hold the planner to it.
+const boothVoters = (list: VoterList) =>
+  query(
+    (d) => `SELECT ${d.bytes(d.joined('record', "','"))} AS records FROM (
+       SELECT v.record FROM voters v WHERE v.booth_id = ? AND ${VOTER_LISTS[list]}
+       ORDER BY ${d.intOf('v.serial_number')}${d.engine === 'postgres' ? ' NULLS FIRST' : ''}, v.id) AS ordered`,
+  );
+const BOOTH_VOTERS = Object.fromEntries(
+  Object.keys(VOTER_LISTS).map((list) => [list, boothVoters(list as VoterList)]),
+) as Record<VoterList, ReturnType<typeof boothVoters>>;
+
 /**
  * The JSON list body `{"data":[...]}` of the voters in scope on `list`, in booth and serial order,
  * in chunks of about CHUNK_BYTES, each with whether it is the last. Each booth is read when the
  * chunk that needs it is asked for.
  */
-export function* voterListChunks(
-  db: Db,
+export async function* voterListChunks(
+  sql: Sql,
   list: VoterList,
   scope: ListScope,
-): Generator<[chunk: Buffer, last: boolean]> {
-  const booths = prepared(
-    db,
-    `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} ORDER BY ${BOOTH_ORDER}`,
-  )
-    .pluck()
-    .all(scope) as number[];
-  const boothVoters = prepared(
-    db,
-    // In the order of voters_list_order; the tests of the list order hold the planner to it.
-    `SELECT CAST(group_concat(record, ',') AS BLOB) FROM (
-       SELECT v.record FROM voters v WHERE v.booth_id = ? AND ${VOTER_LISTS[list]}
-       ORDER BY CAST(v.serial_number AS INTEGER), v.id)`,
-  ).pluck();
+): AsyncGenerator<[chunk: Buffer, last: boolean]> {
+  const booths = (await sql.all<{ id: number }>(BOOTHS, scope)).map((row) => row.id);
 
   let parts: Buffer[] = [LIST_START];
   let size = LIST_START.length;
   let first = true;
   for (const booth of booths) {
-    const voters = boothVoters.get(booth) as Buffer | null;
+    const voters = (await sql.get<{ records: Buffer | null }>(BOOTH_VOTERS[list], [booth]))!
+      .records;
     if (!voters) continue;
     if (!first) {
       parts.push(COMMA);

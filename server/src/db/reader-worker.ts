@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { boothWiseBody, dashboardBody } from '../stats.js';
 import { voterListChunks } from './lists.js';
 import type { ReadReply, ReadRequest } from './reader.js';
+import { sqliteStore } from './sql.js';
 
 const port = parentPort!;
 const db = new Database((workerData as { file: string }).file, {
@@ -12,32 +13,33 @@ const db = new Database((workerData as { file: string }).file, {
   fileMustExist: true,
 });
 db.pragma('busy_timeout = 5000');
+const sql = sqliteStore(db, null);
 
-const lists = new Map<number, Generator<[Buffer, boolean]>>();
+const lists = new Map<number, AsyncGenerator<[Buffer, boolean]>>();
 
-function answer(request: ReadRequest): void {
+async function answer(request: ReadRequest): Promise<void> {
   switch (request.op) {
     case 'list':
-      lists.set(request.stream, voterListChunks(db, request.list, request.scope));
+      lists.set(request.stream, voterListChunks(sql, request.list, request.scope));
       return nextChunk(request.id, request.stream);
     case 'next':
       return nextChunk(request.id, request.stream);
     case 'cancel':
-      lists.get(request.stream)?.return(undefined);
+      await lists.get(request.stream)?.return(undefined);
       lists.delete(request.stream);
       return;
     case 'dashboard':
-      return send(request.id, dashboardBody(db, request.actor));
+      return send(request.id, await dashboardBody(sql, request.actor));
     case 'boothWise':
-      return send(request.id, boothWiseBody(db, request.actor));
+      return send(request.id, await boothWiseBody(sql, request.actor));
   }
 }
 
-function nextChunk(id: number, stream: number): void {
+async function nextChunk(id: number, stream: number): Promise<void> {
   const list = lists.get(stream);
   // Asked for past the end (the main thread asks ahead): nothing more to send.
   if (!list) return post({ id, error: 'The list has ended' });
-  const step = list.next();
+  const step = await list.next();
   if (step.done) {
     lists.delete(stream);
     return post({ id, error: 'The list has ended' });
@@ -57,13 +59,11 @@ function post(reply: ReadReply): void {
 }
 
 port.on('message', (request: ReadRequest) => {
-  try {
-    answer(request);
-  } catch (error) {
+  answer(request).catch((error: unknown) => {
     if ('stream' in request) lists.delete(request.stream);
     post({
       id: request.id,
       error: error instanceof Error ? (error.stack ?? error.message) : String(error),
     });
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { insertBooths, insertVoters, randomSource } from '../seed/demo.js';
+import { insertBoothsInto, insertVotersInto, randomSource } from '../seed/demo.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 import { VOTER_LISTS, type VoterList } from './lists.js';
 import { openReader, type Reader } from './reader.js';
@@ -23,14 +23,14 @@ describe('read threads', () => {
     server = await startServer();
     const random = randomSource(11);
     // About 400 bytes a voter: 16 MB, more than the sockets and the chunks asked ahead hold.
-    const booths = insertBooths(server.db, random, 30, server.clock.now);
-    insertVoters(server.db, random, booths, 40_000, server.clock.now, () => null);
-    adminId = server.addUser({ email: 'admin@zelbooth.test', role: 'admin' });
-    agentId = server.addUser({
+    const booths = await insertBoothsInto(server.db, random, 30, server.clock.now);
+    await insertVotersInto(server.db, random, booths, 40_000, server.clock.now, () => null);
+    adminId = await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' });
+    agentId = await server.addUser({
       email: 'agent@zelbooth.test',
       booths: [booths[4]!.id, booths[0]!.id, booths[17]!.id],
     });
-    sameThread = openReader(':memory:', server.db, () => {});
+    sameThread = openReader(server.db, () => {}, 0);
   });
   after(() => server.close());
 
@@ -55,7 +55,7 @@ describe('read threads', () => {
         'admin',
         () => bytesOf(sameThread.voterList(list, admin())),
       ]);
-    const tokens = { admin: server.tokenFor(adminId), agent: server.tokenFor(agentId) };
+    const tokens = { admin: await server.tokenFor(adminId), agent: await server.tokenFor(agentId) };
     for (const [route, who, expected] of cases) {
       const reply = await server.request('GET', route, { token: tokens[who] });
       assert.equal(reply.status, 200, route);
@@ -67,10 +67,10 @@ describe('read threads', () => {
   });
 
   it('see each write that was answered before them', async () => {
-    const token = server.tokenFor(adminId);
-    const pending = server.db
-      .prepare('SELECT voter_id, booth_number FROM voters WHERE voted = 0 LIMIT 15')
-      .all() as { voter_id: string; booth_number: string }[];
+    const token = await server.tokenFor(adminId);
+    const pending = (await server.db.all(
+      'SELECT voter_id, booth_number FROM voters WHERE voted = 0 LIMIT 15',
+    )) as { voter_id: string; booth_number: string }[];
     let voted = (await server.request('GET', '/api/dashboard', { token })).body.stats.total_voted;
     for (const voter of pending) {
       const entry = await server.request('POST', '/api/voters/booth-entry', {
@@ -85,7 +85,7 @@ describe('read threads', () => {
   });
 
   it('wait for a slow client, and stop reading a list whose client went away', async () => {
-    const token = server.tokenFor(adminId);
+    const token = await server.tokenFor(adminId);
     const url = new URL(`${server.url}/api/admin/voter-reports?type=pending`);
     let received = 0;
     await new Promise<void>((resolve, reject) => {

@@ -3,7 +3,7 @@
 import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import { boothWiseBody, dashboardBody } from '../stats.js';
-import type { Db } from './index.js';
+import type { Sql, Store } from './sql.js';
 import {
   CHUNK_BYTES,
   listScope,
@@ -145,32 +145,42 @@ class ReadThread {
   }
 }
 
-/** Reads on the caller's connection; for in-memory databases, which other threads cannot open. */
-function sameThreadReader(db: Db): Reader {
+/**
+ * Reads through `sql` itself: on PostgreSQL, whose server does the reading in its own processes;
+ * on SQLite for an in-memory database, which other threads cannot open.
+ */
+function sameThreadReader(sql: Sql): Reader {
+  let open = 0;
   return {
+    // Read a chunk at a time as the socket takes them; a client that goes away ends the reading.
     voterList: (list, actor) =>
       Readable.from(
-        (function* () {
-          for (const [chunk] of voterListChunks(db, list, listScope(actor))) yield chunk;
+        (async function* () {
+          open += 1;
+          try {
+            for await (const [chunk] of voterListChunks(sql, list, listScope(actor))) yield chunk;
+          } finally {
+            open -= 1;
+          }
         })(),
-        { objectMode: false },
+        { objectMode: false, highWaterMark: 1 },
       ),
-    dashboard: async (actor) => dashboardBody(db, actor),
-    boothWise: async (actor) => boothWiseBody(db, actor),
-    busy: () => 0,
+    dashboard: (actor) => dashboardBody(sql, actor),
+    boothWise: (actor) => boothWiseBody(sql, actor),
+    busy: () => open,
     close: async () => {},
   };
 }
 
-/** Read threads on `file`, or reads on `db` itself for an in-memory database or `threads` 0. */
+/** Read threads on the store's SQLite file, or reads through the store itself (PostgreSQL, memory, `threads` 0). */
 export function openReader(
-  file: string,
-  db: Db,
+  store: Store,
   log: (line: string) => void,
   threads = READ_THREADS,
 ): Reader {
-  const inline = sameThreadReader(db);
-  if (file === ':memory:' || threads === 0) return inline;
+  const inline = sameThreadReader(store);
+  const file = store.file;
+  if (file === null || threads === 0) return inline;
   const pool = Array.from({ length: threads }, () => new ReadThread(file, log));
   const pick = (): ReadThread | null => {
     let best: ReadThread | null = null;

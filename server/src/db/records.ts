@@ -1,6 +1,6 @@
 // The records as the app reads them, and the queries that produce them.
 import { boothOrderSql } from '../boothNumber.js';
-import { prepared, type Db } from './index.js';
+import { query, type Dialect, type Sql } from './sql.js';
 
 export type Role = 'admin' | 'agent' | 'booth_incharge' | 'volunteer' | 'super_admin';
 export const ROLES: readonly Role[] = [
@@ -29,7 +29,7 @@ export const boothScope = (column: string) =>
   `(@admin = 1 OR ${column} IN (SELECT booth_id FROM user_booths WHERE user_id = @user))`;
 
 // Booth-number order (numeric, then the letter) over the booths table as `b`.
-export const BOOTH_ORDER = boothOrderSql('b.booth_number');
+export const boothOrder = (d: Dialect) => boothOrderSql(d, 'b.booth_number');
 
 export interface BoothRow {
   id: number;
@@ -47,24 +47,23 @@ export interface BoothRow {
 export const BOOTH_COLUMNS =
   'b.id, b.booth_number, b.area_name, b.address, b.total_voters, b.total_houses, b.latitude, b.longitude, b.created_at, b.updated_at';
 
-export function findBoothById(db: Db, id: number): BoothRow | undefined {
-  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`).get(id) as
-    BoothRow | undefined;
+export function findBoothById(sql: Sql, id: number): Promise<BoothRow | undefined> {
+  return sql.get<BoothRow>(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.id = ?`, [id]);
 }
 
-export function findBoothByNumber(db: Db, number: string): BoothRow | undefined {
-  return prepared(db, `SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`).get(
+export function findBoothByNumber(sql: Sql, number: string): Promise<BoothRow | undefined> {
+  return sql.get<BoothRow>(`SELECT ${BOOTH_COLUMNS} FROM booths b WHERE b.booth_number = ?`, [
     number,
-  ) as BoothRow | undefined;
+  ]);
 }
 
-export function isAssigned(db: Db, actor: Actor, boothId: number): boolean {
+export async function isAssigned(sql: Sql, actor: Actor, boothId: number): Promise<boolean> {
   if (actor.isAdmin) return true;
   return (
-    prepared(db, 'SELECT 1 FROM user_booths WHERE user_id = ? AND booth_id = ?').get(
+    (await sql.get('SELECT 1 AS yes FROM user_booths WHERE user_id = ? AND booth_id = ?', [
       actor.id,
       boothId,
-    ) !== undefined
+    ])) !== undefined
   );
 }
 
@@ -99,11 +98,11 @@ export interface VoterRow {
   record: string;
 }
 
-export function findVoter(db: Db, voterId: string): VoterRow | undefined {
-  return prepared(
-    db,
+export function findVoter(sql: Sql, voterId: string): Promise<VoterRow | undefined> {
+  return sql.get<VoterRow>(
     'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE voter_id = ?',
-  ).get(voterId) as VoterRow | undefined;
+    [voterId],
+  );
 }
 
 interface UserRow {
@@ -134,12 +133,21 @@ type StoredUserRow = Omit<UserRow, 'active'> & { active: number };
 
 const userOf = (row: StoredUserRow): UserRow => ({ ...row, active: row.active === 1 });
 
-function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
-  const rows = prepared(
-    db,
-    `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
-       ${userIds ? 'WHERE ub.user_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY ${BOOTH_ORDER}`,
-  ).all(...(userIds ? [JSON.stringify(userIds)] : [])) as (BoothRef & { user_id: number })[];
+const userBooths = (some: boolean) =>
+  query(
+    (
+      d,
+    ) => `SELECT ub.user_id, b.id, b.booth_number, b.area_name FROM user_booths ub JOIN booths b ON b.id = ub.booth_id
+       ${some ? `WHERE ub.user_id IN (${d.intsOfJson('?')})` : ''} ORDER BY ${boothOrder(d)}`,
+  );
+const BOOTHS_OF_SOME = userBooths(true);
+const BOOTHS_OF_ALL = userBooths(false);
+
+async function boothsOf(sql: Sql, userIds: number[] | null): Promise<Map<number, BoothRef[]>> {
+  const rows = await sql.all<BoothRef & { user_id: number }>(
+    userIds ? BOOTHS_OF_SOME : BOOTHS_OF_ALL,
+    userIds ? [JSON.stringify(userIds)] : [],
+  );
   const byUser = new Map<number, BoothRef[]>();
   for (const { user_id, ...booth } of rows) {
     const list = byUser.get(user_id) ?? [];
@@ -149,19 +157,17 @@ function boothsOf(db: Db, userIds: number[] | null): Map<number, BoothRef[]> {
   return byUser;
 }
 
-export function findUser(db: Db, id: number): UserRecord | undefined {
-  const row = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as
-    StoredUserRow | undefined;
+export async function findUser(sql: Sql, id: number): Promise<UserRecord | undefined> {
+  const row = await sql.get<StoredUserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`, [
+    id,
+  ]);
   if (!row) return undefined;
-  return { ...userOf(row), booths: boothsOf(db, [id]).get(id) ?? [] };
+  return { ...userOf(row), booths: (await boothsOf(sql, [id])).get(id) ?? [] };
 }
 
-export function listUsers(db: Db): UserRecord[] {
-  const rows = prepared(
-    db,
-    `SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`,
-  ).all() as StoredUserRow[];
-  const booths = boothsOf(db, null);
+export async function listUsers(sql: Sql): Promise<UserRecord[]> {
+  const rows = await sql.all<StoredUserRow>(`SELECT ${USER_COLUMNS} FROM users u ORDER BY u.id`);
+  const booths = await boothsOf(sql, null);
   return rows.map((row) => ({ ...userOf(row), booths: booths.get(row.id) ?? [] }));
 }
 
@@ -212,21 +218,22 @@ export function issueRecord(row: IssueRow) {
   };
 }
 
-export function findIssue(db: Db, id: number): IssueRecord | undefined {
-  const row = prepared(db, `${ISSUE_SELECT} WHERE i.id = ?`).get(id) as IssueRow | undefined;
+export async function findIssue(sql: Sql, id: number): Promise<IssueRecord | undefined> {
+  const row = await sql.get<IssueRow>(`${ISSUE_SELECT} WHERE i.id = ?`, [id]);
   return row && issueRecord(row);
 }
 
-export function listIssues(
-  db: Db,
+/** `where` is built from fixed clauses only; the values go in `params`. */
+export async function listIssues(
+  sql: Sql,
   actor: Actor,
   where = '1 = 1',
   params: Record<string, unknown> = {},
-): IssueRecord[] {
-  const rows = prepared(
-    db,
+): Promise<IssueRecord[]> {
+  const rows = await sql.all<IssueRow>(
     `${ISSUE_SELECT} WHERE ${where} AND ${boothScope('i.booth_id')} ORDER BY i.created_at DESC, i.id DESC`,
-  ).all({ ...params, ...scopeParams(actor) }) as IssueRow[];
+    { ...params, ...scopeParams(actor) },
+  );
   return rows.map(issueRecord);
 }
 
@@ -234,10 +241,14 @@ export function listIssues(
  * The stored photo name of an issue the actor may see (an administrator any, others those of
  * their booths); undefined for an issue that is missing or out of scope, null without a photo.
  */
-export function issuePhotoName(db: Db, actor: Actor, id: number): string | null | undefined {
-  const row = prepared(
-    db,
+export async function issuePhotoName(
+  sql: Sql,
+  actor: Actor,
+  id: number,
+): Promise<string | null | undefined> {
+  const row = await sql.get<{ image_path: string | null }>(
     `SELECT i.image_path FROM issues i WHERE i.id = @id AND ${boothScope('i.booth_id')}`,
-  ).get({ id, ...scopeParams(actor) }) as { image_path: string | null } | undefined;
+    { id, ...scopeParams(actor) },
+  );
   return row ? row.image_path : undefined;
 }

@@ -1,23 +1,28 @@
-import { prepared, type Db } from './index.js';
+import type { Sql } from './sql.js';
 
 /**
  * Switches an account on or off. Switching off ends every session and drops any unused sign-in
  * code at once, so a lost phone keeps no access. False when there is no such user.
  */
-export function setUserActive(db: Db, userId: number, active: boolean, now: string): boolean {
-  return db.transaction((): boolean => {
-    const changed = prepared(db, 'UPDATE users SET active = ?, updated_at = ? WHERE id = ?').run(
+export function setUserActive(
+  db: Sql,
+  userId: number,
+  active: boolean,
+  now: string,
+): Promise<boolean> {
+  return db.tx(async (sql) => {
+    const changed = await sql.run('UPDATE users SET active = ?, updated_at = ? WHERE id = ?', [
       active ? 1 : 0,
       now,
       userId,
-    );
-    if (changed.changes === 0) return false;
+    ]);
+    if (changed === 0) return false;
     if (!active) {
-      prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
-      prepared(db, 'DELETE FROM otp_codes WHERE user_id = ?').run(userId);
+      await sql.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+      await sql.run('DELETE FROM otp_codes WHERE user_id = ?', [userId]);
     }
     return true;
-  })();
+  });
 }
 
 export interface NewUser {
@@ -30,29 +35,35 @@ export interface NewUser {
 }
 
 /** Which of the e-mail address and the phone another account has already. */
-export function takenContacts(
-  db: Db,
+export async function takenContacts(
+  sql: Sql,
   email: string,
   phone: string,
-): { email: boolean; phone: boolean } {
+): Promise<{ email: boolean; phone: boolean }> {
   return {
-    email: prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined,
-    phone: prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone) !== undefined,
+    email: (await sql.get('SELECT 1 AS yes FROM users WHERE email = ?', [email])) !== undefined,
+    phone: (await sql.get('SELECT 1 AS yes FROM users WHERE phone = ?', [phone])) !== undefined,
   };
 }
 
-/** Creates the account, assigned to the booth when one is given; its id. */
-export function insertUser(db: Db, user: NewUser, boothId: number | null, now: string): number {
-  return db.transaction(() => {
-    const id = Number(
-      prepared(
-        db,
-        'INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.name, user.email, user.phone, user.role, user.area, user.district, now, now)
-        .lastInsertRowid,
-    );
+/**
+ * Creates the account, assigned to the booth when one is given; its id. A taken e-mail address or
+ * phone throws a unique violation (`isUniqueViolation`).
+ */
+export function insertUser(
+  db: Sql,
+  user: NewUser,
+  boothId: number | null,
+  now: string,
+): Promise<number> {
+  return db.tx(async (sql) => {
+    const { id } = (await sql.get<{ id: number }>(
+      `INSERT INTO users (name, email, phone, role, area, district, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [user.name, user.email, user.phone, user.role, user.area, user.district, now, now],
+    ))!;
     if (boothId !== null)
-      prepared(db, 'INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(id, boothId);
+      await sql.run('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)', [id, boothId]);
     return id;
-  })();
+  });
 }

@@ -1,7 +1,8 @@
 // Voter writes. The kept figures follow every one of them through the triggers of the schema, in
 // the same transaction, whoever writes.
-import { isoTime, prepared, type Db } from './index.js';
-import { findVoter, type VoterRow } from './records.js';
+import { isoTime } from './index.js';
+import type { VoterRow } from './records.js';
+import type { Sql } from './sql.js';
 
 export interface NewVoter {
   voter_id: string;
@@ -15,28 +16,30 @@ export interface NewVoter {
   longitude: number | null;
 }
 
-const voterByRowId = (db: Db, id: number) =>
-  prepared(db, 'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE id = ?').get(
-    id,
-  ) as VoterRow;
+const voterByRowId = async (sql: Sql, id: number) =>
+  (await sql.get<VoterRow>(
+    'SELECT id, booth_id, booth_number, voted, record FROM voters WHERE id = ?',
+    [id],
+  ))!;
 
-/** Registers a voter in the booth; null when the voter ID is already registered. */
-export function insertVoter(
-  db: Db,
+/**
+ * Registers a voter in the booth; null when the voter ID is already registered. Two registrations
+ * of one ID at once: the database's unique key lets one in and the other gets null.
+ */
+export async function insertVoter(
+  sql: Sql,
   voter: NewVoter,
   booth: { id: number; booth_number: string },
   actorId: number,
   now: number,
-): VoterRow | null {
-  return db.transaction(() => {
-    if (findVoter(db, voter.voter_id)) return null;
-    const stamp = isoTime(now);
-    const inserted = prepared(
-      db,
-      `INSERT INTO voters (voter_id, name, phone, booth_id, booth_number, area, house_number, need_pickup, status,
+): Promise<VoterRow | null> {
+  const stamp = isoTime(now);
+  const inserted = await sql.get<{ id: number }>(
+    `INSERT INTO voters (voter_id, name, phone, booth_id, booth_number, area, house_number, need_pickup, status,
          latitude, longitude, registered_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (voter_id) DO NOTHING RETURNING id`,
+    [
       voter.voter_id,
       voter.name,
       voter.phone,
@@ -51,35 +54,41 @@ export function insertVoter(
       actorId,
       stamp,
       stamp,
-    );
-    return voterByRowId(db, Number(inserted.lastInsertRowid));
-  })();
+    ],
+  );
+  return inserted ? voterByRowId(sql, inserted.id) : null;
 }
 
 /**
  * Records that the voter voted. Only the first entry counts, so a repeated confirmation keeps the
  * original voting time; `changed` tells which it was.
  */
-export function recordVote(
-  db: Db,
+export async function recordVote(
+  sql: Sql,
   voter: VoterRow,
   actorId: number,
   now: number,
-): { changed: boolean; voter: VoterRow } {
+): Promise<{ changed: boolean; voter: VoterRow }> {
   const stamp = isoTime(now);
-  const changed =
-    prepared(
-      db,
-      'UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0',
-    ).run(stamp, actorId, stamp, voter.id).changes === 1;
-  return { changed, voter: changed ? voterByRowId(db, voter.id) : voter };
+  // The condition on voted makes one of two entries at once the winner: the other changes no row.
+  const changed = await sql.get<VoterRow>(
+    `UPDATE voters SET voted = 1, voted_at = ?, voted_recorded_by = ?, updated_at = ? WHERE id = ? AND voted = 0
+       RETURNING id, booth_id, booth_number, voted, record`,
+    [stamp, actorId, stamp, voter.id],
+  );
+  return { changed: changed !== undefined, voter: changed ?? voter };
 }
 
-export function setSlipSent(db: Db, voter: VoterRow, sent: boolean, now: number): VoterRow {
+export async function setSlipSent(
+  sql: Sql,
+  voter: VoterRow,
+  sent: boolean,
+  now: number,
+): Promise<VoterRow> {
   const stamp = isoTime(now);
-  prepared(
-    db,
-    'UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?',
-  ).run(sent ? 1 : 0, sent ? stamp : null, stamp, voter.id);
-  return voterByRowId(db, voter.id);
+  return (await sql.get<VoterRow>(
+    `UPDATE voters SET slip_sent = ?, slip_sent_at = ?, updated_at = ? WHERE id = ?
+       RETURNING id, booth_id, booth_number, voted, record`,
+    [sent ? 1 : 0, sent ? stamp : null, stamp, voter.id],
+  ))!;
 }

@@ -32,8 +32,10 @@ describe('request bodies', () => {
 
   before(async () => {
     server = await startServer();
-    server.addBooth('1');
-    token = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    await server.addBooth('1');
+    token = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
   });
   after(() => server.close());
 
@@ -163,9 +165,11 @@ describe('photo uploads in progress', () => {
 
   before(async () => {
     server = await startServer({ MAX_UPLOADS: '1' });
-    const booth = server.addBooth('4');
-    server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
-    token = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }));
+    const booth = await server.addBooth('4');
+    await server.addVoter({ voter_id: 'TNZ1', booth_id: booth });
+    token = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [booth] }),
+    );
     port = Number(new URL(server.url).port);
   });
   after(() => server.close());
@@ -190,8 +194,14 @@ describe('photo uploads in progress', () => {
     return body;
   }
 
+  interface Answer {
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    text: string;
+  }
+
   /** Starts a multipart upload and leaves it half sent; `finish` sends the rest. */
-  function slowUpload(): { finish: () => Promise<number> } {
+  function slowUpload(): { answer: Promise<Answer>; finish: () => Promise<number> } {
     const boundary = 'slowboundary';
     const head =
       Object.entries(fields)
@@ -202,7 +212,7 @@ describe('photo uploads in progress', () => {
         .join('') +
       `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
     let pending = () => {};
-    const status = new Promise<number>((resolve, reject) => {
+    const answer = new Promise<Answer>((resolve, reject) => {
       const request = http.request(
         {
           host: '127.0.0.1',
@@ -215,8 +225,10 @@ describe('photo uploads in progress', () => {
           },
         },
         (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (part: string) => (text += part));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
         },
       );
       request.on('error', reject);
@@ -227,9 +239,10 @@ describe('photo uploads in progress', () => {
       };
     });
     return {
-      finish: () => {
+      answer,
+      finish: async () => {
         pending();
-        return status;
+        return (await answer).status;
       },
     };
   }
@@ -244,11 +257,12 @@ describe('photo uploads in progress', () => {
     )
       await new Promise((resolve) => setTimeout(resolve, 20));
 
-    const busy = await server.request('POST', '/api/issues', { token, form: form() });
+    // The second photo is still arriving when it is refused.
+    const busy = await slowUpload().answer;
     assert.equal(busy.status, 503);
-    assert.equal(busy.headers.get('retry-after'), '10');
-    assert.equal(busy.headers.get('connection'), 'close', 'the unread photo is not drained');
-    assert.deepEqual(busy.body, {
+    assert.equal(busy.headers['retry-after'], '10');
+    assert.equal(busy.headers.connection, 'close', 'the unread photo is not drained');
+    assert.deepEqual(JSON.parse(busy.text), {
       message: 'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     });
     const withoutPhoto = await server.request('POST', '/api/issues', { token, body: fields });

@@ -12,7 +12,9 @@ describe('refusals', () => {
 
   before(async () => {
     server = await startServer();
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
   });
   after(() => server.close());
 
@@ -93,7 +95,11 @@ describe('refusals', () => {
   });
 
   it('takes an empty body with a JSON content type, or any other, as no body for DELETE and GET', async () => {
-    const booths = [server.addBooth('51'), server.addBooth('52'), server.addBooth('53')];
+    const booths = [
+      await server.addBooth('51'),
+      await server.addBooth('52'),
+      await server.addBooth('53'),
+    ];
     const types = ['application/json', 'application/json; charset=utf-8', 'text/plain'];
     for (const [index, type] of types.entries()) {
       const deleted = await server.request('DELETE', `/api/admin/booths/${booths[index]}`, {

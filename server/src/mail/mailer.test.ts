@@ -33,7 +33,7 @@ describe('mail through SMTP_URL', () => {
       SMTP_URL: `smtp://127.0.0.1:${port}`,
       MAIL_FROM: 'Booth <booth@zelbooth.test>',
     });
-    server.addUser({ email: 'agent@zelbooth.test' });
+    await server.addUser({ email: 'agent@zelbooth.test' });
   });
   after(async () => {
     await server.close();

@@ -14,14 +14,14 @@ describe('account switch', () => {
 
   before(async () => {
     server = await startServer();
-    adminId = server.addUser({ email: 'chief@zelbooth.test', role: 'admin' });
-    admin = server.tokenFor(adminId);
+    adminId = await server.addUser({ email: 'chief@zelbooth.test', role: 'admin' });
+    admin = await server.tokenFor(adminId);
   });
   after(() => server.close());
   beforeEach(async () => {
     // Each case signs in afresh, outside the send window of the ones before it.
     server.clock.now += HOUR;
-    agentId ??= server.addUser({ email: agentEmail, role: 'agent' });
+    agentId ??= await server.addUser({ email: agentEmail, role: 'agent' });
     await toggle(agentId, true);
     agent = await server.signIn(agentEmail);
   });
@@ -41,9 +41,9 @@ describe('account switch', () => {
 
     assert.equal((await dashboard(agent)).status, 401);
     assert.equal((await dashboard(second)).status, 401);
-    const left = server.db
-      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
-      .get(agentId) as { n: number };
+    const left = (await server.db.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', [
+      agentId,
+    ])) as { n: number };
     assert.equal(left.n, 0);
 
     const list = await server.request('GET', '/api/admin/users', { token: admin });

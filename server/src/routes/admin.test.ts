@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { insertBooths, insertVoters, randomSource } from '../seed/demo.js';
+import { insertBoothsInto, insertVotersInto, randomSource } from '../seed/demo.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 
 describe('administration routes', () => {
@@ -10,9 +10,9 @@ describe('administration routes', () => {
 
   before(async () => {
     server = await startServer();
-    booth5 = server.addBooth('5', { area_name: 'East' });
-    admin = server.tokenFor(
-      server.addUser({ email: 'admin@zelbooth.test', role: 'admin', phone: '9000000000' }),
+    booth5 = await server.addBooth('5', { area_name: 'East' });
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin', phone: '9000000000' }),
     );
   });
   after(() => server.close());
@@ -54,7 +54,7 @@ describe('administration routes', () => {
     });
 
     it('refuses a taken e-mail and a taken phone together, with the texts the admin screen shows', async () => {
-      const before = server.stored();
+      const before = await server.stored();
       const reply = await call('POST', 'users', {
         name: 'Dup',
         email: 'selvi@zelbooth.test',
@@ -68,7 +68,7 @@ describe('administration routes', () => {
         phone: ['இந்த தொலைபேசி எண் ஏற்கனவே பயன்பாட்டில் உள்ளது'],
       });
       assert.equal(reply.body.message, 'இந்த மின்னஞ்சல் ஏற்கனவே பயன்பாட்டில் உள்ளது');
-      assert.equal(server.stored(), before);
+      assert.equal(await server.stored(), before);
     });
 
     it('keeps a phone as it was typed, trimmed', async () => {
@@ -138,11 +138,11 @@ describe('administration routes', () => {
       ];
       for (const [label, change, field, text] of cases) {
         it(label, async () => {
-          const before = server.stored();
+          const before = await server.stored();
           const reply = await call('POST', 'users', { ...valid, ...change });
           assert.equal(reply.status, 422, reply.text);
           assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }]);
-          assert.equal(server.stored(), before);
+          assert.equal(await server.stored(), before);
         });
       }
     });
@@ -216,8 +216,8 @@ describe('administration routes', () => {
     });
 
     it("renumbers a booth's voters with it", async () => {
-      const id = server.addBooth('34');
-      server.addVoter({ voter_id: 'MOVE1', booth_id: id });
+      const id = await server.addBooth('34');
+      await server.addVoter({ voter_id: 'MOVE1', booth_id: id });
       assert.equal(
         (await call('PUT', `booths/${id}`, { booth_number: '35', area_name: 'Renumbered' })).status,
         200,
@@ -230,8 +230,8 @@ describe('administration routes', () => {
     });
 
     it('keeps a booth that holds voters', async () => {
-      const id = server.addBooth('33');
-      server.addVoter({ voter_id: 'KEEP1', booth_id: id });
+      const id = await server.addBooth('33');
+      await server.addVoter({ voter_id: 'KEEP1', booth_id: id });
       const reply = await call('DELETE', `booths/${id}`);
       assert.equal(reply.status, 409);
       assert.equal(
@@ -254,11 +254,11 @@ describe('administration routes', () => {
       const BOOTH = 'சரியான பூத் எண்ணை உள்ளிடவும் (எ.கா. 14 அல்லது 14A)';
       const valid = { booth_number: '41', area_name: 'A' };
       let spare: number;
-      before(() => {
-        spare = server.addBooth('42');
+      before(async () => {
+        spare = await server.addBooth('42');
       });
-      after(() => {
-        server.db.prepare('DELETE FROM booths WHERE id = ?').run(spare);
+      after(async () => {
+        await server.db.run('DELETE FROM booths WHERE id = ?', [spare]);
       });
       const cases: [string, Record<string, unknown>, string, string][] = [
         ['no booth number', { booth_number: undefined }, 'booth_number', 'பூத் எண்ணை உள்ளிடவும்'],
@@ -314,17 +314,17 @@ describe('administration routes', () => {
         for (const [what, change, field, text] of cases) {
           it(`${label}: ${what}`, async () => {
             const route = method === 'POST' ? 'booths' : `booths/${spare}`;
-            const before = server.stored();
+            const before = await server.stored();
             const reply = await call(method, route, { ...valid, ...change });
             assert.equal(reply.status, 422, reply.text);
             assert.deepEqual([reply.body.message, reply.body.errors], [text, { [field]: [text] }]);
-            assert.equal(server.stored(), before);
+            assert.equal(await server.stored(), before);
           });
         }
       }
 
       it('answers an unknown booth with 404 for a change and a delete', async () => {
-        const before = server.stored();
+        const before = await server.stored();
         const replies = [
           await call('PUT', 'booths/4040', valid),
           await call('DELETE', 'booths/4040'),
@@ -338,14 +338,14 @@ describe('administration routes', () => {
             [404, 'பூத் கிடைக்கவில்லை'],
           ],
         );
-        assert.equal(server.stored(), before);
+        assert.equal(await server.stored(), before);
       });
     });
   });
 
   describe('voter reports', () => {
-    before(() => {
-      const booth = server.addBooth('60');
+    before(async () => {
+      const booth = await server.addBooth('60');
       const voters: [string, 'pending' | 'voted_zel' | 'voted_others', boolean][] = [
         ['REP1', 'voted_zel', false],
         ['REP2', 'voted_zel', true],
@@ -353,7 +353,7 @@ describe('administration routes', () => {
         ['REP4', 'pending', true],
       ];
       for (const [voter_id, status, voted] of voters)
-        server.addVoter({ voter_id, booth_id: booth, status, voted });
+        await server.addVoter({ voter_id, booth_id: booth, status, voted });
     });
 
     const ids = async (route: string) =>
@@ -380,21 +380,21 @@ describe('administration routes', () => {
 
     it('lists voters in booth and serial order across the chunks of a long list', async () => {
       const random = randomSource(3);
-      const booths = insertBooths(server.db, random, 30, server.clock.now, 1000);
+      const booths = await insertBoothsInto(server.db, random, 30, server.clock.now, 1000);
       // About 400 bytes each: several 1 MB chunks.
-      insertVoters(server.db, random, booths, 6000, server.clock.now, () => null);
+      await insertVotersInto(server.db, random, booths, 6000, server.clock.now, () => null);
       const reply = await call('GET', 'zel-voters');
       assert.equal(reply.status, 200);
       const listed = reply.body.data.filter((v: { voter_id: string }) =>
         v.voter_id.startsWith('TNZ'),
       );
-      const expected = server.db
-        .prepare(
+      // Booth numbers and serials of these voters are plain digits, so a numeric cast orders them.
+      const expected = (
+        await server.db.all<{ voter_id: string }>(
           `SELECT voter_id FROM voters WHERE status = 'voted_zel' AND voter_id LIKE 'TNZ%'
            ORDER BY CAST(booth_number AS INTEGER), CAST(serial_number AS INTEGER), id`,
         )
-        .pluck()
-        .all();
+      ).map((row) => row.voter_id);
       assert.ok(expected.length > 2000);
       assert.deepEqual(
         listed.map((v: { voter_id: string }) => v.voter_id),
@@ -414,30 +414,21 @@ describe('administration routes', () => {
   });
 
   describe('issues', () => {
-    before(() => {
-      const booth = server.addBooth('70');
-      const other = server.addBooth('71');
+    before(async () => {
+      const booth = await server.addBooth('70');
+      const other = await server.addBooth('71');
       const rows: [string, string, number][] = [
         ['issue', 'pending', booth],
         ['issue', 'resolved', booth],
         ['development', 'pending', booth],
         ['development', 'in_progress', other],
       ];
-      rows.forEach(([type, status, boothId], index) =>
-        server.db
-          .prepare(
-            `INSERT INTO issues (type, status, title, description, voter_id, area, booth_id, created_at, updated_at)
+      for (const [index, [type, status, boothId]] of rows.entries())
+        await server.db.run(
+          `INSERT INTO issues (type, status, title, description, voter_id, area, booth_id, created_at, updated_at)
              VALUES (?, ?, ?, 'd', 'X', 'a', ?, ?, ?)`,
-          )
-          .run(
-            type,
-            status,
-            `T${index}`,
-            boothId,
-            `2026-01-0${index + 1}`,
-            `2026-01-0${index + 1}`,
-          ),
-      );
+          [type, status, `T${index}`, boothId, `2026-01-0${index + 1}`, `2026-01-0${index + 1}`],
+        );
     });
 
     it('filters by status, type and booth, with a summary of the filtered list', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
 import { isoTime } from '../db/index.js';
+import { isUniqueViolation, type Sql } from '../db/sql.js';
 import { insertUser, setUserActive, takenContacts } from '../db/users.js';
 import {
   boothHoldings,
@@ -62,10 +63,26 @@ function pathId(request: FastifyRequest<{ Params: { id: string } }>): number {
 
 const boothNotFound = () => notFound(says.boothNotFound);
 
+/**
+ * Runs a write that checks for a clash first. Two such writes at once (two processes) may both pass
+ * the check; the database's unique key then stops the second, and it is refused as the check would.
+ */
+async function onClash<T>(
+  work: () => Promise<T>,
+  refusal: () => Promise<HttpError | null>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw (await refusal()) ?? error;
+    throw error;
+  }
+}
+
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/users', forAdmins, async () => ({ data: listUsers(db) }));
+  app.get('/admin/users', forAdmins, async () => ({ data: await listUsers(db) }));
 
   app.post('/admin/users', forAdmins, async (request) => {
     const body = parse(request.body, {
@@ -77,76 +94,100 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       area: optionalText({ max: 200 }),
       district: optionalText({ max: 200 }),
     });
-    const id = db.transaction(() => {
+    const refusal = async (sql: Sql) => {
       const errors: FieldErrors = {};
-      const taken = takenContacts(db, body.email, body.phone);
+      const taken = await takenContacts(sql, body.email, body.phone);
       if (taken.email) errors.email = [says.emailTaken];
       if (taken.phone) errors.phone = [says.phoneTaken];
-      if (body.booth_id !== null && !findBoothById(db, body.booth_id)) {
+      if (body.booth_id !== null && !(await findBoothById(sql, body.booth_id))) {
         errors.booth_id = [says.boothIdUnknown];
       }
-      if (Object.keys(errors).length > 0) throw invalid(errors);
-      return insertUser(db, body, body.booth_id, isoTime(ctx.now()));
-    })();
-    return { success: true, message: says.userCreated.ta, data: findUser(db, id) };
+      return Object.keys(errors).length > 0 ? invalid(errors) : null;
+    };
+    const id = await onClash(
+      () =>
+        db.tx(async (sql) => {
+          const refused = await refusal(sql);
+          if (refused) throw refused;
+          return insertUser(sql, body, body.booth_id, isoTime(ctx.now()));
+        }),
+      () => refusal(db),
+    );
+    return { success: true, message: says.userCreated.ta, data: await findUser(db, id) };
   });
 
   // The account switch: a disabled user cannot sign in and loses every session at once.
   app.put<{ Params: { id: string } }>('/admin/users/:id', forAdmins, async (request) => {
     const id = pathId(request);
     const body = parse(request.body, { active: bool() });
-    if (!findUser(db, id)) throw notFound(says.userNotFound);
+    if (!(await findUser(db, id))) throw notFound(says.userNotFound);
     if (!body.active && id === actorOf(request).id) {
       throw forbidden(says.cannotDisableSelf);
     }
-    setUserActive(db, id, body.active, isoTime(ctx.now()));
+    await setUserActive(db, id, body.active, isoTime(ctx.now()));
     return {
       success: true,
       message: (body.active ? says.userEnabled : says.userDisabled).ta,
-      data: findUser(db, id),
+      data: await findUser(db, id),
     };
   });
 
   // The slip screen reads the booth directory for every role: others see their own booths.
   app.get('/admin/booths', forUsers, async (request) => ({
-    data: listBooths(db, actorOf(request)),
+    data: await listBooths(db, actorOf(request)),
   }));
 
-  const saveBooth = (id: number | null, input: unknown): BoothRow =>
-    db.transaction(() => {
-      const body = parse(input, boothShape);
-      const clash = boothIdOfNumber(db, body.booth_number);
-      if (clash !== undefined && clash !== id) throw invalid({ booth_number: [says.boothTaken] });
-      if (id === null) return insertBooth(db, body, ctx.now());
-      const updated = updateBooth(db, id, body, ctx.now());
-      if (!updated) throw boothNotFound();
-      return updated;
-    })();
+  const saveBooth = (id: number | null, input: unknown): Promise<BoothRow> => {
+    const body = parse(input, boothShape);
+    const refusal = async (sql: Sql) => {
+      const clash = await boothIdOfNumber(sql, body.booth_number);
+      return clash !== undefined && clash !== id
+        ? invalid({ booth_number: [says.boothTaken] })
+        : null;
+    };
+    return onClash(
+      () =>
+        db.tx(async (sql) => {
+          const refused = await refusal(sql);
+          if (refused) throw refused;
+          if (id === null) return insertBooth(sql, body, ctx.now());
+          const updated = await updateBooth(sql, id, body, ctx.now());
+          if (!updated) throw boothNotFound();
+          return updated;
+        }),
+      () => refusal(db),
+    );
+  };
 
   app.post('/admin/booths', forAdmins, async (request) => ({
     success: true,
     message: says.boothCreated.ta,
-    data: saveBooth(null, request.body),
+    data: await saveBooth(null, request.body),
   }));
 
   app.put<{ Params: { id: string } }>('/admin/booths/:id', forAdmins, async (request) => {
     const id = pathId(request);
-    if (!findBoothById(db, id)) throw boothNotFound();
-    return { success: true, message: says.boothUpdated.ta, data: saveBooth(id, request.body) };
+    if (!(await findBoothById(db, id))) throw boothNotFound();
+    return {
+      success: true,
+      message: says.boothUpdated.ta,
+      data: await saveBooth(id, request.body),
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/admin/booths/:id', forAdmins, async (request) => {
     const id = pathId(request);
-    db.transaction(() => {
-      const booth = findBoothById(db, id);
+    await db.tx(async (sql) => {
+      const booth = await findBoothById(sql, id);
       if (!booth) throw boothNotFound();
-      const { voters, issues } = boothHoldings(db, id);
+      const { voters, issues } = await boothHoldings(sql, id);
       // Voters and issues are the record of the election; a booth that holds some is never dropped with them.
+      // A voter registered meanwhile by another process is kept by the foreign key (RESTRICT).
       if (voters + issues > 0) {
         throw new HttpError(409, says.boothInUse(booth.booth_number, voters, issues));
       }
-      deleteBooth(db, id);
-    })();
+      await deleteBooth(sql, id);
+    });
     return { success: true, message: says.boothDeleted.ta };
   });
 
@@ -178,12 +219,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (query.type !== 'all') where.push('i.type = @type');
     if (booth !== null) where.push('b.booth_number = @booth');
     const actor = actorOf(request);
-    const data = listIssues(db, actor, where.join(' AND '), {
+    const data = await listIssues(db, actor, where.join(' AND '), {
       status: query.status,
       type: query.type,
       booth,
     });
-    const summary = issueSummary(db, actor, {
+    const summary = await issueSummary(db, actor, {
       status: query.status === 'all' ? null : query.status,
       type: query.type === 'all' ? null : query.type,
       boothNumber: booth,

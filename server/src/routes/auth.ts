@@ -34,7 +34,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/send-otp', signIn, async (request, reply) => {
     const body = parse(request.body, { email: email() });
-    const result = issueCode(ctx.db, body.email, clientOf(request), ctx.now(), limits);
+    const result = await issueCode(ctx.db, body.email, clientOf(request), ctx.now(), limits);
     if (result.kind === 'limited') {
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
       throw tooManyRequests(SEND_LIMITED[result.by](minutes(result.retryAfterMs)));
@@ -87,10 +87,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const body = parse(request.body, { email: email(), otp: otp() });
       const now = ctx.now();
-      const userId = redeemCode(ctx.db, body.email, body.otp, now);
-      const user = userId === null ? undefined : findUser(ctx.db, userId);
+      const userId = await redeemCode(ctx.db, body.email, body.otp, now);
+      const user = userId === null ? undefined : await findUser(ctx.db, userId);
       if (!user) throw fieldError('otp', says.badCode);
-      const token = createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
+      const token = await createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
       return {
         success: true,
         message: says.signedIn.ta,
@@ -106,7 +106,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/logout', signIn, async (request, reply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw unauthenticated();
-    revokeSession(ctx.db, match[1]!);
+    await revokeSession(ctx.db, match[1]!);
     return reply.code(204).send();
   });
 }

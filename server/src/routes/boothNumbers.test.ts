@@ -13,7 +13,9 @@ describe('booth numbers with a letter', () => {
 
   before(async () => {
     server = await startServer();
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
     // Created out of order, and typed as people type them.
     for (const typed of ['11', '10b', '2', ' 010A ', 10]) {
       const reply = await server.request('POST', '/api/admin/booths', {
@@ -22,17 +24,24 @@ describe('booth numbers with a letter', () => {
       });
       assert.equal(reply.status, 200, reply.text);
     }
-    const id = (number: string) =>
+    const id = async (number: string) =>
       (
-        server.db.prepare('SELECT id FROM booths WHERE booth_number = ?').get(number) as {
+        (await server.db.get('SELECT id FROM booths WHERE booth_number = ?', [number])) as {
           id: number;
         }
       ).id;
-    agent = server.tokenFor(
-      server.addUser({ email: 'agent@zelbooth.test', booths: [id('10A'), id('2'), id('10B')] }),
+    agent = await server.tokenFor(
+      await server.addUser({
+        email: 'agent@zelbooth.test',
+        booths: [await id('10A'), await id('2'), await id('10B')],
+      }),
     );
     for (const booth of ORDER) {
-      server.addVoter({ voter_id: `V${booth}`, booth_id: id(booth), status: 'voted_zel' });
+      await server.addVoter({
+        voter_id: `V${booth}`,
+        booth_id: await id(booth),
+        status: 'voted_zel',
+      });
     }
   });
   after(() => server.close());

@@ -12,10 +12,12 @@ describe('idempotency keys on booth entry and registration', () => {
 
   before(async () => {
     server = await startServer();
-    booth7 = server.addBooth('7');
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [booth7] }));
-    otherAgent = server.tokenFor(
-      server.addUser({ email: 'agent2@zelbooth.test', booths: [booth7] }),
+    booth7 = await server.addBooth('7');
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [booth7] }),
+    );
+    otherAgent = await server.tokenFor(
+      await server.addUser({ email: 'agent2@zelbooth.test', booths: [booth7] }),
     );
   });
   after(() => server.close());
@@ -27,29 +29,28 @@ describe('idempotency keys on booth entry and registration', () => {
       headers: key === undefined ? {} : { 'Idempotency-Key': key },
     });
 
-  const voterRow = (voterId: string) =>
-    server.db
-      .prepare(
-        'SELECT voted, voted_at, voted_recorded_by, updated_at FROM voters WHERE voter_id = ?',
-      )
-      .get(voterId) as { voted: number; voted_at: string | null; updated_at: string };
+  const voterRow = async (voterId: string) =>
+    (await server.db.get(
+      'SELECT voted, voted_at, voted_recorded_by, updated_at FROM voters WHERE voter_id = ?',
+      [voterId],
+    )) as { voted: number; voted_at: string | null; updated_at: string };
 
   it('answers a repeated booth entry as the first time and records it once', async () => {
-    server.addVoter({ voter_id: 'TNZ1000001', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ1000001', booth_id: booth7 });
     const entry = { voter_id: 'TNZ1000001', booth_number: '7', voted: true };
 
     const first = await post('booth-entry', entry, 'key-booth-0001');
     assert.equal(first.status, 200, first.text);
     assert.equal(first.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     assert.equal(first.headers.get('idempotent-replayed'), null);
-    const recorded = voterRow('TNZ1000001');
+    const recorded = await voterRow('TNZ1000001');
 
     server.clock.now += HOUR_MS;
     const again = await post('booth-entry', entry, 'key-booth-0001');
     assert.equal(again.status, 200);
     assert.equal(again.text, first.text);
     assert.equal(again.headers.get('idempotent-replayed'), 'true');
-    assert.deepEqual(voterRow('TNZ1000001'), recorded);
+    assert.deepEqual(await voterRow('TNZ1000001'), recorded);
 
     // Without the key, or with another one, the request is judged afresh.
     const fresh = await post('booth-entry', entry, 'key-booth-0002');
@@ -57,8 +58,8 @@ describe('idempotency keys on booth entry and registration', () => {
   });
 
   it("keeps one user's key apart from another user's same key", async () => {
-    server.addVoter({ voter_id: 'TNZ1000002', booth_id: booth7 });
-    server.addVoter({ voter_id: 'TNZ1000003', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ1000002', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ1000003', booth_id: booth7 });
     const mine = await post(
       'booth-entry',
       { voter_id: 'TNZ1000002', booth_number: '7', voted: true },
@@ -75,7 +76,7 @@ describe('idempotency keys on booth entry and registration', () => {
     assert.equal(theirs.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     assert.equal(theirs.body.data.voter_id, 'TNZ1000003');
     assert.equal(theirs.headers.get('idempotent-replayed'), null);
-    assert.equal(voterRow('TNZ1000003').voted, 1);
+    assert.equal((await voterRow('TNZ1000003')).voted, 1);
   });
 
   it('answers a repeated registration with the first success, not "already taken"', async () => {
@@ -85,9 +86,9 @@ describe('idempotency keys on booth entry and registration', () => {
     const again = await post('register', voter, 'key-register-1');
     assert.equal(again.status, 200);
     assert.equal(again.text, first.text);
-    const count = server.db
-      .prepare('SELECT COUNT(*) AS n FROM voters WHERE voter_id = ?')
-      .get('TNZ2000001') as { n: number };
+    const count = (await server.db.get('SELECT COUNT(*) AS n FROM voters WHERE voter_id = ?', [
+      'TNZ2000001',
+    ])) as { n: number };
     assert.equal(count.n, 1);
 
     const withoutKey = await post('register', voter);
@@ -98,15 +99,15 @@ describe('idempotency keys on booth entry and registration', () => {
     const entry = { voter_id: 'TNZ3000001', booth_number: '7', voted: true };
     const refused = await post('booth-entry', entry, 'key-refused-01');
     assert.equal(refused.status, 404);
-    server.addVoter({ voter_id: 'TNZ3000001', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ3000001', booth_id: booth7 });
     const later = await post('booth-entry', entry, 'key-refused-01');
     assert.equal(later.status, 200, later.text);
     assert.equal(later.body.message, 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
   });
 
   it('refuses a key used again for another request, and keys that are not ours', async () => {
-    server.addVoter({ voter_id: 'TNZ4000001', booth_id: booth7 });
-    server.addVoter({ voter_id: 'TNZ4000002', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ4000001', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ4000002', booth_id: booth7 });
     await post(
       'booth-entry',
       { voter_id: 'TNZ4000001', booth_number: '7', voted: true },
@@ -119,7 +120,7 @@ describe('idempotency keys on booth entry and registration', () => {
     );
     assert.equal(other.status, 422);
     assert.equal(other.body.message, 'இந்தத் தனிக் குறியீடு வேறொரு கோரிக்கைக்கு ஏற்கனவே பயன்பட்டது.');
-    assert.equal(voterRow('TNZ4000002').voted, 0);
+    assert.equal((await voterRow('TNZ4000002')).voted, 0);
 
     for (const key of ['short', 'x'.repeat(101), 'has space in it', 'key/with/slash']) {
       const reply = await post(
@@ -130,11 +131,11 @@ describe('idempotency keys on booth entry and registration', () => {
       assert.equal(reply.status, 422, key);
       assert.equal(reply.body.message, 'கோரிக்கையின் தனிக் குறியீடு தவறானது.');
     }
-    assert.equal(voterRow('TNZ4000002').voted, 0);
+    assert.equal((await voterRow('TNZ4000002')).voted, 0);
   });
 
   it('keeps a key for at least 48 hours, then lets it go', async () => {
-    server.addVoter({ voter_id: 'TNZ5000001', booth_id: booth7 });
+    await server.addVoter({ voter_id: 'TNZ5000001', booth_id: booth7 });
     const entry = { voter_id: 'TNZ5000001', booth_number: '7', voted: true };
     const first = await post('booth-entry', entry, 'key-kept-0001');
 
@@ -147,9 +148,10 @@ describe('idempotency keys on booth entry and registration', () => {
     const after = await post('booth-entry', entry, 'key-kept-0001');
     assert.equal(after.headers.get('idempotent-replayed'), null);
     assert.equal(after.body.message, 'இந்த வாக்காளரின் வாக்கு ஏற்கனவே பதிவு செய்யப்பட்டுள்ளது');
-    const left = server.db
-      .prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE created_at <= ?')
-      .get(server.clock.now - 72 * HOUR_MS) as { n: number };
+    const left = (await server.db.get(
+      'SELECT COUNT(*) AS n FROM idempotency_keys WHERE created_at <= ?',
+      [server.clock.now - 72 * HOUR_MS],
+    )) as { n: number };
     assert.equal(left.n, 0);
   });
 });

@@ -32,14 +32,18 @@ describe('issues', () => {
 
   before(async () => {
     server = await startServer();
-    const booth = server.addBooth('4');
-    server.addVoter({ voter_id: 'TNZ0000004', booth_id: booth });
-    const nine = server.addBooth('9');
-    server.addVoter({ voter_id: 'TNZ0000009', booth_id: nine });
-    stranger = server.tokenFor(server.addUser({ email: 'other@zelbooth.test', booths: [nine] }));
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(
-      server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }),
+    const booth = await server.addBooth('4');
+    await server.addVoter({ voter_id: 'TNZ0000004', booth_id: booth });
+    const nine = await server.addBooth('9');
+    await server.addVoter({ voter_id: 'TNZ0000009', booth_id: nine });
+    stranger = await server.tokenFor(
+      await server.addUser({ email: 'other@zelbooth.test', booths: [nine] }),
+    );
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', name: 'Kavitha', booths: [booth] }),
     );
   });
   after(() => server.close());
@@ -253,17 +257,17 @@ describe('issues', () => {
     ];
     for (const [label, body, status, field, text] of cases) {
       it(label, async () => {
-        const before = server.stored();
+        const before = await server.stored();
         const reply = await report(body());
         assert.equal(reply.status, status, reply.text);
         assert.equal(reply.body.message, text);
         if (field) assert.deepEqual(reply.body.errors?.[field], [text], reply.text);
-        assert.equal(server.stored(), before, 'nothing stored');
+        assert.equal(await server.stored(), before, 'nothing stored');
       });
     }
 
     it('refuses a number for a text, and a lone surrogate, in a JSON report', async () => {
-      const before = server.stored();
+      const before = await server.stored();
       const json = (change: Record<string, unknown>) =>
         server.request('POST', '/api/issues', { token: agent, body: { ...fields, ...change } });
       const number = await json({ title: 12345678901234567890 });
@@ -272,11 +276,11 @@ describe('issues', () => {
       const surrogate = await json({ description: 'Out \udc00' });
       assert.equal(surrogate.status, 422);
       assert.deepEqual(surrogate.body.errors, { description: [`விளக்கம்${CONTROL}`] });
-      assert.equal(server.stored(), before);
+      assert.equal(await server.stored(), before);
     });
 
     it('refuses a bad status change, and an unknown issue', async () => {
-      const before = server.stored();
+      const before = await server.stored();
       const put = (id: number | string, body: unknown) =>
         server.request('PUT', `/api/issues/${id}/status`, { token: admin, body });
       const [latest] = (await server.request('GET', '/api/issues', { token: admin })).body.data;
@@ -295,7 +299,7 @@ describe('issues', () => {
           [404, 'புகார் கிடைக்கவில்லை'],
         ],
       );
-      assert.equal(server.stored(), before);
+      assert.equal(await server.stored(), before);
     });
   });
 
@@ -382,9 +386,10 @@ describe('issues', () => {
       assert.equal((await photoOf(lost.id, admin)).status, 404);
 
       fs.writeFileSync(path.join(server.dir, 'secret.png'), png);
-      server.db
-        .prepare('UPDATE issues SET image_path = ? WHERE id = ?')
-        .run('../secret.png', plain);
+      await server.db.run('UPDATE issues SET image_path = ? WHERE id = ?', [
+        '../secret.png',
+        plain,
+      ]);
       assert.equal((await photoOf(plain, admin)).status, 404);
     });
   });

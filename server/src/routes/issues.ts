@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import type { Db } from '../db/index.js';
+import type { Sql } from '../db/sql.js';
 import { insertIssue, setIssueStatus } from '../db/issues.js';
 import {
   findVoter,
@@ -98,10 +98,10 @@ async function readIssueForm(request: FastifyRequest, dir: string): Promise<Issu
 }
 
 /** An agent's report may name only a voter of the agent's own booths, as every voter operation. */
-function checkIssueVoter(db: Db, actor: Actor, voterId: string | null): void {
+async function checkIssueVoter(sql: Sql, actor: Actor, voterId: string | null): Promise<void> {
   if (voterId === null || actor.isAdmin) return;
-  const voter = findVoter(db, voterId);
-  if (!voter || !isAssigned(db, actor, voter.booth_id)) {
+  const voter = await findVoter(sql, voterId);
+  if (!voter || !(await isAssigned(sql, actor, voter.booth_id))) {
     throw new HttpError(403, says.notYourVoter, { voter_id: [says.notYourVoter] });
   }
 }
@@ -109,7 +109,9 @@ function checkIssueVoter(db: Db, actor: Actor, voterId: string | null): void {
 export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/issues', forUsers, async (request) => ({ data: listIssues(db, actorOf(request)) }));
+  app.get('/issues', forUsers, async (request) => ({
+    data: await listIssues(db, actorOf(request)),
+  }));
 
   // Photos arrive slowly on phone links; only so many may be in flight at once.
   let uploading = 0;
@@ -139,17 +141,17 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
       // Refused before the file is kept; checked again with the insert, as the upload took time.
-      workableBooth(db, actor, body.booth_number);
-      checkIssueVoter(db, actor, body.voter_id);
+      await workableBooth(db, actor, body.booth_number);
+      await checkIssueVoter(db, actor, body.voter_id);
       const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
       upload = null;
       const fields = body;
       try {
-        const issue = db.transaction(() => {
-          const booth = workableBooth(db, actor, fields.booth_number);
-          checkIssueVoter(db, actor, fields.voter_id);
-          return insertIssue(db, fields, booth.id, imagePath, actor.id, ctx.now());
-        })();
+        const issue = await db.tx(async (sql) => {
+          const booth = await workableBooth(sql, actor, fields.booth_number);
+          await checkIssueVoter(sql, actor, fields.voter_id);
+          return insertIssue(sql, fields, booth.id, imagePath, actor.id, ctx.now());
+        });
         return { success: true, message: says.issueReported.ta, data: issue };
       } catch (error) {
         if (imagePath) await removeImage(ctx.config.uploadDir, imagePath);
@@ -165,7 +167,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { id: string } }>('/issues/:id/photo', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const name = issuePhotoName(db, actor, id);
+    const name = await issuePhotoName(db, actor, id);
     if (name === undefined) throw notFound(says.issueNotFound);
     const data = name ? await readImage(ctx.config.uploadDir, name) : null;
     const kind = data ? sniffImage(data) : null;
@@ -181,7 +183,7 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Params: { id: string } }>('/issues/:id/status', forAdmins, async (request) => {
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const body = parse(request.body, { status: oneOf(ISSUE_STATUSES) });
-    const issue = setIssueStatus(db, id, body.status, ctx.now());
+    const issue = await setIssueStatus(db, id, body.status, ctx.now());
     if (!issue) throw notFound(says.issueNotFound);
     return { success: true, message: says.issueStatusUpdated.ta, data: issue };
   });

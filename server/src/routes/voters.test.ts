@@ -10,10 +10,14 @@ describe('voter routes', () => {
 
   before(async () => {
     server = await startServer();
-    booth7 = server.addBooth('7');
-    server.addVoter({ voter_id: 'EIGHT1', booth_id: server.addBooth('8') });
-    admin = server.tokenFor(server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }));
-    agent = server.tokenFor(server.addUser({ email: 'agent@zelbooth.test', booths: [booth7] }));
+    booth7 = await server.addBooth('7');
+    await server.addVoter({ voter_id: 'EIGHT1', booth_id: await server.addBooth('8') });
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'admin@zelbooth.test', role: 'admin' }),
+    );
+    agent = await server.tokenFor(
+      await server.addUser({ email: 'agent@zelbooth.test', booths: [booth7] }),
+    );
   });
   after(() => server.close());
 
@@ -164,10 +168,12 @@ describe('voter routes', () => {
   });
 
   it('records 200 booth entries sent at once, losing none', async () => {
-    const booth = server.addBooth('200');
-    const token = server.tokenFor(server.addUser({ email: 'rush@zelbooth.test', booths: [booth] }));
+    const booth = await server.addBooth('200');
+    const token = await server.tokenFor(
+      await server.addUser({ email: 'rush@zelbooth.test', booths: [booth] }),
+    );
     const ids = Array.from({ length: 200 }, (_, i) => `RUSH${String(i).padStart(4, '0')}`);
-    for (const id of ids) server.addVoter({ voter_id: id, booth_id: booth });
+    for (const id of ids) await server.addVoter({ voter_id: id, booth_id: booth });
     const replies = await Promise.all(
       ids.map((voter_id) =>
         post('booth-entry', { voter_id, booth_number: '200', voted: true }, token),
@@ -177,9 +183,10 @@ describe('voter routes', () => {
       replies.map((r) => r.status),
       ids.map(() => 200),
     );
-    const { voted } = server.db
-      .prepare('SELECT SUM(voted) AS voted FROM voters WHERE booth_id = ?')
-      .get(booth) as {
+    const { voted } = (await server.db.get(
+      'SELECT SUM(voted) AS voted FROM voters WHERE booth_id = ?',
+      [booth],
+    )) as {
       voted: number;
     };
     assert.equal(voted, 200);
@@ -193,12 +200,12 @@ describe('voter routes', () => {
     const table = (route: string, cases: Case[], token = () => agent) =>
       cases.forEach(([label, body, status, field, text]) =>
         it(`${route}: ${label}`, async () => {
-          const before = server.stored();
+          const before = await server.stored();
           const reply = await post(route, body, token());
           assert.equal(reply.status, status, reply.text);
           assert.equal(reply.body.message, text);
           if (field) assert.deepEqual(reply.body.errors?.[field], [text], reply.text);
-          assert.equal(server.stored(), before, 'nothing stored');
+          assert.equal(await server.stored(), before, 'nothing stored');
         }),
       );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forUsers, type AppContext } from '../context.js';
 import { findVoter, isAssigned, VOTER_STATUSES } from '../db/records.js';
+import type { Sql } from '../db/sql.js';
 import { insertVoter, recordVote, setSlipSent } from '../db/voters.js';
 import { fieldError, forbidden, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
@@ -30,15 +31,15 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/voters/validate', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterLookup() });
-    const voter = findVoter(db, body.voter_id);
+    const voter = await findVoter(db, body.voter_id);
     if (!voter) throw voterNotFound();
-    if (!isAssigned(db, actor, voter.booth_id)) throw forbidden(says.notYourVoter);
+    if (!(await isAssigned(db, actor, voter.booth_id))) throw forbidden(says.notYourVoter);
     return sendJson(reply, voter.record);
   });
 
-  // Both run inside the idempotency key's transaction, so they answer synchronously.
+  // Both write through the idempotency key's transaction when the request has a key.
   app.post('/voters/register', forUsers, idempotent(ctx, registerVoter));
-  function registerVoter(request: FastifyRequest): string {
+  async function registerVoter(request: FastifyRequest, sql: Sql): Promise<string> {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterId(),
@@ -52,32 +53,31 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
       latitude: optionalCoordinate(90),
       longitude: optionalCoordinate(180),
     });
-    const booth = workableBooth(db, actor, body.booth_number);
-    const voter = insertVoter(db, body, booth, actor.id, ctx.now());
+    const booth = await workableBooth(sql, actor, body.booth_number);
+    const voter = await insertVoter(sql, body, booth, actor.id, ctx.now());
     if (!voter) throw fieldError('voter_id', says.voterTaken);
     return withData({ success: true, message: says.voterRegistered.ta }, voter.record);
   }
 
   app.post('/voters/booth-entry', forUsers, idempotent(ctx, recordBoothEntry));
-  function recordBoothEntry(request: FastifyRequest): string {
+  async function recordBoothEntry(request: FastifyRequest, sql: Sql): Promise<string> {
     const actor = actorOf(request);
     const body = parse(request.body, {
       voter_id: voterLookup(),
       booth_number: boothNumber(),
       voted: isTrue(),
     });
-    const booth = workableBooth(db, actor, body.booth_number);
-    const result = db.transaction(() => {
-      const voter = findVoter(db, body.voter_id);
-      if (!voter) throw voterNotFound();
-      if (voter.booth_id !== booth.id) {
-        throw fieldError(
-          'booth_number',
-          says.voterOfOtherBooth(voter.booth_number, booth.booth_number),
-        );
-      }
-      return recordVote(db, voter, actor.id, ctx.now());
-    })();
+    const booth = await workableBooth(sql, actor, body.booth_number);
+    const voter = await findVoter(sql, body.voter_id);
+    if (!voter) throw voterNotFound();
+    if (voter.booth_id !== booth.id) {
+      throw fieldError(
+        'booth_number',
+        says.voterOfOtherBooth(voter.booth_number, booth.booth_number),
+      );
+    }
+    // One conditional update: of two entries at once, one records and the other is told it was.
+    const result = await recordVote(sql, voter, actor.id, ctx.now());
     const message = (result.changed ? says.voteRecorded : says.voteAlreadyRecorded).ta;
     return withData({ success: true, message }, result.voter.record);
   }
@@ -85,12 +85,10 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/voters/update-slip-status', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const body = parse(request.body, { voter_id: voterLookup(), slip_sent: bool() });
-    const voter = db.transaction(() => {
-      const found = findVoter(db, body.voter_id);
-      if (!found) throw voterNotFound();
-      if (!isAssigned(db, actor, found.booth_id)) throw notYourBooth(found.booth_number);
-      return setSlipSent(db, found, body.slip_sent, ctx.now());
-    })();
+    const found = await findVoter(db, body.voter_id);
+    if (!found) throw voterNotFound();
+    if (!(await isAssigned(db, actor, found.booth_id))) throw notYourBooth(found.booth_number);
+    const voter = await setSlipSent(db, found, body.slip_sent, ctx.now());
     return sendJson(reply, withData({ success: true, message: says.slipUpdated.ta }, voter.record));
   });
 }

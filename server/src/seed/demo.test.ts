@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type Database from 'better-sqlite3';
 import { startServer, type TestServer } from '../testing/harness.js';
 import { sniffImage } from '../http/uploads.js';
 import { DEMO_ACCOUNTS, seedDemo } from './demo.js';
@@ -10,15 +11,17 @@ describe('demo seed', () => {
   let server: TestServer;
 
   before(async () => {
-    // ADMIN_EMAIL naming a demo account must not stop the seed.
-    server = await startServer({ ADMIN_EMAIL: 'admin@zelbooth.test' });
+    // ADMIN_EMAIL naming a demo account must not stop the seed. The demo is a SQLite file.
+    server = await startServer({ ADMIN_EMAIL: 'admin@zelbooth.test' }, { sqliteOnly: true });
+    db = server.db.sqlite!;
   });
   after(() => server.close());
 
-  const one = <T>(sql: string) => server.db.prepare(sql).get() as T;
+  let db: Database.Database;
+  const one = <T>(sql: string) => db.prepare(sql).get() as T;
 
   it('fills an empty database with the demo constituency', () => {
-    assert.deepEqual(seedDemo(server.db, Date.now(), { uploadDir: server.uploadDir }), {
+    assert.deepEqual(seedDemo(db, Date.now(), { uploadDir: server.uploadDir }), {
       seeded: true,
       booths: 12,
       voters: 600,
@@ -43,12 +46,12 @@ describe('demo seed', () => {
     );
     assert.ok(pending.reachable! >= 3, 'pending voters with phone and position in several booths');
     assert.ok(pending.sent! > 0 && pending.unsent! > 0, 'pending voters with and without a slip');
-    const issueKinds = server.db.prepare('SELECT DISTINCT type, status FROM issues').all();
+    const issueKinds = db.prepare('SELECT DISTINCT type, status FROM issues').all();
     assert.equal(issueKinds.length, 6, 'both kinds in all three statuses');
   });
 
   it('gives issues of every status and both kinds, in several booths, a stored photo', () => {
-    const withPhoto = server.db
+    const withPhoto = db
       .prepare('SELECT status, type, booth_id, image_path FROM issues WHERE image_path IS NOT NULL')
       .all() as { status: string; type: string; booth_id: number; image_path: string }[];
     assert.deepEqual([...new Set(withPhoto.map((issue) => issue.status))].sort(), [
@@ -95,7 +98,7 @@ describe('demo seed', () => {
 
   it('does nothing when run again', () => {
     const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM voters').n;
-    assert.equal(seedDemo(server.db).seeded, false);
+    assert.equal(seedDemo(db).seeded, false);
     assert.equal(one<{ n: number }>('SELECT COUNT(*) AS n FROM voters').n, before);
   });
 });

@@ -1,11 +1,20 @@
 // Believable election data for demos, end-to-end runs and the benchmark. Deterministic: the same
 // seed gives the same voters, so journeys can rely on them.
 import type { Db } from '../db/index.js';
-import { getMeta, isoTime, setMeta } from '../db/index.js';
+import { NEW_SESSION, sessionValues } from '../auth/tokens.js';
+import { isoTime } from '../db/index.js';
+import type { Sql } from '../db/sql.js';
 import { storeImageSync } from '../http/uploads.js';
 import { demoPicture, type Rgb } from './picture.js';
 
 /** A small deterministic generator (mulberry32). */
+/** A session for the user written straight into the file (benches seed before any server runs). */
+export function insertSession(db: Db, userId: number, now: number, ttlDays: number): string {
+  const { token, values } = sessionValues(userId, now, ttlDays);
+  db.prepare(NEW_SESSION).run(...values);
+  return token;
+}
+
 export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -85,24 +94,24 @@ export interface SeededBooth {
   area: string;
 }
 
-export function insertBooths(
-  db: Db,
+const BOOTH_INSERT = `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** The values of `count` made-up booths numbered from `firstNumber`, for BOOTH_INSERT. */
+function* boothRows(
   random: Random,
   count: number,
   now: number,
-  firstNumber = 1,
-): SeededBooth[] {
+  firstNumber: number,
+): Generator<{ number: string; area: string; values: unknown[] }> {
   const stamp = isoTime(now);
-  const insert = db.prepare(
-    `INSERT INTO booths (booth_number, area_name, address, total_voters, total_houses, latitude, longitude, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const booths: SeededBooth[] = [];
   for (let index = 0; index < count; index += 1) {
     const number = String(firstNumber + index);
     const area = AREAS[index % AREAS.length]!;
-    const id = Number(
-      insert.run(
+    yield {
+      number,
+      area,
+      values: [
         number,
         area,
         `${pick(random, PLACES)}, ${area}`,
@@ -112,9 +121,38 @@ export function insertBooths(
         Number((HOME.longitude + (random() - 0.5) * 0.06).toFixed(6)),
         stamp,
         stamp,
-      ).lastInsertRowid,
-    );
-    booths.push({ id, number, area });
+      ],
+    };
+  }
+}
+
+export function insertBooths(
+  db: Db,
+  random: Random,
+  count: number,
+  now: number,
+  firstNumber = 1,
+): SeededBooth[] {
+  const insert = db.prepare(BOOTH_INSERT);
+  return [...boothRows(random, count, now, firstNumber)].map(({ number, area, values }) => ({
+    id: Number(insert.run(...values).lastInsertRowid),
+    number,
+    area,
+  }));
+}
+
+/** `insertBooths` through the storage door, for either engine. */
+export async function insertBoothsInto(
+  sql: Sql,
+  random: Random,
+  count: number,
+  now: number,
+  firstNumber = 1,
+): Promise<SeededBooth[]> {
+  const booths: SeededBooth[] = [];
+  for (const { number, area, values } of boothRows(random, count, now, firstNumber)) {
+    const row = await sql.get<{ id: number }>(`${BOOTH_INSERT} RETURNING id`, values);
+    booths.push({ id: row!.id, number, area });
   }
   return booths;
 }
@@ -140,20 +178,14 @@ const DEMO_MIX: VoterMix = {
 };
 
 /** Spreads `total` voters evenly over the booths, a few to each house, with every preference. */
-export function insertVoters(
-  db: Db,
+function* voterRows(
   random: Random,
   booths: SeededBooth[],
   total: number,
   now: number,
   registrar: (booth: SeededBooth) => number | null,
-  mix: VoterMix = DEMO_MIX,
-): void {
-  const insert = db.prepare(
-    `INSERT INTO voters (voter_id, name, phone, booth_id, area, house_number, need_pickup, status, voted, voted_at,
-       slip_sent, slip_sent_at, latitude, longitude, serial_number, part_number, registered_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  mix: VoterMix,
+): Generator<unknown[]> {
   const serials = new Map<number, number>();
   const houses = new Map<number, { house: number; left: number }>();
   for (let index = 0; index < total; index += 1) {
@@ -174,7 +206,7 @@ export function insertVoters(
     const votedAt = voted ? isoTime(now - between(random, 5, 600) * 60_000) : null;
     const slipSent = !voted && random() < mix.slipSent;
     const positioned = random() < mix.withPosition;
-    insert.run(
+    yield [
       `TNZ${String(1_000_001 + index)}`,
       `${pick(random, INITIALS)} ${pick(random, GIVEN)}`,
       random() < mix.withPhone
@@ -196,8 +228,52 @@ export function insertVoters(
       registrar(booth),
       isoTime(registered),
       votedAt ?? isoTime(registered),
-    );
+    ];
   }
+}
+
+const VOTER_COLUMNS = `voter_id, name, phone, booth_id, area, house_number, need_pickup, status, voted, voted_at,
+       slip_sent, slip_sent_at, latitude, longitude, serial_number, part_number, registered_by, created_at, updated_at`;
+const VOTER_PLACES = `(${Array.from({ length: 19 }, () => '?').join(', ')})`;
+
+export function insertVoters(
+  db: Db,
+  random: Random,
+  booths: SeededBooth[],
+  total: number,
+  now: number,
+  registrar: (booth: SeededBooth) => number | null,
+  mix: VoterMix = DEMO_MIX,
+): void {
+  const insert = db.prepare(`INSERT INTO voters (${VOTER_COLUMNS}) VALUES ${VOTER_PLACES}`);
+  for (const values of voterRows(random, booths, total, now, registrar, mix)) insert.run(...values);
+}
+
+/** `insertVoters` through the storage door, for either engine, many rows to a statement. */
+export async function insertVotersInto(
+  sql: Sql,
+  random: Random,
+  booths: SeededBooth[],
+  total: number,
+  now: number,
+  registrar: (booth: SeededBooth) => number | null,
+  mix: VoterMix = DEMO_MIX,
+  rowsPerStatement = 500,
+): Promise<void> {
+  let batch: unknown[][] = [];
+  const flush = async () => {
+    if (batch.length === 0) return;
+    await sql.run(
+      `INSERT INTO voters (${VOTER_COLUMNS}) VALUES ${batch.map(() => VOTER_PLACES).join(', ')}`,
+      batch.flat(),
+    );
+    batch = [];
+  };
+  for (const values of voterRows(random, booths, total, now, registrar, mix)) {
+    batch.push(values);
+    if (batch.length === rowsPerStatement) await flush();
+  }
+  await flush();
 }
 
 export interface DemoAccount {
@@ -334,7 +410,7 @@ export type SeedOutcome =
 
 /** Fills an empty database with the demo constituency; does nothing on one that has data. */
 export function seedDemo(db: Db, now: number = Date.now(), options: SeedOptions = {}): SeedOutcome {
-  if (getMeta(db, 'demo_seeded_at'))
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demo_seeded_at'").get())
     return { seeded: false, reason: 'the demo data is already there' };
   const booths = (db.prepare('SELECT COUNT(*) AS n FROM booths').get() as { n: number }).n;
   if (booths > 0) return { seeded: false, reason: `the database already has ${booths} booths` };
@@ -397,7 +473,7 @@ export function seedDemo(db: Db, now: number = Date.now(), options: SeedOptions 
         created,
       );
     });
-    setMeta(db, 'demo_seeded_at', isoTime(now));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demo_seeded_at', ?)").run(isoTime(now));
     return { seeded: true, booths: seededBooths.length, voters: 600, issues: ISSUES.length };
   })();
 }

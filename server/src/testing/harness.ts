@@ -1,4 +1,7 @@
-// A real server on a temporary database for the HTTP tests, with a clock the tests move.
+// A real server on a temporary database for the HTTP tests, with a clock the tests move. With
+// TEST_DATABASE_URL set (a PostgreSQL server), each server gets a schema of its own there instead
+// of a SQLite file, so the same tests prove both engines.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { createSession } from '../auth/tokens.js';
 import { loadConfig } from '../config.js';
-import { isoTime, type Db } from '../db/index.js';
+import { isoTime, type Store } from '../db/index.js';
+import pg from 'pg';
 import type { Role } from '../db/records.js';
 import { codeInMail } from '../mail/signInMail.js';
 
@@ -28,7 +32,9 @@ export interface RequestOptions {
 export interface TestServer {
   url: string;
   app: FastifyInstance;
-  db: Db;
+  db: Store;
+  /** The engine the tests run on. */
+  engine: Store['engine'];
   dir: string;
   outboxDir: string;
   uploadDir: string;
@@ -39,18 +45,21 @@ export interface TestServer {
   latestCode(email: string): string | null;
   outboxFiles(email?: string): string[];
   signIn(email: string): Promise<string>;
-  tokenFor(userId: number): string;
-  addBooth(number: string, fields?: { area_name?: string; address?: string | null }): number;
+  tokenFor(userId: number): Promise<string>;
+  addBooth(
+    number: string,
+    fields?: { area_name?: string; address?: string | null },
+  ): Promise<number>;
   addUser(fields: {
     email: string;
     role?: Role;
     booths?: number[];
     name?: string;
     phone?: string | null;
-  }): number;
-  addVoter(fields: VoterFixture): number;
+  }): Promise<number>;
+  addVoter(fields: VoterFixture): Promise<number>;
   /** Every row of the stored records and the photo folder, to show a refusal changed nothing. */
-  stored(): string;
+  stored(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -67,12 +76,53 @@ export interface VoterFixture {
   slip_sent?: boolean;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** The PostgreSQL server of the tests, when they run on PostgreSQL. */
+export const testDatabaseUrl = () => process.env.TEST_DATABASE_URL?.trim() || null;
+
+/**
+ * A fresh schema on the tests' PostgreSQL server: the address that works in it (every table and
+ * function the server makes goes there) and its removal.
+ */
+export async function freshSchema(
+  serverUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** `sqliteOnly`: for what only the SQLite file has (the demo seed writes the file directly). */
+export async function startServer(
+  env: Record<string, string> = {},
+  { sqliteOnly = false } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-test-'));
+  const postgres = sqliteOnly ? null : testDatabaseUrl();
+  const schema = postgres && !('DATABASE_URL' in env) ? await freshSchema(postgres) : null;
   const config = loadConfig(
     {
       PORT: '0',
       HOST: '127.0.0.1',
+      ...(schema ? { DATABASE_URL: schema.url, DATABASE_POOL: '4' } : {}),
       DATABASE_PATH: path.join(dir, 'db.sqlite'),
       OUTBOX_DIR: path.join(dir, 'outbox'),
       UPLOAD_DIR: path.join(dir, 'uploads'),
@@ -100,6 +150,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     url,
     app,
     db,
+    engine: db.engine,
     dir,
     outboxDir: config.outboxDir,
     uploadDir: config.uploadDir,
@@ -148,60 +199,53 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       return createSession(db, userId, clock.now, config.tokenTtlDays);
     },
 
-    addBooth(number, fields = {}) {
-      return Number(
-        db
-          .prepare(
-            'INSERT INTO booths (booth_number, area_name, address, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(
-            number,
-            fields.area_name ?? `Area ${number}`,
-            fields.address ?? null,
-            stamp(),
-            stamp(),
-          ).lastInsertRowid,
+    async addBooth(number, fields = {}) {
+      const row = await db.get<{ id: number }>(
+        'INSERT INTO booths (booth_number, area_name, address, created_at, updated_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [number, fields.area_name ?? `Area ${number}`, fields.address ?? null, stamp(), stamp()],
       );
+      return row!.id;
     },
 
-    addUser({ email, role = 'agent', booths = [], name = email.split('@')[0]!, phone = null }) {
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, email, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(name, email, phone, role, stamp(), stamp()).lastInsertRowid,
-      );
+    async addUser({
+      email,
+      role = 'agent',
+      booths = [],
+      name = email.split('@')[0]!,
+      phone = null,
+    }) {
+      const { id } = (await db.get<{ id: number }>(
+        'INSERT INTO users (name, email, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        [name, email, phone, role, stamp(), stamp()],
+      ))!;
       for (const booth of booths)
-        db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(id, booth);
+        await db.run('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)', [id, booth]);
       return id;
     },
 
-    addVoter(voter) {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO voters (voter_id, name, phone, booth_id, area, house_number, need_pickup, status, voted,
-               slip_sent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            voter.voter_id,
-            voter.name ?? `Voter ${voter.voter_id}`,
-            voter.phone ?? null,
-            voter.booth_id,
-            voter.area ?? 'Main Street',
-            voter.house_number ?? null,
-            voter.need_pickup ? 1 : 0,
-            voter.status ?? 'pending',
-            voter.voted ? 1 : 0,
-            voter.slip_sent ? 1 : 0,
-            stamp(),
-            stamp(),
-          ).lastInsertRowid,
+    async addVoter(voter) {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO voters (voter_id, name, phone, booth_id, area, house_number, need_pickup, status, voted,
+               slip_sent, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          voter.voter_id,
+          voter.name ?? `Voter ${voter.voter_id}`,
+          voter.phone ?? null,
+          voter.booth_id,
+          voter.area ?? 'Main Street',
+          voter.house_number ?? null,
+          voter.need_pickup ? 1 : 0,
+          voter.status ?? 'pending',
+          voter.voted ? 1 : 0,
+          voter.slip_sent ? 1 : 0,
+          stamp(),
+          stamp(),
+        ],
       );
+      return row!.id;
     },
 
-    stored() {
+    async stored() {
       const tables = [
         'users',
         'booths',
@@ -212,13 +256,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
         'otp_codes',
         'otp_sends',
       ];
-      const rows = tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all());
+      const rows = [];
+      // In a fixed order, so that two engines' answers compare alike.
+      for (const table of tables) rows.push(await db.all(`SELECT * FROM ${table} ORDER BY 1, 2`));
       const photos = fs.existsSync(config.uploadDir) ? fs.readdirSync(config.uploadDir).sort() : [];
       return JSON.stringify({ rows, photos });
     },
 
     async close() {
       await app.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
