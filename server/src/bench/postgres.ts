@@ -179,11 +179,22 @@ async function startServer(databaseUrl: string, dir: string): Promise<Server> {
   const exited = exitOf(child);
   const lines = createInterface({ input: child.stdout! });
   const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`a server exited with ${code} while starting`)));
+    // The start-up check reads every voter, but not for minutes.
+    const stuck = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('a server did not start listening within 3 minutes'));
+    }, 180_000);
+    child.once('exit', (code) => {
+      clearTimeout(stuck);
+      reject(new Error(`a server exited with ${code} while starting`));
+    });
     // Later lines are read and dropped, as a log collector would.
     lines.on('line', (line) => {
       const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]!);
+      if (match) {
+        clearTimeout(stuck);
+        resolve(match[1]!);
+      }
     });
   });
   return {
@@ -206,6 +217,8 @@ interface Worker {
 function startWorker(): Worker {
   const child = spawnTracked('src/bench/postgresLoad.ts', process.env, 'pipe');
   const exited = exitOf(child);
+  // Told to end after it died: nothing left to tell.
+  child.stdin!.on('error', () => {});
   const waiting: { resolve: (result: PhaseResult) => void; reject: (error: Error) => void }[] = [];
   createInterface({ input: child.stdout! }).on('line', (line) =>
     waiting.shift()?.resolve(JSON.parse(line) as PhaseResult),
@@ -227,6 +240,15 @@ function startWorker(): Worker {
   };
 }
 
+/** The dashboard's connections on process `index` of `count`: a fixed total, shared out. */
+const dashboardShare = (count: number, index: number) =>
+  Math.max(
+    1,
+    Math.floor(DASHBOARD_CONNECTIONS / count) + (index < DASHBOARD_CONNECTIONS % count ? 1 : 0),
+  );
+const dashboardConnections = (count: number) =>
+  Array.from({ length: count }, (_, index) => dashboardShare(count, index)).reduce((a, b) => a + b);
+
 /** The exact percentile of all the instances' answers together. */
 function percentile(sorted: number[], share: number): number {
   if (sorted.length === 0) return NaN;
@@ -243,8 +265,8 @@ function merged(results: PhaseResult[]) {
     errors: sum((result) => result.errors),
     // Answered entries a second, each instance over its own time, summed.
     rps: Math.round(sum((result) => result.ok / result.seconds)),
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
+    p50: Number(percentile(latencies, 0.5).toFixed(1)),
+    p99: Number(percentile(latencies, 0.99).toFixed(1)),
   };
 }
 
@@ -271,10 +293,11 @@ async function main(): Promise<void> {
     console.log(`PostgreSQL ${cluster.version}: a throwaway cluster`);
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-pgbench-'));
-  const store = await openStore(databaseUrl, 4);
+  let store: Store | null = null;
   const notes: string[] = [];
   const rows: Row[] = [];
   try {
+    store = await openStore(databaseUrl, 4);
     const seedStarted = performance.now();
     const seeded = await seed(store);
     const seedTime = (performance.now() - seedStarted) / 1000;
@@ -288,7 +311,7 @@ async function main(): Promise<void> {
     );
     const loadAtStart = os.loadavg()[0]!;
     const countVoted = async () =>
-      (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM voters WHERE voted = 1'))!.n;
+      (await store!.get<{ n: number }>('SELECT COUNT(*) AS n FROM voters WHERE voted = 1'))!.n;
     // Voter indices below `cursor` have been handed out already.
     let cursor = 0;
     for (const count of processCounts) {
@@ -296,11 +319,11 @@ async function main(): Promise<void> {
       const workers: Worker[] = [];
       try {
         const bootStarted = performance.now();
-        servers.push(
-          ...(await Promise.all(
-            Array.from({ length: count }, () => startServer(databaseUrl, dir)),
-          )),
+        const starts = await Promise.allSettled(
+          Array.from({ length: count }, () => startServer(databaseUrl, dir)),
         );
+        for (const start of starts) if (start.status === 'fulfilled') servers.push(start.value);
+        for (const start of starts) if (start.status === 'rejected') throw start.reason;
         const bootTime = (performance.now() - bootStarted) / 1000;
         workers.push(...Array.from({ length: count }, startWorker));
         const everywhere = (spec: (server: Server, index: number) => PhaseSpec) =>
@@ -328,17 +351,12 @@ async function main(): Promise<void> {
         const dashboard = (requests: number) =>
           everywhere((server, index) => {
             // The fixed total of connections and requests shared out over the processes.
-            const connections =
-              Math.floor(DASHBOARD_CONNECTIONS / count) +
-              (index < DASHBOARD_CONNECTIONS % count ? 1 : 0);
+            const connections = dashboardShare(count, index);
             return {
               url: `${server.url}/api/dashboard`,
               token: seeded.adminToken,
-              connections: Math.max(1, connections),
-              amount: Math.max(
-                1,
-                Math.round((requests * Math.max(1, connections)) / DASHBOARD_CONNECTIONS),
-              ),
+              connections,
+              amount: Math.max(1, Math.round((requests * connections) / DASHBOARD_CONNECTIONS)),
             };
           });
 
@@ -359,9 +377,9 @@ async function main(): Promise<void> {
         rows.push({ processes: count, rps: entry.rps, p99: entry.p99, dashboardP50: board.p50 });
         notes.push(
           `${count} process${count === 1 ? '' : 'es'} (started in ${bootTime.toFixed(1)} s): booth entry on ${count * ENTRY_CONNECTIONS_PER_PROCESS} connections, ` +
-            `${entry.ok} answered of ${entry.requests} sent, ${entry.errors} errors, p50 ${entry.p50} ms, ` +
+            `${entry.ok} answered of ${entry.requests} sent, ${entry.errors} errors, p50 ${entry.p50.toFixed(1)} ms, ` +
             `per process ${entryResults.map((result) => Math.round(result.ok / result.seconds)).join(' + ')} req/s; ` +
-            `${recorded} votes recorded; dashboard on ${DASHBOARD_CONNECTIONS} connections in all, ${board.ok} answered, ${board.errors} errors, p99 ${board.p99} ms`,
+            `${recorded} votes recorded; dashboard on ${dashboardConnections(count)} connections in all, ${board.ok} answered, ${board.errors} errors, p99 ${board.p99.toFixed(1)} ms`,
         );
       } finally {
         await Promise.all(workers.map((worker) => worker.stop()));
@@ -379,7 +397,8 @@ async function main(): Promise<void> {
       `machine: ${os.cpus().length} cores, load average ${loadAtStart.toFixed(1)} at the start and ${os.loadavg()[0]!.toFixed(1)} at the end`,
     );
   } finally {
-    await store.close();
+    for (const child of children) child.kill('SIGKILL');
+    await store?.close();
     await dropSchema?.();
     cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -391,14 +410,14 @@ async function main(): Promise<void> {
   console.log(
     `PostgreSQL, ${voters.toLocaleString('en')} voters over ${booths} booths, ${seconds} s of booth entry ` +
       `(${ENTRY_CONNECTIONS_PER_PROCESS} connections a process; p99 of all answers merged), then the administrator's dashboard ` +
-      `(${DASHBOARD_CONNECTIONS} connections in all):`,
+      `(${DASHBOARD_CONNECTIONS} connections in all, at least one a process):`,
   );
   console.log('');
   console.log('| processes | booth entry req/s | p99 ms | dashboard p50 ms |');
   console.log('|---:|---:|---:|---:|');
   for (const row of rows)
     console.log(
-      `| ${row.processes} | ${row.rps.toLocaleString('en')} | ${row.p99} | ${row.dashboardP50} |`,
+      `| ${row.processes} | ${row.rps.toLocaleString('en')} | ${row.p99.toFixed(1)} | ${row.dashboardP50.toFixed(1)} |`,
     );
   console.log('');
   console.log(`Done in ${Math.round((Date.now() - started) / 1000)} s`);
