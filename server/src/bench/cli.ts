@@ -18,6 +18,13 @@ import { sqliteStore } from '../db/sql.js';
 import { insertBooths, insertSession, insertVoters, randomSource } from '../seed/demo.js';
 import type { EntryPool, LoadResult, LoadSpec } from './load.js';
 
+// The PostgreSQL bench (several server processes on one database) has its own file.
+const engineAt = process.argv.indexOf('--engine');
+if (process.argv.includes('--engine=postgres') || process.argv[engineAt + 1] === 'postgres') {
+  await import('./postgres.js');
+  process.exit();
+}
+
 // 500,000 electors over 3,000 booths: about two constituencies.
 const VOTERS_PER_BOOTH = 500_000 / 3_000;
 
@@ -28,9 +35,13 @@ const { values: args } = parseArgs({
     seconds: { type: 'string', default: '10' },
     'list-rows': { type: 'string', default: '50000' },
     'cpu-prof': { type: 'string' },
+    engine: { type: 'string', default: 'sqlite' },
+    processes: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
+if (args.engine !== 'sqlite') throw new Error(`--engine: sqlite or postgres, not ${args.engine}`);
+if (args.processes) throw new Error('--processes: several server processes need --engine postgres');
 if (args.help) {
   console.log(
     'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000] [--cpu-prof DIR]',

@@ -2,7 +2,7 @@
 // the rows for the consistency check. Both give the same shape, so the check compares like with like.
 import { hasHouse, houseKey, percentSql } from './migrations.js';
 import { boothOrder, boothScope, scopeParams, type Actor } from './records.js';
-import { flag, query, type Sql } from './sql.js';
+import { asBuffer, flag, query, type Sql } from './sql.js';
 
 export interface BoothFigures {
   booth_id: number;
@@ -81,7 +81,9 @@ function joined(head: string, lines: Buffer, tail: string): Buffer {
 export async function dashboardJson(sql: Sql, actor: Actor): Promise<Buffer> {
   const scope = scopeParams(actor);
   const stats = (await sql.get<{ stats: string }>(DASHBOARD_STATS, scope))!.stats;
-  const lines = (await sql.get<{ lines: Buffer }>(DASHBOARD_LINES, scope))!.lines;
+  const lines = asBuffer(
+    (await sql.get<{ lines: Buffer | string }>(DASHBOARD_LINES, scope))!.lines,
+  );
   return joined(`{"success":true,"stats":${stats},"booth_stats":[`, lines, ']}');
 }
 
@@ -89,7 +91,9 @@ export async function dashboardJson(sql: Sql, actor: Actor): Promise<Buffer> {
 export async function boothWiseJson(sql: Sql, actor: Actor): Promise<Buffer> {
   const scope = scopeParams(actor);
   const summary = (await sql.get<{ summary: string }>(BOOTH_WISE_SUMMARY, scope))!.summary;
-  const lines = (await sql.get<{ lines: Buffer }>(BOOTH_WISE_LINES, scope))!.lines;
+  const lines = asBuffer(
+    (await sql.get<{ lines: Buffer | string }>(BOOTH_WISE_LINES, scope))!.lines,
+  );
   return joined('{"data":[', lines, `],"summary":${summary}}`);
 }
 

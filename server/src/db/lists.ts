@@ -1,7 +1,7 @@
 // The long voter lists, as chunks of the JSON list body. The database joins the stored records
 // booth by booth, so no row becomes an object and memory holds one chunk, not the list.
 import { boothOrder, boothScope, type Actor } from './records.js';
-import { query, type Sql } from './sql.js';
+import { asBuffer, query, type Sql } from './sql.js';
 
 export const VOTER_LISTS = {
   zel: "v.status = 'voted_zel'",
@@ -66,9 +66,11 @@ export async function* voterListChunks(
   let size = LIST_START.length;
   let first = true;
   for (const booth of booths) {
-    const voters = (await sql.get<{ records: Buffer | null }>(BOOTH_VOTERS[list], [booth]))!
-      .records;
-    if (!voters) continue;
+    const records = (await sql.get<{ records: Buffer | string | null }>(BOOTH_VOTERS[list], [
+      booth,
+    ]))!.records;
+    if (!records) continue;
+    const voters = asBuffer(records);
     if (!first) {
       parts.push(COMMA);
       size += COMMA.length;

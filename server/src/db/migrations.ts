@@ -497,6 +497,16 @@ const steps: ((d: Ddl) => string)[] = [
   );
   CREATE INDEX rate_limits_resets ON rate_limits (resets_at);
   `,
+  // The booth order kept as a number on PostgreSQL, where working it out of the text costs a regular
+  // expression a booth; SQLite reads it from the booths_order index.
+  (d) =>
+    d.engine === 'postgres'
+      ? `
+  ALTER TABLE booths ADD COLUMN number_order BIGINT GENERATED ALWAYS AS (zel_int(booth_number)) STORED;
+  DROP INDEX booths_order;
+  CREATE INDEX booths_order ON booths (number_order, booth_number COLLATE "C");
+  `
+      : '',
 ];
 
 /** A voter row (`NEW` or `OLD`) counted into, or out of, its booth's figures. */

@@ -28,8 +28,12 @@ export function scopeParams(actor: Actor): { admin: 0 | 1; user: number } {
 export const boothScope = (column: string) =>
   `(@admin = 1 OR ${column} IN (SELECT booth_id FROM user_booths WHERE user_id = @user))`;
 
-// Booth-number order (numeric, then the letter) over the booths table as `b`.
-export const boothOrder = (d: Dialect) => boothOrderSql(d, 'b.booth_number');
+// Booth-number order (numeric, then the letter) over the booths table as `b`. PostgreSQL keeps the
+// number in a column (booths.number_order), so ordering 3,000 booths reads no text apart.
+export const boothOrder = (d: Dialect) =>
+  d.engine === 'postgres'
+    ? `b.number_order, ${d.bytewise('b.booth_number')}`
+    : boothOrderSql(d, 'b.booth_number');
 
 export interface BoothRow {
   id: number;

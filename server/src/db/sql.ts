@@ -16,7 +16,10 @@ export interface Dialect {
   whole(value: string): string;
   /** A number with a fraction, as JSON prints it. */
   real(value: string): string;
-  /** UTF-8 bytes of a text, so a long JSON text reaches Node as a Buffer. */
+  /**
+   * A long JSON text as it travels best: bytes on SQLite (no JavaScript string made of it), the
+   * text itself on PostgreSQL (bytes would travel hex-encoded); `asBuffer` turns either into bytes.
+   */
   bytes(text: string): string;
   /** The texts of a group joined by a separator, in the order of the rows beneath. */
   joined(text: string, separator: string): string;
@@ -31,6 +34,10 @@ export interface Dialect {
   /** A text column compared byte by byte, whatever the database's collation. */
   bytewise(column: string): string;
 }
+
+/** The bytes of a `bytes` column, whichever engine read it. */
+export const asBuffer = (value: Buffer | string): Buffer =>
+  typeof value === 'string' ? Buffer.from(value) : value;
 
 /** A condition as 1 or 0, the same on both engines. */
 export const flag = (condition: string) => `(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
@@ -55,7 +62,7 @@ export const dialects: Record<Engine, Dialect> = {
     intOf: (text) => `zel_int(${text})`,
     whole: (value) => `CAST(trunc(${value}) AS INTEGER)`,
     real: (value) => `CAST(${value} AS DOUBLE PRECISION)`,
-    bytes: (text) => `convert_to(${text}, 'UTF8')`,
+    bytes: (text) => text,
     joined: (text, separator) => `string_agg(${text}, ${separator})`,
     jsonObject: (...pairs) => `CAST(json_build_object(${pairs.join(', ')}) AS TEXT)`,
     jsonBool: (condition) => `(${condition})`,
