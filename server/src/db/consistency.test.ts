@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { randomSource } from '../seed/demo.js';
-import { startServer, type TestServer } from '../testing/harness.js';
+import { freshSchema, startServer, testDatabaseUrl, type TestServer } from '../testing/harness.js';
 import { describeDrift, findDrift, rebuildFigures } from './consistency.js';
-import { isoTime, openDatabase } from './index.js';
+import { isoTime, openDatabase, openStore } from './index.js';
 import type { Sql } from './sql.js';
 import { migrations } from './migrations.js';
 
@@ -375,31 +375,42 @@ describe('a database from before the kept figures', () => {
 });
 
 describe('npm run check', () => {
-  it('exits 0 on agreeing figures, 1 with the drift listed, and 0 again after --repair', () => {
+  it('exits 0 on agreeing figures, 1 with the drift listed, and 0 again after --repair', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-check-'));
     const file = path.join(dir, 'db.sqlite');
+    // On PostgreSQL when the tests run there: the check reads DATABASE_URL then.
+    const postgres = testDatabaseUrl();
+    const schema = postgres ? await freshSchema(postgres) : null;
     const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
     const check = (...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', 'src/db/check-cli.ts', ...args], {
         cwd: serverDir,
-        env: { ...process.env, DATABASE_PATH: file, NODE_ENV: 'development' },
+        env: {
+          ...process.env,
+          DATABASE_PATH: file,
+          NODE_ENV: 'development',
+          ...(schema ? { DATABASE_URL: schema.url } : {}),
+        },
         encoding: 'utf8',
       });
+    const db = await openStore(schema ? schema.url : file);
     try {
-      const db = openDatabase(file);
       const stamp = isoTime(0);
-      db.prepare(
-        "INSERT INTO booths (booth_number, area_name, created_at, updated_at) VALUES ('7', 'A', ?, ?)",
-      ).run(stamp, stamp);
-      db.prepare(
-        "INSERT INTO voters (voter_id, name, booth_id, area, voted, created_at, updated_at) VALUES ('C1', 'N', 1, 'Main', 1, ?, ?)",
-      ).run(stamp, stamp);
+      const booth = (await db.get<{ id: number }>(
+        "INSERT INTO booths (booth_number, area_name, created_at, updated_at) VALUES ('7', 'A', ?, ?) RETURNING id",
+        [stamp, stamp],
+      ))!.id;
+      await db.run(
+        "INSERT INTO voters (voter_id, name, booth_id, area, voted, created_at, updated_at) VALUES ('C1', 'N', ?, 'Main', 1, ?, ?)",
+        [booth, stamp, stamp],
+      );
       const clean = check();
       assert.equal(clean.status, 0, clean.stderr);
       assert.match(clean.stdout, /^Figures: no drift$/m);
+      // A server address may hold a password: the check names the engine, never the address.
+      if (schema) assert.ok(!clean.stdout.includes(schema.url), clean.stdout);
 
-      db.prepare('UPDATE booth_figures SET voted = 0').run();
-      db.close();
+      await db.run('UPDATE booth_figures SET voted = 0');
       const drifted = check();
       assert.equal(drifted.status, 1, drifted.stderr);
       assert.match(drifted.stdout, /^Drift: booth 7: voted kept 0, counted 1$/m);
@@ -409,6 +420,8 @@ describe('npm run check', () => {
       assert.match(repaired.stdout, /^Figures rewritten from the rows; drift left: 0$/m);
       assert.equal(check().status, 0);
     } finally {
+      await db.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
