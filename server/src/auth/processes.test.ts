@@ -1,17 +1,16 @@
 // Two server processes on one PostgreSQL database: nothing that decides a request lives in one
 // process, so a sign-in on one holds on the other and the limits count over both.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { codeInMail } from '../mail/signInMail.js';
 import { freshSchema, testDatabaseUrl } from '../testing/harness.js';
+import { spawnServer } from '../testing/serverProcess.js';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ADMIN = 'admin@zelbooth.test';
 
 function freePort(): Promise<number> {
@@ -29,11 +28,7 @@ async function startProcess(
   env: Record<string, string>,
 ): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_REQUESTS: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnServer({ ...env, PORT: String(port), LOG_REQUESTS: '0' }, { stderr: 'pipe' });
   let output = '';
   child.stdout!.on('data', (part) => (output += part));
   child.stderr!.on('data', (part) => (output += part));

@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import { SMTPServer } from 'smtp-server';
 import { isoTime, openDatabase } from '../db/index.js';
 import { insertSession } from '../seed/demo.js';
+import { spawnServer } from '../testing/serverProcess.js';
 
 const RUN_LIMIT_MS = 5 * 60 * 1000;
 const PROBE_MS = 10_000;
@@ -78,20 +79,12 @@ interface Server {
 
 async function startServer(name: string, env: Record<string, string>): Promise<Server> {
   const data = path.join(dir, name);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_REQUESTS: '0',
-      UPLOAD_DIR: path.join(data, 'uploads'),
-      OUTBOX_DIR: path.join(data, 'outbox'),
-      SMTP_URL: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawnServer({
+    LOG_REQUESTS: '0',
+    UPLOAD_DIR: path.join(data, 'uploads'),
+    OUTBOX_DIR: path.join(data, 'outbox'),
+    SMTP_URL: '',
+    ...env,
   });
   children.push(child);
   const lines = createInterface({ input: child.stdout! });

@@ -17,6 +17,7 @@ import { isoTime, openDatabase } from '../db/index.js';
 import { sqliteStore } from '../db/sql.js';
 import { insertBooths, insertSession, insertVoters, randomSource } from '../seed/demo.js';
 import type { EntryPool, LoadResult, LoadSpec } from './load.js';
+import { countsOf, spawnServer } from '../testing/serverProcess.js';
 
 // The PostgreSQL bench (several server processes on one database) has its own file.
 const engineAt = process.argv.indexOf('--engine');
@@ -48,12 +49,7 @@ if (args.help) {
   );
   process.exit(0);
 }
-const numbers = (text: string, name: string) =>
-  text.split(',').map((part) => {
-    const value = Number(part.replaceAll('_', ''));
-    if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name}: not a size: ${part}`);
-    return value;
-  });
+const numbers = countsOf;
 const sizes = numbers(args.voters, 'voters');
 const boothCounts = args.booths
   ? numbers(args.booths, 'booths')
@@ -157,19 +153,14 @@ function waitedSeconds(schedstatFile: string): number {
 
 async function startServer(dir: string, databasePath: string): Promise<Server> {
   const profile = profileDir === null ? [] : ['--cpu-prof', '--cpu-prof-dir', profileDir];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/index.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
+  const child = spawnServer(
+    {
       DATABASE_PATH: databasePath,
       UPLOAD_DIR: path.join(dir, 'uploads'),
       OUTBOX_DIR: path.join(dir, 'outbox'),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+    { nodeArgs: profile },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout! });
   let startupCheck = '';

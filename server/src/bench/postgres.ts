@@ -19,6 +19,7 @@ import { isoTime, openStore, type Store } from '../db/index.js';
 import { insertBoothsInto, insertVotersInto, randomSource, type VoterMix } from '../seed/demo.js';
 import { freshSchema } from '../testing/harness.js';
 import type { PhaseResult, PhaseSpec } from './postgresLoad.js';
+import { countsOf } from '../testing/serverProcess.js';
 
 const { values: args } = parseArgs({
   options: {
@@ -38,12 +39,7 @@ if (args.help) {
   process.exit(0);
 }
 if (args.engine !== 'postgres') throw new Error('--engine: this bench is the PostgreSQL one');
-const numbers = (text: string, name: string) =>
-  text.split(',').map((part) => {
-    const value = Number(part.replaceAll('_', ''));
-    if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name}: not a count: ${part}`);
-    return value;
-  });
+const numbers = countsOf;
 const processCounts = numbers(args.processes, 'processes');
 const voters = numbers(args.voters, 'voters')[0]!;
 const booths = numbers(args.booths, 'booths')[0]!;

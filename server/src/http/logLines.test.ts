@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { lineWriter } from './logLines.js';
+import { spawnServer } from '../testing/serverProcess.js';
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -45,21 +44,12 @@ describe('log lines', () => {
 describe("the server's own output", () => {
   it('prints the start-up lines first, then one line per request, in order, none lost at stop', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-log-'));
-    const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/index.ts'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        NODE_ENV: 'development',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_PATH: path.join(dir, 'db.sqlite'),
-        UPLOAD_DIR: path.join(dir, 'uploads'),
-        OUTBOX_DIR: path.join(dir, 'outbox'),
-        ADMIN_EMAIL: 'chief@zelbooth.test',
-        LOG_REQUESTS: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+    const child = spawnServer({
+      DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+      OUTBOX_DIR: path.join(dir, 'outbox'),
+      ADMIN_EMAIL: 'chief@zelbooth.test',
+      LOG_REQUESTS: '1',
     });
     try {
       let out = '';
