@@ -15,7 +15,13 @@ import { parseArgs } from 'node:util';
 import { describeDrift, findDrift } from '../db/consistency.js';
 import { isoTime, openDatabase } from '../db/index.js';
 import { sqliteStore } from '../db/sql.js';
-import { insertBooths, insertSession, insertVoters, randomSource } from '../seed/demo.js';
+import {
+  BEFORE_POLLING_MIX,
+  insertBooths,
+  insertSession,
+  insertVoters,
+  randomSource,
+} from '../seed/demo.js';
 import type { EntryPool, LoadResult, LoadSpec } from './load.js';
 import { countsOf, spawnServer } from '../testing/serverProcess.js';
 
@@ -77,15 +83,7 @@ function seed(databasePath: string, voters: number, booths: number): Seeded {
     const random = randomSource(7);
     const created = insertBooths(db, random, booths, now);
     // Nobody has voted yet, so every pending list holds all of its voters.
-    insertVoters(db, random, created, voters, now, () => null, {
-      zel: 0.45,
-      others: 0.3,
-      voted: 0,
-      slipSent: 0.3,
-      needPickup: 0.15,
-      withPosition: 0.6,
-      withPhone: 0.8,
-    });
+    insertVoters(db, random, created, voters, now, () => null, BEFORE_POLLING_MIX);
     const stamp = isoTime(now);
     const user = db.prepare(
       'INSERT INTO users (name, email, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',

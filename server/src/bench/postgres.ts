@@ -16,7 +16,13 @@ import { parseArgs } from 'node:util';
 import { createSession } from '../auth/tokens.js';
 import { describeDrift, findDrift } from '../db/consistency.js';
 import { isoTime, openStore, type Store } from '../db/index.js';
-import { insertBoothsInto, insertVotersInto, randomSource, type VoterMix } from '../seed/demo.js';
+import {
+  BEFORE_POLLING_MIX,
+  insertBoothsInto,
+  insertVotersInto,
+  randomSource,
+  type VoterMix,
+} from '../seed/demo.js';
 import { freshSchema } from '../testing/harness.js';
 import type { PhaseResult, PhaseSpec } from './postgresLoad.js';
 import { countsOf } from '../testing/serverProcess.js';
@@ -52,16 +58,8 @@ const DASHBOARD_CONNECTIONS = 4;
 const DASHBOARD_REQUESTS = 400;
 const AGENTS = 20;
 const DATABASE_POOL = 16;
-// Nobody has voted yet, so every entry records a vote; otherwise the SQLite bench's mix.
-const MIX: VoterMix = {
-  zel: 0.45,
-  others: 0.3,
-  voted: 0,
-  slipSent: 0.3,
-  needPickup: 0.15,
-  withPosition: 0.6,
-  withPhone: 0.8,
-};
+// Nobody has voted yet, so every entry records a vote.
+const MIX: VoterMix = BEFORE_POLLING_MIX;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -177,6 +177,9 @@ const DEMO_MIX: VoterMix = {
   withPhone: 0.8,
 };
 
+/** The demo's mix before polling day: nobody has voted, so every pending list holds all its voters. */
+export const BEFORE_POLLING_MIX: VoterMix = { ...DEMO_MIX, voted: 0 };
+
 /** Spreads `total` voters evenly over the booths, a few to each house, with every preference. */
 function* voterRows(
   random: Random,
