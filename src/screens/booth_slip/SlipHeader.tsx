@@ -4,12 +4,13 @@ import { colors, radius } from '@/app/theme';
 import { BoothPicker } from '@/voters/BoothPicker';
 import { FilterToggle } from '@/voters/FilterToggle';
 import { SearchField } from '@/voters/SearchField';
+import { Segments, type Segment } from '@/voters/Segments';
 
 import { progressLabel } from './bulkSend';
 import { SlipIcon } from './glyphs';
 import type { BoothSlip, SlipFilter } from './useBoothSlip';
 
-const SLIP_FILTERS: { label: string; value: SlipFilter }[] = [
+const SLIP_FILTERS: Segment<SlipFilter>[] = [
   { label: 'அனைத்து', value: 'all' },
   { label: 'நிலுவை', value: 'pending' },
   { label: 'அனுப்பி', value: 'sent' },
@@ -49,25 +50,12 @@ export function SlipHeader({ slip }: { slip: BoothSlip }) {
             ) : null}
             <View style={styles.filterRow}>
               <Text style={styles.filterLabel}>நிலை:</Text>
-              <View style={styles.choices}>
-                {SLIP_FILTERS.map(({ label, value }) => {
-                  const active = value === slip.slipFilter;
-                  return (
-                    <Pressable
-                      key={value}
-                      onPress={() => slip.setSlipFilter(value)}
-                      style={[styles.choice, active && styles.choiceOn]}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: active }}
-                      testID={`slip-filter-${value}`}
-                    >
-                      <Text style={[styles.choiceText, active && styles.choiceTextOn]}>
-                        {label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
+              <Segments
+                segments={SLIP_FILTERS}
+                value={slip.slipFilter}
+                onChange={slip.setSlipFilter}
+                testIDPrefix="slip-filter-"
+              />
             </View>
           </View>
         ) : null}
@@ -156,17 +144,6 @@ const styles = StyleSheet.create({
   },
   filterRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   filterLabel: { width: 48, fontSize: 13, fontWeight: 'bold', color: colors.text, paddingTop: 8 },
-  choices: { flex: 1, flexDirection: 'row', gap: 6 },
-  choice: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: radius.sm,
-    paddingVertical: 7,
-    backgroundColor: colors.background,
-  },
-  choiceOn: { backgroundColor: colors.red },
-  choiceText: { fontSize: 13, color: colors.muted },
-  choiceTextOn: { color: colors.yellow, fontWeight: 'bold' },
   selectionBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,10 +4,19 @@ import { colors, radius } from '@/app/theme';
 import { BoothPicker } from '@/voters/BoothPicker';
 import { FilterToggle } from '@/voters/FilterToggle';
 import { SearchField } from '@/voters/SearchField';
+import { Segments, type Segment } from '@/voters/Segments';
 
-import { PARTY_OPTIONS } from './derive';
+import { PARTY_OPTIONS, type PartyFilter } from './derive';
 import { PendingIcon } from './glyphs';
 import type { PendingVoters } from './usePendingVoters';
+
+const PARTY_SEGMENTS: Segment<PartyFilter>[] = PARTY_OPTIONS.map((option) => ({
+  value: option.value,
+  label: option.label,
+  icon: (active: boolean) => (
+    <PendingIcon name={option.icon} size={13} color={active ? colors.yellow : option.color} />
+  ),
+}));
 
 function CountCell({ value, label, color }: { value: number; label: string; color: string }) {
   return (
@@ -53,30 +62,12 @@ export function PendingHeader({ pending }: { pending: PendingVoters }) {
             <Text style={styles.filterLabel}>
               <PendingIcon name="zel" size={14} /> கட்சி
             </Text>
-            <View style={styles.parties}>
-              {PARTY_OPTIONS.map((option) => {
-                const active = option.value === pending.party;
-                return (
-                  <Pressable
-                    key={option.value}
-                    onPress={() => pending.setParty(option.value)}
-                    style={[styles.party, active && styles.partyOn]}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
-                    testID={`party-filter-${option.value}`}
-                  >
-                    <PendingIcon
-                      name={option.icon}
-                      size={13}
-                      color={active ? colors.yellow : option.color}
-                    />
-                    <Text style={[styles.partyText, active && styles.partyTextOn]}>
-                      {option.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <Segments
+              segments={PARTY_SEGMENTS}
+              value={pending.party}
+              onChange={pending.setParty}
+              testIDPrefix="party-filter-"
+            />
           </View>
         </View>
       ) : null}
@@ -119,20 +110,6 @@ const styles = StyleSheet.create({
   },
   filterRow: { gap: 6 },
   filterLabel: { fontSize: 13, fontWeight: 'bold', color: colors.text },
-  parties: { flexDirection: 'row', gap: 6 },
-  party: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 3,
-    borderRadius: radius.sm,
-    paddingVertical: 7,
-    backgroundColor: colors.background,
-  },
-  partyOn: { backgroundColor: colors.red },
-  partyText: { fontSize: 13, color: colors.muted },
-  partyTextOn: { color: colors.yellow, fontWeight: 'bold' },
   counts: {
     flexDirection: 'row',
     backgroundColor: colors.white,
