@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/app/theme';
+import { colors } from '@/app/theme';
 import { PositionSection } from '@/location/PositionSection';
 import { BoothChooser } from '@/ui/BoothChooser';
 import { boothFieldLook } from '@/ui/boothField';
@@ -12,6 +12,7 @@ import { VoterIdRow } from '@/ui/VoterIdRow';
 
 import { KINDS } from './checks';
 import { IssueIcon } from './glyphs';
+import { IconChoice } from './IconChoice';
 import { PhotoField } from './PhotoField';
 import type { useIssueForm } from './useIssueForm';
 import { VoterCard } from './VoterCard';
@@ -43,23 +44,16 @@ export function IssueFormView({ form }: { form: Form }) {
       <View style={styles.group}>
         <FieldLabel text="வகை" required />
         <View style={styles.kinds}>
-          {KINDS.map((kind) => {
-            const on = issueForm.type === kind.value;
-            return (
-              <Pressable
-                key={kind.value}
-                onPress={() => setField('type', kind.value)}
-                accessibilityRole="button"
-                accessibilityLabel={kind.label}
-                accessibilityState={{ selected: on }}
-                style={[styles.kind, on && styles.kindOn]}
-                testID={`kind-${kind.value}`}
-              >
-                <IssueIcon name={kind.icon} size={18} color={on ? colors.yellow : colors.red} />
-                <Text style={[styles.kindText, on && styles.kindTextOn]}>{kind.label}</Text>
-              </Pressable>
-            );
-          })}
+          {KINDS.map((kind) => (
+            <IconChoice
+              key={kind.value}
+              icon={kind.icon}
+              label={kind.label}
+              onPress={() => setField('type', kind.value)}
+              selected={issueForm.type === kind.value}
+              testID={`kind-${kind.value}`}
+            />
+          ))}
         </View>
       </View>
       <View style={styles.group}>
@@ -147,21 +141,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   group: { marginBottom: 16 },
   kinds: { flexDirection: 'row', gap: 8 },
-  kind: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.red,
-    backgroundColor: colors.white,
-  },
-  kindOn: { backgroundColor: colors.red },
-  kindText: { color: colors.red, fontWeight: '600', fontSize: 14 },
-  kindTextOn: { color: colors.yellow },
   multiline: { minHeight: 96 },
   submit: { flexDirection: 'row', marginTop: 4 },
 });

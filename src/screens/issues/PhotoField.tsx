@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 import type { PickedImage } from '@/platform/types';
 import { FieldLabel } from '@/ui/FieldLabel';
 
 import { IssueIcon } from './glyphs';
+import { IconChoice } from './IconChoice';
 
 interface Props {
   photo: PickedImage | null;
@@ -20,8 +21,8 @@ export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: P
     <View style={styles.group}>
       <FieldLabel text="புகைப்படம்" />
       <View style={styles.row}>
-        <SourceButton icon="camera-alt" label="புகைப்படம்" onPress={onCamera} disabled={disabled} />
-        <SourceButton icon="photo-library" label="கேலரி" onPress={onLibrary} disabled={disabled} />
+        <IconChoice icon="camera-alt" label="புகைப்படம்" onPress={onCamera} disabled={disabled} />
+        <IconChoice icon="photo-library" label="கேலரி" onPress={onLibrary} disabled={disabled} />
       </View>
       {photo && (
         <View style={styles.preview} testID="photo-preview">
@@ -46,49 +47,9 @@ export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: P
   );
 }
 
-function SourceButton({
-  icon,
-  label,
-  onPress,
-  disabled,
-}: {
-  icon: string;
-  label: string;
-  onPress(): void;
-  disabled: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[styles.source, disabled && styles.disabled]}
-    >
-      <IssueIcon name={icon} size={18} color={colors.red} />
-      <Text style={styles.sourceText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
-  source: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.red,
-    backgroundColor: colors.white,
-  },
-  disabled: { opacity: 0.5 },
-  sourceText: { color: colors.red, fontWeight: '600', fontSize: 14 },
   preview: { width: 150, height: 150, marginTop: 10 },
   image: { width: 150, height: 150, borderRadius: radius.md, backgroundColor: colors.border },
   remove: {

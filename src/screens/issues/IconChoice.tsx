@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius } from '@/app/theme';
+
+import { IssueIcon } from './glyphs';
+
+interface Props {
+  icon: string;
+  label: string;
+  onPress(): void;
+  /** For a choice of several: the chosen one is red with yellow text. */
+  selected?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A red-outlined button of a glyph and a label, one of a row of equal ones. */
+export function IconChoice({ icon, label, onPress, selected, disabled = false, testID }: Props) {
+  const on = selected === true;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? { disabled } : { selected }}
+      style={[styles.choice, on && styles.choiceOn, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <IssueIcon name={icon} size={18} color={on ? colors.yellow : colors.red} />
+      <Text style={[styles.text, on && styles.textOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  choiceOn: { backgroundColor: colors.red },
+  disabled: { opacity: 0.5 },
+  text: { color: colors.red, fontWeight: '600', fontSize: 14 },
+  textOn: { color: colors.yellow },
+});
