@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { LoadingView } from '@/ui/LoadingView';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import type { ListedVoter } from './list';
 
@@ -33,14 +34,7 @@ export function VoterFlatList(props: Props) {
       extraData={props.extraData}
       ListHeaderComponent={props.header}
       ListEmptyComponent={props.empty}
-      refreshControl={
-        <RefreshControl
-          refreshing={props.refreshing}
-          onRefresh={props.onRefresh}
-          colors={[colors.red]}
-          tintColor={colors.red}
-        />
-      }
+      refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={10}
       maxToRenderPerBatch={10}

@@ -1,16 +1,9 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Booth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { glyphHitArea } from '@/ui/hitArea';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { boothPosition } from './boothForm';
 import { IconFallback } from './glyphs';
@@ -94,14 +87,7 @@ export function BoothsTab({ admin }: { admin: Admin }) {
         <ScrollView
           style={styles.root}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={admin.refreshing}
-              onRefresh={admin.onRefresh}
-              colors={[colors.red]}
-              tintColor={colors.red}
-            />
-          }
+          refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
         >
           {admin.booths.length === 0 ? (
             <View style={styles.centre}>

@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 import { colors, radius } from '@/app/theme';
 import { Chip } from '@/ui/Chip';
 import { OptionPicker } from '@/ui/OptionPicker';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { IconFallback } from './glyphs';
 import type { Admin } from './useAdmin';
@@ -102,14 +102,7 @@ export function UsersTab({ admin }: { admin: Admin }) {
     <ScrollView
       style={styles.area}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={admin.refreshing}
-          onRefresh={admin.onRefresh}
-          colors={[colors.red]}
-          tintColor={colors.red}
-        />
-      }
+      refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
     >
       <CreateUserSection admin={admin} />
       <View style={styles.section}>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { BoothStat } from '@/api/records';
 import { settings } from '@/app/settings';
@@ -9,6 +9,7 @@ import { GridBoothCard, ListBoothCard } from './BoothCard';
 import { boothText } from './derive';
 import { DashIcon } from './glyphs';
 import { OutlinedButton } from '@/ui/OutlinedButton';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 import type { ViewMode } from './useDashboard';
 
 interface Props {
@@ -83,14 +84,7 @@ export function BoothList({ header, booths, viewMode, refreshing, onRefresh, ...
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyState {...empty} />}
       ListFooterComponent={<Footer />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.red]}
-          tintColor={colors.red}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
       keyboardShouldPersistTaps="handled"
       testID="booth-list"
     />

@@ -1,15 +1,9 @@
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BoothWiseSummary, IssuesSummary } from '@/api/records';
 import { colors } from '@/app/theme';
 import { OptionPicker } from '@/ui/OptionPicker';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { BoothWiseTable, ZelBoothWiseTable } from './BoothTables';
 import { FilterRow } from './FilterRow';
@@ -124,14 +118,7 @@ export function ReportsScreen() {
           style={styles.area}
           contentContainerStyle={styles.content}
           testID="report-area"
-          refreshControl={
-            <RefreshControl
-              refreshing={reports.refreshing}
-              onRefresh={reports.onRefresh}
-              colors={[colors.red]}
-              tintColor={colors.red}
-            />
-          }
+          refreshControl={pullToRefresh(reports.refreshing, reports.onRefresh)}
         >
           <ReportBody reports={reports} />
         </ScrollView>
