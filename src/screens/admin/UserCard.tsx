@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { User, UserBooth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { cardStyles } from '@/ui/cardStyles';
 
 import { IconFallback } from './glyphs';
 
@@ -79,6 +80,8 @@ export function UserCard({ user, onSwitch }: Props) {
 }
 
 const styles = StyleSheet.create({
+  ...cardStyles,
+  // Flat, without the report cards' shadow.
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.md,
@@ -87,20 +90,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   disabledCard: { opacity: 0.7, borderWidth: 1, borderColor: colors.neutral },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   wrap: { flexWrap: 'wrap' },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  badge: {
-    color: colors.white,
-    fontSize: 12,
-    fontWeight: 'bold',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-  },
-  detail: { fontSize: 13, color: colors.muted, flexShrink: 1 },
   tag: {
     fontSize: 12,
     color: colors.red,

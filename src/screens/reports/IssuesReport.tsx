@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue, IssuesSummary } from '@/api/records';
 import { colors } from '@/app/theme';
+import { cardStyles } from '@/ui/cardStyles';
 import { CountCard } from '@/ui/CountCard';
 
 import { issueBadge, taDate } from './derive';
 import { IconText } from './glyphs';
-import { cardStyles, EmptyReport } from './VoterReport';
+import { EmptyReport } from './VoterReport';
 
 /** `renderIssueItem`: one issue card, the whole card opens the issue's position. */
 export function IssueCard({ issue, onOpen }: { issue: Issue; onOpen(issue: Issue): void }) {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { cardStyles } from '@/ui/cardStyles';
 import { CountCard } from '@/ui/CountCard';
 
 import { taDate, voterCounts } from './derive';
@@ -97,33 +98,6 @@ export function VoterReport({ voters, onOpen }: Props) {
     </View>
   );
 }
-
-export const cardStyles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    padding: 12,
-    marginBottom: 10,
-    gap: 4,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  badge: {
-    color: colors.white,
-    fontSize: 12,
-    fontWeight: 'bold',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-  },
-  detail: { fontSize: 13, color: colors.muted, flexShrink: 1 },
-});
 
 const styles = StyleSheet.create({
   ...cardStyles,
