@@ -12,10 +12,22 @@ interface Props {
   selected?: boolean;
   disabled?: boolean;
   testID?: string;
+  iconSize?: number;
+  /** The label kept to one line, cut short where the row is narrow. */
+  oneLine?: boolean;
 }
 
 /** A red-outlined button of a glyph and a label, one of a row of equal ones. */
-export function IconChoice({ icon, label, onPress, selected, disabled = false, testID }: Props) {
+export function IconChoice({
+  icon,
+  label,
+  onPress,
+  selected,
+  disabled = false,
+  testID,
+  iconSize = 18,
+  oneLine = false,
+}: Props) {
   const on = selected === true;
   return (
     <Pressable
@@ -27,8 +39,13 @@ export function IconChoice({ icon, label, onPress, selected, disabled = false, t
       style={[styles.choice, on && styles.choiceOn, disabled && styles.disabled]}
       testID={testID}
     >
-      <IssueIcon name={icon} size={18} color={on ? colors.yellow : colors.red} />
-      <Text style={[styles.text, on && styles.textOn]}>{label}</Text>
+      <IssueIcon name={icon} size={iconSize} color={on ? colors.yellow : colors.red} />
+      <Text
+        style={[styles.text, on && styles.textOn, oneLine && styles.shrink]}
+        numberOfLines={oneLine ? 1 : undefined}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -50,4 +67,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   text: { color: colors.red, fontWeight: '600', fontSize: 14 },
   textOn: { color: colors.yellow },
+  shrink: { flexShrink: 1 },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/app/theme';
+import { colors } from '@/app/theme';
 
-import { IssueIcon } from './glyphs';
+import { IconChoice } from './IconChoice';
 import type { IssueView } from './useIssueList';
 
 const BUTTONS: { view: IssueView; icon: string; label: string }[] = [
@@ -20,25 +20,18 @@ export function ViewSwitch({
 }) {
   return (
     <View style={styles.row}>
-      {BUTTONS.map(({ view, icon, label }) => {
-        const on = view === active;
-        return (
-          <Pressable
-            key={view}
-            onPress={() => onChange(view)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
-            style={[styles.button, on && styles.on]}
-            testID={`view-${view}`}
-          >
-            <IssueIcon name={icon} size={16} color={on ? colors.yellow : colors.red} />
-            <Text style={[styles.text, on && styles.textOn]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {BUTTONS.map(({ view, icon, label }) => (
+        <IconChoice
+          key={view}
+          icon={icon}
+          label={label}
+          onPress={() => onChange(view)}
+          selected={view === active}
+          testID={`view-${view}`}
+          iconSize={16}
+          oneLine
+        />
+      ))}
     </View>
   );
 }
@@ -52,19 +45,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.red,
-    backgroundColor: colors.white,
-  },
-  on: { backgroundColor: colors.red },
-  text: { color: colors.red, fontWeight: '600', fontSize: 14, flexShrink: 1 },
-  textOn: { color: colors.yellow },
 });
