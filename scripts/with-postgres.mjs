@@ -1,15 +1,19 @@
-// `node scripts/with-postgres.mjs -- <command...>`: runs the command against a throwaway
-// PostgreSQL cluster (TEST_DATABASE_URL), then removes the cluster whatever happened, and
-// exits with the command's exit code.
+// `node scripts/with-postgres.mjs [--optional] -- <command...>`: runs the command against a
+// throwaway PostgreSQL cluster (TEST_DATABASE_URL), then removes the cluster whatever happened,
+// and exits with the command's exit code. With --optional, a machine without PostgreSQL skips the
+// command with a loud notice instead of failing, except under CI=true.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 
-import { startCluster } from './lib/postgresCluster.mjs';
+import { INSTALL_HINT, startCluster } from './lib/postgresCluster.mjs';
 
 const separator = process.argv.indexOf('--', 2);
 const command = separator === -1 ? [] : process.argv.slice(separator + 1);
+const optional = separator !== -1 && process.argv.slice(2, separator).includes('--optional');
 if (command.length === 0) {
-  console.error('Usage: node scripts/with-postgres.mjs -- <command> [arguments...]');
+  console.error(
+    'Usage: node scripts/with-postgres.mjs -- <command> [arguments...] (--optional before -- skips without PostgreSQL)',
+  );
   process.exit(2);
 }
 
@@ -36,6 +40,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 try {
   cluster = await startCluster({ handleSignals: false });
 } catch (error) {
+  if (optional && error.message === INSTALL_HINT && process.env.CI !== 'true') {
+    console.error(
+      `\n*** with-postgres: SKIPPED ${command.join(' ')} ***\n${INSTALL_HINT}\n` +
+        '(Under CI=true this fails instead.)\n',
+    );
+    finish(0);
+  }
   console.error(`\nwith-postgres: ${error.message}`);
   finish(1);
 }

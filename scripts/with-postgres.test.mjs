@@ -57,10 +57,10 @@ function killRunaway(child, tmp) {
  * Runs `node <script> <args>` with TMPDIR set; `onLine` sees each line of its stdout.
  * @returns {Promise<{ code: number | null, signal: string | null, stdout: string, stderr: string }>}
  */
-function run(script, args, { tmp, onLine = () => {} }) {
+function run(script, args, { tmp, onLine = () => {}, env = {} }) {
   // A process group of its own, so that a runaway can be killed with everything it started.
   const child = spawn(process.execPath, [script, ...args], {
-    env: { ...process.env, TMPDIR: tmp },
+    env: { ...process.env, TMPDIR: tmp, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -177,6 +177,50 @@ describe('with-postgres', { concurrency: true }, () => {
     assert.equal(result.code, 127);
     assert.match(result.stderr, /with-postgres: could not run .*no-such-command: .*ENOENT/);
     assert.deepEqual(readdirSync(tmp), []);
+  });
+
+  describe('on a machine without PostgreSQL', () => {
+    // No Debian versions, and a PATH that holds node alone.
+    const bare = (tmp, ci) => ({
+      POSTGRES_LIB_ROOT: path.join(tmp, 'none'),
+      PATH: path.dirname(process.execPath),
+      CI: ci,
+    });
+    const marker = (tmp) => path.join(tmp, 'ran');
+    const touch = (tmp) => [
+      process.execPath,
+      '-e',
+      `require('fs').writeFileSync(${JSON.stringify(marker(tmp))}, '')`,
+    ];
+    const cases = [
+      ['fails without --optional', [], 'false', 1, /with-postgres: PostgreSQL is not installed/],
+      [
+        'skips loudly with --optional',
+        ['--optional'],
+        'false',
+        0,
+        /\*\*\* with-postgres: SKIPPED .* \*\*\*/,
+      ],
+      [
+        'fails with --optional under CI=true',
+        ['--optional'],
+        'true',
+        1,
+        /with-postgres: PostgreSQL is not installed/,
+      ],
+    ];
+    for (const [name, flags, ci, code, said] of cases)
+      it(`${name}, and never runs the command`, async () => {
+        const tmp = tmpFolder();
+        const result = await run(
+          path.join(scripts, 'with-postgres.mjs'),
+          [...flags, '--', ...touch(tmp)],
+          { tmp, env: bare(tmp, ci) },
+        );
+        assert.equal(result.code, code, result.stderr);
+        assert.match(result.stderr, said);
+        assert.deepEqual(readdirSync(tmp), [], 'the command did not run');
+      });
   });
 
   it('asks for a command after --', async () => {

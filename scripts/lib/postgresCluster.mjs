@@ -48,13 +48,13 @@ function pairIn(dir) {
 }
 
 /**
- * Debian's newest installed version under `libRoot`, else the first PATH folder holding both
+ * Debian's newest installed version under `libRoot` (POSTGRES_LIB_ROOT, else /usr/lib/postgresql), else the first PATH folder holding both
  * programs, else null.
  * @param {{ libRoot?: string, searchPath?: string }} [where]
  * @returns {Binaries | null}
  */
 export function findPostgresBinaries(where = {}) {
-  const libRoot = where.libRoot ?? '/usr/lib/postgresql';
+  const libRoot = where.libRoot ?? process.env.POSTGRES_LIB_ROOT ?? '/usr/lib/postgresql';
   const searchPath = where.searchPath ?? process.env.PATH ?? '';
   let versions = [];
   try {
