@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -15,9 +15,9 @@ import { pruneHits } from './db/rateLimits.js';
 import { JSON_BODY_LIMIT } from './http/body.js';
 import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
-import { refusalOf, sendError, type HttpError } from './http/errors.js';
+import { sendError, type HttpError } from './http/errors.js';
 import { installBodyRules } from './http/json.js';
-import { lineWriter } from './http/logLines.js';
+import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
@@ -25,6 +25,7 @@ import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { healthRoutes } from './routes/health.js';
+import { readyRoutes } from './routes/ready.js';
 import { issueRoutes } from './routes/issues.js';
 import { reportRoutes } from './routes/reports.js';
 import { voterRoutes } from './routes/voters.js';
@@ -39,7 +40,7 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Clock in milliseconds, replaceable so tests can let codes and tokens expire. */
   now?: () => number;
-  /** Where log lines go; standard output by default. */
+  /** Where the JSON log lines go, one a call; standard output by default. */
   log?: (line: string) => void;
   mailer?: Mailer;
 }
@@ -76,10 +77,8 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const stdout = options.log ? null : lineWriter((text) => process.stdout.write(text));
-  const log = options.log ?? stdout!.line;
-  // Request lines to standard output go out together, once per turn of the event loop.
-  const logRequest = options.log ?? stdout!.soon;
+  const logger = createLogger(options.log);
+  const log = (line: string) => logger.info(line);
   if (
     config.webDir !== null &&
     !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -112,7 +111,10 @@ export async function buildServer(
   const ctx: AppContext = { db, reader, config, mailer, now, log };
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger,
+    // The request line is written by the server's own hook (http/logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: config.trustProxy,
     // Slow clients: a phone on a poor link still sends its headers within seconds, and a photo
@@ -132,31 +134,13 @@ export async function buildServer(
     await reader.close();
     await db.close();
   });
-  if (stdout) {
-    // The lines of the last turn still go out when the process ends.
-    process.on('exit', stdout.flush);
-    app.addHook('onClose', async () => {
-      stdout.flush();
-      process.off('exit', stdout.flush);
-    });
-  }
   limitConnections(app.server, config, log);
 
-  // One line per request; the path only, never the query, headers or body. A refusal adds its
-  // reason in English, as the reply itself speaks Tamil.
-  if (config.logRequests) {
-    app.addHook('onResponse', (request, reply, done) => {
-      const refusal = refusalOf(request);
-      logRequest(
-        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms` +
-          (refusal === undefined ? '' : ` Refused: ${refusal}`),
-      );
-      done();
-    });
-  }
+  // The request id on every reply; one line per request, a refusal with its reason in English.
+  installRequestLog(app, config.logRequests);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) =>
-    sendError(error, request, reply, log, pathOf(request.url)),
+    sendError(error, request, reply, (line) => request.log.error(line), pathOf(request.url)),
   );
 
   app.setNotFoundHandler((request, reply) => {
@@ -200,6 +184,8 @@ export async function buildServer(
         'Cache-Control',
         'Idempotency-Key',
       ],
+      // The app shows the request id of a failure for support.
+      exposedHeaders: ['X-Request-Id'],
       maxAge: 600,
     });
   }
@@ -226,6 +212,7 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
+  readyRoutes(app, ctx);
 
   if (config.webDir !== null) {
     await app.register(fastifyStatic, {

@@ -35,6 +35,19 @@ export interface Config {
   mapTileOrigin: string;
   /** Origin of the coarse IP position service the web app asks. */
   ipGeoOrigin: string;
+  /** PEM files: with both set the server speaks HTTPS. */
+  tlsCert: string | null;
+  tlsKey: string | null;
+  /** How long a stop waits for the requests in flight. */
+  stopTimeoutMs: number;
+  /** The Prometheus endpoint's own port (null: none), its address and optional bearer token. */
+  metricsPort: number | null;
+  metricsHost: string;
+  metricsToken: string | null;
+  /** Scheduled SQLite backups: folder (null: none), interval and how many are kept. */
+  backupDir: string | null;
+  backupEveryMinutes: number;
+  backupKeep: number;
 }
 
 export class ConfigError extends Error {}
@@ -118,6 +131,22 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   }
 
+  const tlsCert = setting(env, 'TLS_CERT');
+  const tlsKey = setting(env, 'TLS_KEY');
+  if ((tlsCert === null) !== (tlsKey === null)) {
+    throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
+  }
+  const metricsPort = setting(env, 'METRICS_PORT');
+  const metricsToken = setting(env, 'METRICS_TOKEN');
+  if (metricsToken !== null && metricsToken.length < 16) {
+    throw new ConfigError('METRICS_TOKEN must have at least 16 characters');
+  }
+  const metricsHost = setting(env, 'METRICS_HOST') ?? '127.0.0.1';
+  if (metricsToken === null && !/^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(metricsHost)) {
+    throw new ConfigError('METRICS_HOST other than loopback needs METRICS_TOKEN');
+  }
+  const backupDir = setting(env, 'BACKUP_DIR');
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
@@ -148,5 +177,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     verifiesPerClient: integer(env, 'OTP_VERIFIES_PER_CLIENT', 50, 1, 100_000),
     mapTileOrigin: origin(env, 'MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
     ipGeoOrigin: origin(env, 'IP_GEO_ORIGIN', 'https://ipapi.co'),
+    tlsCert: tlsCert === null ? null : path.resolve(cwd, tlsCert),
+    tlsKey: tlsKey === null ? null : path.resolve(cwd, tlsKey),
+    stopTimeoutMs: integer(env, 'STOP_TIMEOUT_MS', 15_000, 0, 600_000),
+    metricsPort: metricsPort === null ? null : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost,
+    metricsToken,
+    backupDir: backupDir === null ? null : path.resolve(cwd, backupDir),
+    backupEveryMinutes: integer(env, 'BACKUP_EVERY_MINUTES', 60, 1, 10_080),
+    backupKeep: integer(env, 'BACKUP_KEEP', 24, 1, 10_000),
   };
 }

@@ -102,3 +102,16 @@ export async function setMeta(sql: Sql, key: string, value: string): Promise<voi
     [key, value],
   );
 }
+
+/**
+ * Whether the database answers and has this server's schema: false while another process is
+ * still migrating it (a newer or older version) or when it cannot be reached.
+ */
+export async function schemaIsCurrent(sql: Sql): Promise<boolean> {
+  if (sql.engine === 'sqlite') {
+    const row = await sql.get<{ user_version: number }>('PRAGMA user_version');
+    return row?.user_version === migrations.sqlite.length;
+  }
+  const row = await sql.get<{ version: number }>('SELECT version FROM schema_version');
+  return row?.version === migrations.postgres.length;
+}

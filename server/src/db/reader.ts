@@ -49,6 +49,10 @@ let nextRequestId = 1;
 const bufferOf = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
+// Compiled to JavaScript (npm run build) the worker is plain JavaScript too; from the sources it
+// needs tsx's loader.
+const compiled = import.meta.url.endsWith('.js');
+
 class ReadThread {
   readonly worker: Worker;
   readonly waiting = new Map<number, (reply: ReadReply) => void>();
@@ -57,9 +61,11 @@ class ReadThread {
   alive = true;
 
   constructor(file: string, log: (line: string) => void) {
-    this.worker = new Worker(new URL('./reader-boot.mjs', import.meta.url), {
-      workerData: { entry: new URL('./reader-worker.ts', import.meta.url).href, file },
-    });
+    this.worker = compiled
+      ? new Worker(new URL('./reader-worker.js', import.meta.url), { workerData: { file } })
+      : new Worker(new URL('./reader-boot.mjs', import.meta.url), {
+          workerData: { entry: new URL('./reader-worker.ts', import.meta.url).href, file },
+        });
     this.worker.on('message', (reply: ReadReply) => {
       const handler = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);

@@ -165,6 +165,7 @@ export const says = {
   notFound: said('கிடைக்கவில்லை', 'Not found.'),
   requestRefused: (en: string) => said('கோரிக்கையை ஏற்க முடியவில்லை', en),
   serverError: said('சேவையகப் பிழை. சிறிது நேரம் கழித்து முயற்சிக்கவும்', 'Internal server error.'),
+  notReady: said('சேவையகம் இன்னும் தயாராகவில்லை', 'The database is not reachable or not up to date.'),
 
   // Sign-in and access
   codeSent: said(

@@ -38,7 +38,10 @@ export interface TestServer {
   dir: string;
   outboxDir: string;
   uploadDir: string;
+  /** The `msg` of each log line. */
   logs: string[];
+  /** The log lines themselves, parsed. */
+  logRecords: Record<string, unknown>[];
   clock: { now: number };
   request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
   /** The code of the newest mail to `email` in the outbox, or null without one. */
@@ -124,7 +127,13 @@ export async function startServer(
   );
   const clock = { now: Date.parse('2026-04-19T06:00:00.000Z') };
   const logs: string[] = [];
-  const app = await buildServer(config, { now: () => clock.now, log: (line) => logs.push(line) });
+  const logRecords: Record<string, unknown>[] = [];
+  const log = (line: string) => {
+    const record = JSON.parse(line) as Record<string, unknown>;
+    logRecords.push(record);
+    logs.push(String(record.msg));
+  };
+  const app = await buildServer(config, { now: () => clock.now, log });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server did not bind');
@@ -147,6 +156,7 @@ export async function startServer(
     outboxDir: config.outboxDir,
     uploadDir: config.uploadDir,
     logs,
+    logRecords,
     clock,
     outboxFiles,
 
