@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Server as HttpsServer } from 'node:https';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -20,6 +21,7 @@ import { installBodyRules } from './http/json.js';
 import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
+import { readTlsPair, watchTls, type TlsReloader } from './http/tls.js';
 import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
@@ -34,6 +36,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Store;
     reader: Reader;
+    /** Loads the TLS files again (SIGHUP); null when the server speaks plain HTTP. */
+    tls: TlsReloader | null;
   }
 }
 
@@ -43,6 +47,8 @@ export interface BuildOptions {
   /** Where the JSON log lines go, one a call; standard output by default. */
   log?: (line: string) => void;
   mailer?: Mailer;
+  /** How often the TLS files are checked for a change, in milliseconds. */
+  tlsWatchMs?: number;
 }
 
 /** Creates the administrator named by ADMIN_EMAIL when no account has that address. */
@@ -110,7 +116,11 @@ export async function buildServer(
   const reader = openReader(db, log);
   const ctx: AppContext = { db, reader, config, mailer, now, log };
 
+  const tlsFiles =
+    config.tlsCert && config.tlsKey ? { cert: config.tlsCert, key: config.tlsKey } : null;
+  // Fastify types an HTTPS server apart; the routes and hooks are the same for both.
   const app = Fastify({
+    ...(tlsFiles && { https: readTlsPair(tlsFiles) }),
     loggerInstance: logger,
     // The request line is written by the server's own hook (http/logging.ts).
     logController: new LogController({ disableRequestLogging: true }),
@@ -129,8 +139,13 @@ export async function buildServer(
   });
   app.decorate('db', db);
   app.decorate('reader', reader);
+  const tls = tlsFiles
+    ? watchTls(app.server as unknown as HttpsServer, tlsFiles, log, options.tlsWatchMs)
+    : null;
+  app.decorate('tls', tls);
   installBodyRules(app);
   app.addHook('onClose', async () => {
+    tls?.stop();
     await reader.close();
     await db.close();
   });

@@ -48,6 +48,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // SIGHUP loads renewed certificates; without TLS it is only noted (its default would end the
+  // process).
+  process.on('SIGHUP', () => {
+    if (app.tls) app.tls.reload();
+    else app.log.info('SIGHUP: no TLS files to load');
+  });
 }
 
 main().catch((error: unknown) => {

@@ -108,7 +108,7 @@ export async function freshSchema(
 /** `sqliteOnly`: for what only the SQLite file has (the demo seed writes the file directly). */
 export async function startServer(
   env: Record<string, string> = {},
-  { sqliteOnly = false } = {},
+  { sqliteOnly = false, tlsWatchMs }: { sqliteOnly?: boolean; tlsWatchMs?: number } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-test-'));
   const postgres = sqliteOnly ? null : testDatabaseUrl();
@@ -133,11 +133,11 @@ export async function startServer(
     logRecords.push(record);
     logs.push(String(record.msg));
   };
-  const app = await buildServer(config, { now: () => clock.now, log });
+  const app = await buildServer(config, { now: () => clock.now, log, tlsWatchMs });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server did not bind');
-  const url = `http://127.0.0.1:${address.port}`;
+  const url = `${config.tlsCert ? 'https' : 'http'}://127.0.0.1:${address.port}`;
   const db = app.db;
   const stamp = () => isoTime(clock.now);
 
