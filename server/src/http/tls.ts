@@ -46,7 +46,8 @@ export function watchTls(
   // The two files of a renewal land one after the other: load them once both have.
   let settling: NodeJS.Timeout | null = null;
   const changed = (now: fs.Stats, before: fs.Stats) => {
-    if (now.mtimeMs === before.mtimeMs && now.size === before.size && now.ino === before.ino) return;
+    if (now.mtimeMs === before.mtimeMs && now.size === before.size && now.ino === before.ino)
+      return;
     if (settling) clearTimeout(settling);
     settling = setTimeout(() => {
       settling = null;
