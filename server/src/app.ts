@@ -94,7 +94,12 @@ export async function buildServer(
   fs.mkdirSync(config.uploadDir, { recursive: true });
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
-  const db = await openStore(storeLocation(config), config.databasePool, log);
+  const db = await openStore(
+    storeLocation(config),
+    config.databasePool,
+    log,
+    config.sqliteSynchronous,
+  );
   try {
     // Outside production every start proves the kept figures against the rows.
     if (!config.production) await reportDrift(db, log);

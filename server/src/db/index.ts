@@ -11,14 +11,19 @@ export type Db = Database.Database;
 
 export const isPostgresUrl = (where: string) => /^postgres(ql)?:\/\//i.test(where);
 
+/**
+ * How SQLite makes a commit durable. FULL syncs the write-ahead log at every commit, so a write
+ * answered 2xx survives a power cut; NORMAL syncs only at checkpoints, still consistent after a
+ * crash, but a power cut may lose the last commits.
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, synchronous: Synchronous = 'FULL'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // WAL with NORMAL stays consistent after a crash; only a power cut can lose the last commits,
-  // and it spares an fsync on every booth entry.
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
@@ -73,9 +78,10 @@ export async function openStore(
   where: string,
   connections?: number,
   log?: (line: string) => void,
+  synchronous?: Synchronous,
 ): Promise<Store> {
   if (!isPostgresUrl(where)) {
-    return sqliteStore(openDatabase(where), where === ':memory:' ? null : where);
+    return sqliteStore(openDatabase(where, synchronous), where === ':memory:' ? null : where);
   }
   const store = postgresStore(where, connections, log);
   try {
