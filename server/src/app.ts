@@ -17,6 +17,7 @@ import { JSON_BODY_LIMIT } from './http/body.js';
 import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
 import { sendError, type HttpError } from './http/errors.js';
+import { installDurableAnswers } from './http/durable.js';
 import { installBodyRules } from './http/json.js';
 import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
@@ -98,7 +99,7 @@ export async function buildServer(
     storeLocation(config),
     config.databasePool,
     log,
-    config.sqliteSynchronous,
+    config.sqliteDurability,
   );
   try {
     // Outside production every start proves the kept figures against the rows.
@@ -149,6 +150,7 @@ export async function buildServer(
     : null;
   app.decorate('tls', tls);
   installBodyRules(app);
+  installDurableAnswers(app, db);
   app.addHook('onClose', async () => {
     tls?.stop();
     await reader.close();

@@ -8,8 +8,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections to PostgreSQL per server process. */
   databasePool: number;
-  /** SQLite's commit durability: FULL survives a power cut. */
-  sqliteSynchronous: 'FULL' | 'NORMAL';
+  /** How SQLite makes an answered write survive a power cut (db/index.ts `Durability`). */
+  sqliteDurability: 'grouped' | 'full' | 'normal';
   uploadDir: string;
   outboxDir: string;
   smtpUrl: string | null;
@@ -133,9 +133,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   }
 
-  const synchronous = (setting(env, 'SQLITE_SYNCHRONOUS') ?? 'FULL').toUpperCase();
-  if (synchronous !== 'FULL' && synchronous !== 'NORMAL') {
-    throw new ConfigError(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${synchronous}"`);
+  const durability = (setting(env, 'SQLITE_DURABILITY') ?? 'grouped').toLowerCase();
+  if (durability !== 'grouped' && durability !== 'full' && durability !== 'normal') {
+    throw new ConfigError(`SQLITE_DURABILITY must be grouped, full or normal, got "${durability}"`);
   }
   const tlsCert = setting(env, 'TLS_CERT');
   const tlsKey = setting(env, 'TLS_KEY');
@@ -159,7 +159,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databasePath: resolve('DATABASE_PATH', 'data/zelbooth.sqlite'),
     databaseUrl,
     databasePool: integer(env, 'DATABASE_POOL', 10, 1, 500),
-    sqliteSynchronous: synchronous,
+    sqliteDurability: durability,
     uploadDir: resolve('UPLOAD_DIR', 'data/uploads'),
     outboxDir: resolve('OUTBOX_DIR', 'data/outbox'),
     smtpUrl,

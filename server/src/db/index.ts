@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.js';
 import { postgresStore, sqliteStore, type Sql, type Store } from './sql.js';
+import { walSync } from './walSync.js';
 
 export type { Sql, Store } from './sql.js';
 
@@ -12,18 +13,20 @@ export type Db = Database.Database;
 export const isPostgresUrl = (where: string) => /^postgres(ql)?:\/\//i.test(where);
 
 /**
- * How SQLite makes a commit durable. FULL syncs the write-ahead log at every commit, so a write
- * answered 2xx survives a power cut; NORMAL syncs only at checkpoints, still consistent after a
- * crash, but a power cut may lose the last commits.
+ * How SQLite makes a commit durable. `grouped`: commits without an fsync of their own
+ * (synchronous = NORMAL), and the answer to a write waits for a shared fsync of the log
+ * (`Store.durable`, see walSync.ts). `full`: synchronous = FULL, an fsync in every commit on the
+ * main thread. Both survive a power cut. `normal`: NORMAL alone, consistent after a crash, but a
+ * power cut may lose the last answered commits.
  */
-export type Synchronous = 'FULL' | 'NORMAL';
+export type Durability = 'grouped' | 'full' | 'normal';
 
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string, synchronous: Synchronous = 'FULL'): Db {
+export function openDatabase(file: string, durability: Durability = 'grouped'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
@@ -78,10 +81,12 @@ export async function openStore(
   where: string,
   connections?: number,
   log?: (line: string) => void,
-  synchronous?: Synchronous,
+  durability: Durability = 'grouped',
 ): Promise<Store> {
   if (!isPostgresUrl(where)) {
-    return sqliteStore(openDatabase(where, synchronous), where === ':memory:' ? null : where);
+    const file = where === ':memory:' ? null : where;
+    const sync = file !== null && durability === 'grouped' ? walSync(file) : null;
+    return sqliteStore(openDatabase(where, durability), file, sync);
   }
   const store = postgresStore(where, connections, log);
   try {

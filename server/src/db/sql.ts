@@ -3,6 +3,7 @@
 // once per engine from the dialect (`query`).
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type { WalSync } from './walSync.js';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Params = readonly unknown[] | object;
@@ -100,6 +101,8 @@ export interface Store extends Sql {
   readonly file: string | null;
   /** The SQLite connection itself, for the read threads' fallback and the tests of the planner. */
   readonly sqlite: Database.Database | null;
+  /** Settles once every write committed before the call would survive a power cut. */
+  durable(): Promise<void>;
 }
 
 /** True when the error is a broken UNIQUE or PRIMARY KEY constraint, on either engine. */
@@ -131,9 +134,12 @@ class SqliteStore implements Store {
   private open: Promise<void> | null = null;
   private readonly inside: Sql;
 
-  constructor(db: Database.Database, file: string | null) {
+  private readonly sync: WalSync | null;
+
+  constructor(db: Database.Database, file: string | null, sync: WalSync | null) {
     this.sqlite = db;
     this.file = file;
+    this.sync = sync;
     const self = this;
     this.inside = {
       engine: 'sqlite',
@@ -211,13 +217,23 @@ class SqliteStore implements Store {
     this.sqlite.exec(text);
   }
 
+  /** Without a group fsync, a commit is as durable as `synchronous` made it. */
+  durable(): Promise<void> {
+    return this.sync ? this.sync.durable() : Promise.resolve();
+  }
+
   async close(): Promise<void> {
     this.sqlite.close();
+    this.sync?.close();
   }
 }
 
-export function sqliteStore(db: Database.Database, file: string | null): Store {
-  return new SqliteStore(db, file);
+export function sqliteStore(
+  db: Database.Database,
+  file: string | null,
+  sync: WalSync | null = null,
+): Store {
+  return new SqliteStore(db, file, sync);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -350,6 +366,9 @@ class PostgresStore implements Store {
   }
 
   script: Sql['script'] = (text) => this.direct.script(text);
+
+  /** PostgreSQL has flushed its log when COMMIT returns (synchronous_commit on, its default). */
+  async durable(): Promise<void> {}
 
   async close(): Promise<void> {
     await this.pool.end();
