@@ -19,6 +19,7 @@ import { openReader, type Reader } from './db/reader.js';
 import { sendError, type HttpError } from './http/errors.js';
 import { installDurableAnswers } from './http/durable.js';
 import { installBodyRules } from './http/json.js';
+import { installMetrics, type Metrics } from './http/metrics.js';
 import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
@@ -39,6 +40,8 @@ declare module 'fastify' {
     reader: Reader;
     /** Loads the TLS files again (SIGHUP); null when the server speaks plain HTTP. */
     tls: TlsReloader | null;
+    /** The Prometheus endpoint, when METRICS_PORT is set; its port is opened by `listen`. */
+    metrics: Metrics | null;
   }
 }
 
@@ -151,8 +154,12 @@ export async function buildServer(
   app.decorate('tls', tls);
   installBodyRules(app);
   installDurableAnswers(app, db);
+  // Counted only when something will read them.
+  const metrics = config.metricsPort !== null ? installMetrics(app, db, config) : null;
+  app.decorate('metrics', metrics);
   app.addHook('onClose', async () => {
     tls?.stop();
+    await metrics?.close();
     await reader.close();
     await db.close();
   });

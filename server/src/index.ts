@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     host: config.host,
     listenTextResolver: (address) => `ZELBooth server listening on ${address}`,
   });
+  await app.metrics?.listen();
 
   // A stop takes no new connections, lets the requests in flight finish (for at most
   // STOP_TIMEOUT_MS, then cuts what is left), then closes the database.
