@@ -37,7 +37,7 @@ describe('metrics', () => {
     await server.request('GET', '/api/no-such-route-4711');
     await server.request('PUT', '/api/admin/users/999999', { token, body: { active: true } });
     for (let i = 0; i < 2; i += 1) {
-      await server.request('POST', '/api/auth/send-otp', { body: { email: 'x@zelbooth.test' } });
+      await server.request('POST', '/api/auth/send-otp', { body: { email: 'chief@zelbooth.test' } });
     }
     const reply = await fetch(metricsUrl);
     assert.equal(reply.status, 200);
@@ -50,7 +50,7 @@ describe('metrics', () => {
     assert.equal(requests('method="GET",route="unmatched",status="404"'), 3);
     assert.equal(requests('method="POST",route="/api/auth/send-otp",status="429"'), 1);
     assert.equal(sample(text, 'zelbooth_sign_in_refused_total{route="/api/auth/send-otp"}'), 1);
-    assert.doesNotMatch(text, /no-such-route-4711|users\/999999|x@zelbooth/);
+    assert.doesNotMatch(text, /no-such-route-4711|users\/999999|chief@zelbooth/);
     assert.equal(
       sample(
         text,
