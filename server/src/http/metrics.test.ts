@@ -37,7 +37,9 @@ describe('metrics', () => {
     await server.request('GET', '/api/no-such-route-4711');
     await server.request('PUT', '/api/admin/users/999999', { token, body: { active: true } });
     for (let i = 0; i < 2; i += 1) {
-      await server.request('POST', '/api/auth/send-otp', { body: { email: 'chief@zelbooth.test' } });
+      await server.request('POST', '/api/auth/send-otp', {
+        body: { email: 'chief@zelbooth.test' },
+      });
     }
     const reply = await fetch(metricsUrl);
     assert.equal(reply.status, 200);
