@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { scheduleBackups } from './ops/backupSchedule.js';
 
 async function main(): Promise<void> {
   let config;
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     listenTextResolver: (address) => `ZELBooth server listening on ${address}`,
   });
   await app.metrics?.listen();
+  const backups = config.backupDir ? scheduleBackups(config, (line) => app.log.info(line)) : null;
 
   // A stop takes no new connections, lets the requests in flight finish (for at most
   // STOP_TIMEOUT_MS, then cuts what is left), then closes the database.
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info(`Stopping (${signal})`);
+    backups?.stop();
     const cut = setTimeout(() => {
       app.log.warn(`Stop: requests still open after ${config.stopTimeoutMs} ms are cut`);
       app.server.closeAllConnections();

@@ -6,11 +6,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { loadConfig } from '../config.js';
 import { findDrift } from '../db/consistency.js';
 import { openStore } from '../db/index.js';
 import { demoPicture } from '../seed/picture.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 import { SERVER_DIR } from '../testing/serverProcess.js';
+import { readManifest } from './backup.js';
+import { runScheduledBackup } from './backupSchedule.js';
 
 const WRITERS = 16;
 const VOTERS_EACH = 400;
@@ -176,5 +179,44 @@ describe('backup and restore under writes', () => {
     assert.deepEqual([again.code, /already exists/.test(again.out)], [1, true]);
     assert.equal((await command('backup-cli', [], env)).code, 2);
     assert.deepEqual(fs.readdirSync(server.uploadDir).sort(), before);
+  });
+});
+
+describe('scheduled backups', () => {
+  it('writes a dated backup into BACKUP_DIR and keeps only the newest BACKUP_KEEP', async () => {
+    const server = await startServer({}, { sqliteOnly: true });
+    try {
+      await server.addBooth('3');
+      const dir = path.join(server.dir, 'backups');
+      const old = [
+        'zelbooth-20261224T080000Z',
+        'zelbooth-20261224T090000Z',
+        'zelbooth-20261224T100000Z',
+        'zelbooth-20261224T110000Z',
+      ];
+      for (const name of old) fs.mkdirSync(path.join(dir, name), { recursive: true });
+      fs.mkdirSync(path.join(dir, '.zelbooth-20261224T113000Z.partial'));
+      fs.writeFileSync(path.join(dir, 'notes.txt'), 'kept');
+      const config = loadConfig(
+        {
+          DATABASE_PATH: path.join(server.dir, 'db.sqlite'),
+          UPLOAD_DIR: server.uploadDir,
+          BACKUP_DIR: dir,
+          BACKUP_KEEP: '3',
+        },
+        server.dir,
+      );
+      const report = await runScheduledBackup(config, new Date('2026-12-25T10:00:00.000Z'));
+      assert.match(report, /^Backup written: .*zelbooth-20261225T100000Z \(sqlite; 1 booths/);
+      assert.deepEqual(fs.readdirSync(dir).sort(), [
+        'notes.txt',
+        'zelbooth-20261224T100000Z',
+        'zelbooth-20261224T110000Z',
+        'zelbooth-20261225T100000Z',
+      ]);
+      assert.equal(readManifest(path.join(dir, 'zelbooth-20261225T100000Z')).booths, 1);
+    } finally {
+      await server.close();
+    }
   });
 });
