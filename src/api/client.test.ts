@@ -23,6 +23,10 @@ describe('ApiClient against a real server', () => {
       if (req.url === '/api/refuse') {
         return json(res, 422, { errors: { email: ['The email has already been taken.'] } });
       }
+      if (req.url?.startsWith('/api/traced')) {
+        res.setHeader('X-Request-Id', req.url.endsWith('odd') ? '<b>x</b>' : '3e67135d-2a');
+        return json(res, 404, { message: 'வாக்காளர் கிடைக்கவில்லை' });
+      }
       json(res, 200, { ok: true, path: req.url, body: req.body ? JSON.parse(req.body) : null });
     });
   });
@@ -73,6 +77,13 @@ describe('ApiClient against a real server', () => {
       response: { status: 422, data: { errors: { email: ['The email has already been taken.'] } } },
       request: { method: 'POST', url: '/refuse' },
     });
+  });
+
+  it("keeps the server's request id of a refusal, and only one of its own form", async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api` });
+    expect((await failureOf(client.get('/traced'))).requestId).toBe('3e67135d-2a');
+    expect(await failureOf(client.get('/traced-odd'))).not.toHaveProperty('requestId');
+    expect(await failureOf(client.get('/refuse'))).not.toHaveProperty('requestId');
   });
 
   it('times out with no response, through a client from the same factory', async () => {
