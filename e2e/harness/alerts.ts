@@ -13,7 +13,10 @@ export async function expectAlert(page: Page, title: string, message?: string): 
  * line that a failure the server answered carries (src/api/messages.ts).
  */
 function alertText(message: string): RegExp {
-  const folded = message.trim().replace(/\s+/g, ' ').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const folded = message
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^${folded}(?: \\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
 }
 
