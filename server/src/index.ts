@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { checkFileLimit } from './http/fileLimit.js';
 
 async function main(): Promise<void> {
   let config;
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  // A socket per connection, plus the database, uploads and logs.
+  checkFileLimit(config.maxConnections + 256, console.log);
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

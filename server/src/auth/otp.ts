@@ -193,7 +193,10 @@ export function signInWithCode(
     }>(OPEN_CODE, [check.email, sha256(check.ticket)]);
     if (!row || row.user_id !== user.id) return null;
     if (row.expires_at <= now || row.attempts >= OTP_MAX_WRONG) return null;
-    const matches = timingSafeEqual(hashCode(row.salt, check.code), Buffer.from(row.code_hash, 'hex'));
+    const matches = timingSafeEqual(
+      hashCode(row.salt, check.code),
+      Buffer.from(row.code_hash, 'hex'),
+    );
     if (!matches) {
       await sql.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
       return null;

@@ -426,3 +426,87 @@ describe('one account holding slow photo uploads', () => {
     assert.equal(again.status, 200, 'the slots are the account’s again');
   });
 });
+
+describe('a few addresses filling every connection', () => {
+  let server: TestServer;
+  let port: number;
+
+  before(async () => {
+    server = await startServer({
+      MAX_CONNECTIONS: '2000',
+      HEADERS_TIMEOUT_MS: '60000',
+      REQUEST_TIMEOUT_MS: '120000',
+      LOG_REQUESTS: '0',
+    });
+    port = Number(new URL(server.url).port);
+  });
+  after(() => server.close());
+
+  /** One GET /api/health on a new connection: its status, or 0 after a second without one. */
+  const probe = () =>
+    new Promise<number>((resolve) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: '/api/health', localAddress: '127.0.0.2', agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      request.setTimeout(1000, () => {
+        request.destroy();
+        resolve(0);
+      });
+      request.on('error', () => resolve(0));
+    });
+
+  it(
+    'still serves new clients beside 2,100 sockets that never finish their headers (10 addresses)',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      let holding = true;
+      const sockets = new Set<net.Socket>();
+      // Each slow socket sends part of its headers and, once closed, is opened again at once.
+      const hold = (localAddress: string) => {
+        if (!holding) return;
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+        sockets.add(socket);
+        socket.on('connect', () =>
+          socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: a'),
+        );
+        socket.on('error', () => {});
+        socket.on('close', () => {
+          sockets.delete(socket);
+          setImmediate(() => hold(localAddress));
+        });
+      };
+      const connected = () => [...sockets].filter((socket) => socket.readyState === 'open').length;
+      // Opened in steps, as the listen backlog holds only so many connections not yet taken.
+      for (let step = 0; step < 21; step += 1) {
+        for (let a = 0; a < 10; a += 1) for (let i = 0; i < 10; i += 1) hold(`127.0.0.${11 + a}`);
+        for (let wait = 0; wait < 100 && connected() < (step + 1) * 100; wait += 1)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      for (let wait = 0; wait < 500 && connected() < 2100; wait += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(connected(), 2100, 'every slow socket is open');
+
+      const statuses: number[] = [];
+      for (let i = 0; i < 100; i += 1) statuses.push(await probe());
+      holding = false;
+      for (const socket of sockets) socket.destroy();
+      assert.ok(
+        statuses.filter((status) => status === 200).length >= 99,
+        `answered: ${statuses.filter((status) => status === 200).length} of 100`,
+      );
+      assert.ok(
+        server.logs.some((line) =>
+          /^Closed \d+ connection\(s\) without a recent request to make room: 2000 open \(MAX_CONNECTIONS\)$/.test(
+            line,
+          ),
+        ),
+      );
+    },
+  );
+});
