@@ -29,6 +29,11 @@ export interface Config {
   maxConnections: number;
   maxConnectionsPerClient: number;
   maxUploads: number;
+  /** Photo uploads one account may have in progress at once. */
+  maxUploadsPerUser: number;
+  /** An upload that brings fewer bytes than this a second over a window is dropped (408). */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
   sendsPerAddressAndClient: number;
   sendsPerAddress: number;
   sendsPerClient: number;
@@ -178,6 +183,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 100_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 0, 100_000),
     maxUploads: integer(env, 'MAX_UPLOADS', 16, 1, 1000),
+    maxUploadsPerUser: integer(env, 'MAX_UPLOADS_PER_USER', 2, 1, 1000),
+    uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_S', 1024, 0, 10_000_000),
+    uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_MS', 20_000, 200, 600_000),
     sendsPerAddressAndClient: integer(env, 'OTP_SENDS_PER_ADDRESS_CLIENT', 5, 1, 10_000),
     sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
     sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),

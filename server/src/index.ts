@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { checkFileLimit } from './http/fileLimit.js';
 import { scheduleBackups } from './ops/backupSchedule.js';
 
 async function main(): Promise<void> {
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildServer(config);
+  // A socket per connection, plus the database, uploads and logs.
+  checkFileLimit(config.maxConnections + 256, (line) => app.log.warn(line));
   app.log.info(
     // The PostgreSQL address may hold a password: it is named, never printed.
     `Database ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.databasePath}; mail: ${config.smtpUrl ? 'SMTP' : `outbox ${config.outboxDir}`}`,

@@ -127,3 +127,12 @@ export type AppendFile = (
   field: string,
   file: { uri: string; name: string; type: string },
 ) => Promise<void>;
+
+/**
+ * Holds the device key the server gave at a sign-in, a long-lived secret that lets this device
+ * ask for codes while strangers fill an address's limits: a secure store where the platform has one.
+ */
+export interface DeviceKeyStore {
+  getDeviceKey(): Promise<string | null>;
+  setDeviceKey(key: string): Promise<void>;
+}

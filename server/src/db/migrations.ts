@@ -507,6 +507,20 @@ const steps: ((d: Ddl) => string)[] = [
   CREATE INDEX booths_order ON booths (number_order, booth_number COLLATE "C");
   `
       : '',
+  // Sign-in codes bound to the ticket of their send, devices that signed in before, and the
+  // idempotency keys of one user by age (so that the oldest beyond a cap can go).
+  (d) => `
+  ALTER TABLE otp_codes ADD COLUMN ticket_hash TEXT NOT NULL DEFAULT '';
+  DROP INDEX otp_codes_email;
+  CREATE INDEX otp_codes_ticket ON otp_codes (email, ticket_hash);
+  CREATE TABLE trusted_devices (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key_hash TEXT NOT NULL,
+    last_used_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key_hash)
+  )${d.withoutRowid};
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at);
+  `,
 ];
 
 /** A voter row (`NEW` or `OLD`) counted into, or out of, its booth's figures. */

@@ -147,6 +147,14 @@ export const says = {
     'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     'Too many photo uploads in progress; try again in a few seconds.',
   ),
+  ownUploadsBusy: said(
+    'உங்கள் முந்தைய படங்கள் இன்னும் பதிவேற்றப்படுகின்றன. அவை முடிந்ததும் மீண்டும் முயற்சிக்கவும்',
+    'This account already has its photo uploads in progress; try again once they are done.',
+  ),
+  uploadTooSlow: said(
+    'படம் மிக மெதுவாக பதிவேற்றப்படுகிறது. நல்ல இணைப்பில் மீண்டும் முயற்சிக்கவும்',
+    'The photo arrived slower than the upload floor; try again on a better connection.',
+  ),
   formUnreadable: (detail: string) =>
     said('படிவத்தைப் படிக்க முடியவில்லை', `The multipart form could not be read: ${detail}`),
   formTooManyParts: said('படிவத்தில் அதிகமான பகுதிகள் உள்ளன', 'The form has too many parts.'),

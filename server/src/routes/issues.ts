@@ -22,6 +22,7 @@ import {
   receiveFile,
   removeImage,
   sniffImage,
+  watchBodyRate,
   type ReceivedFile,
 } from '../http/uploads.js';
 import {
@@ -113,20 +114,49 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
     data: await listIssues(db, actorOf(request)),
   }));
 
-  // Photos arrive slowly on phone links; only so many may be in flight at once.
+  // Photos arrive slowly on phone links; only so many may be in flight at once, and only a few of
+  // one account's, so that one account cannot hold every slot.
   let uploading = 0;
+  const uploadingOf = new Map<number, number>();
+  const { maxUploads, maxUploadsPerUser, uploadMinBytesPerSecond, uploadRateWindowMs } = ctx.config;
 
   app.post('/issues', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const multipart = request.isMultipart();
-    if (multipart && uploading >= ctx.config.maxUploads) {
-      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
-      throw new HttpError(503, says.uploadsBusy);
+    const own = uploadingOf.get(actor.id) ?? 0;
+    if (multipart && (uploading >= maxUploads || own >= maxUploadsPerUser)) {
+      // The photo is not read: the connection goes with the answer.
+      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S)).header('connection', 'close');
+      throw own >= maxUploadsPerUser
+        ? new HttpError(429, says.ownUploadsBusy)
+        : new HttpError(503, says.uploadsBusy);
     }
-    if (multipart) uploading += 1;
+    if (multipart) {
+      uploading += 1;
+      uploadingOf.set(actor.id, own + 1);
+    }
     let upload: ReceivedFile | null = null;
+    const watch = multipart
+      ? watchBodyRate(request.raw, uploadMinBytesPerSecond, uploadRateWindowMs, () => {
+          // Once the answer is out the socket goes, and with it the half-received photo.
+          reply.header('connection', 'close');
+          reply.raw.once('finish', () => {
+            request.raw.destroy();
+            request.raw.socket?.destroy();
+          });
+          return new HttpError(408, says.uploadTooSlow);
+        })
+      : null;
     try {
-      const form = await readIssueForm(request, ctx.config.uploadDir);
+      const reading = readIssueForm(request, ctx.config.uploadDir);
+      let form: IssueForm;
+      try {
+        form = watch ? await Promise.race([reading, watch.slow]) : await reading;
+      } catch (error) {
+        // A dropped upload's form may still end later; its file is not kept.
+        reading.then((late) => late.image && discardFile(late.image.tempPath)).catch(() => {});
+        throw error;
+      }
       upload = form.image;
       const errors: FieldErrors = { ...form.errors };
       let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
@@ -158,7 +188,13 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw error;
       }
     } finally {
-      if (multipart) uploading -= 1;
+      watch?.stop();
+      if (multipart) {
+        uploading -= 1;
+        const left = (uploadingOf.get(actor.id) ?? 1) - 1;
+        if (left <= 0) uploadingOf.delete(actor.id);
+        else uploadingOf.set(actor.id, left);
+      }
       if (upload) await discardFile(upload.tempPath);
     }
   });

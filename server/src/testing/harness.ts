@@ -190,7 +190,7 @@ export async function startServer(
       const sent = await server.request('POST', '/api/auth/send-otp', { body: { email } });
       if (sent.status !== 200) throw new Error(`send-otp answered ${sent.status}`);
       const verified = await server.request('POST', '/api/auth/verify-otp', {
-        body: { email, otp: server.latestCode(email) },
+        body: { email, otp: server.latestCode(email), ticket: sent.body.ticket },
       });
       if (verified.status !== 200)
         throw new Error(`verify-otp answered ${verified.status}: ${verified.text}`);
@@ -257,6 +257,7 @@ export async function startServer(
         'sessions',
         'otp_codes',
         'otp_sends',
+        'trusted_devices',
       ];
       const rows = [];
       // In a fixed order, so that two engines' answers compare alike.

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiClient, type ConnectionResult, testConnection } from '@/api/client';
 import { probeReachable } from '@/api/probe';
+import { requestSignInCode, verifySignInCode } from '@/api/signIn';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
 import { useAuth } from '@/session/AuthProvider';
@@ -59,6 +60,8 @@ export function useLogin() {
   const [connectionStatus, setConnectionStatus] = useState<ConnectionResult | null>(null);
   // Replies can arrive after the screen has gone (the session opened, or a sign-out raced it).
   const mounted = useRef(false);
+  // The ticket of the latest send; the code check presents it.
+  const ticket = useRef<string | null>(null);
 
   const checkConnection = useCallback(async () => {
     const result = await testConnection();
@@ -114,7 +117,9 @@ export function useLogin() {
     const body = sendOtpBody(email);
     console.log('Sending OTP to:', apiClient.baseURL, body);
     try {
-      const { data } = await apiClient.post('/auth/send-otp', body);
+      const sent = await requestSignInCode(body);
+      ticket.current = sent.ticket;
+      const { data } = sent;
       console.log('OTP Response:', data);
       if (mounted.current) setOtpSent(true);
       showAlert('வெற்றி', replyMessage(data) ?? 'OTP வெற்றிகரமாக அனுப்பப்பட்டது');
@@ -134,7 +139,7 @@ export function useLogin() {
     }
     setLoading(true);
     try {
-      const { data } = await apiClient.post('/auth/verify-otp', verifyOtpBody(email, otp));
+      const data = await verifySignInCode(verifyOtpBody(email, otp), ticket.current);
       console.log('Verify Response:', redactVerifyReply(data));
       const reply = readSignInReply(data);
       // Nothing is stored from a reply that could not open a session.
