@@ -24,6 +24,8 @@ import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
+import { exportRoutes } from './routes/exports.js';
+import { importRoutes } from './routes/imports.js';
 import { healthRoutes } from './routes/health.js';
 import { issueRoutes } from './routes/issues.js';
 import { reportRoutes } from './routes/reports.js';
@@ -223,6 +225,8 @@ export async function buildServer(
       voterRoutes(api, ctx);
       issueRoutes(api, ctx);
       adminRoutes(api, ctx);
+      importRoutes(api, ctx);
+      exportRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

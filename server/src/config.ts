@@ -27,6 +27,8 @@ export interface Config {
   maxConnections: number;
   maxConnectionsPerClient: number;
   maxUploads: number;
+  /** The largest spreadsheet file an import upload may carry, in MB. */
+  importMaxMb: number;
   sendsPerAddressAndClient: number;
   sendsPerAddress: number;
   sendsPerClient: number;
@@ -142,6 +144,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 100_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 0, 100_000),
     maxUploads: integer(env, 'MAX_UPLOADS', 16, 1, 1000),
+    importMaxMb: integer(env, 'IMPORT_MAX_MB', 200, 1, 10_000),
     sendsPerAddressAndClient: integer(env, 'OTP_SENDS_PER_ADDRESS_CLIENT', 5, 1, 10_000),
     sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
     sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),
