@@ -67,7 +67,8 @@ export interface ImportOptions {
 }
 
 /** Rows a batch (one transaction) writes: short enough that a booth entry waits a few ms at most. */
-export const VOTER_BATCH = 1000;
+export const VOTER_BATCH = 500;
+const YIELD_EVERY = 250;
 const SMALL_BATCH = 200;
 const PROGRESS_EVERY = 5000;
 
@@ -97,6 +98,8 @@ async function* rowsOf<T>(
     if (isBlankRow(record.cells)) continue;
     rows += 1;
     if (rows % PROGRESS_EVERY === 0) progress(rows, bytes);
+    // Parsing runs on the thread that answers requests: let them in now and then.
+    if (rows % YIELD_EVERY === 0) await turn();
     const cells = cellsOf(header, record.row, record.cells);
     yield {
       row: record.row,

@@ -70,6 +70,8 @@ export function importRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(503, importSays.busy);
       }
       importing = true;
+      // The file arrives, then is checked and loaded before the answer: the socket may rest that long.
+      request.raw.socket.setTimeout(0);
       let file: ReceivedFile | null = null;
       let outcome: { status: number; body: unknown };
       try {
