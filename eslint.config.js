@@ -11,6 +11,9 @@ const platformOnly = [
   ['expo-media-library', '@/platform/imagePicker'],
   ['react-native-maps', '@/platform/mapView'],
   ['leaflet', '@/platform/mapView'],
+  ['expo-document-picker', '@/platform/filePicker'],
+  ['expo-file-system', '@/platform/fileSaver'],
+  ['expo-sharing', '@/platform/fileSaver'],
 ].map(([name, use]) => ({ name, message: `Use ${use} instead.` }));
 
 const rnOnly = [

@@ -28,6 +28,8 @@ import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
+import { exportRoutes } from './routes/exports.js';
+import { importRoutes } from './routes/imports.js';
 import { healthRoutes } from './routes/health.js';
 import { readyRoutes } from './routes/ready.js';
 import { issueRoutes } from './routes/issues.js';
@@ -238,6 +240,8 @@ export async function buildServer(
       voterRoutes(api, ctx);
       issueRoutes(api, ctx);
       adminRoutes(api, ctx);
+      importRoutes(api, ctx);
+      exportRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

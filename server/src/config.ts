@@ -34,6 +34,8 @@ export interface Config {
   /** An upload that brings fewer bytes than this a second over a window is dropped (408). */
   uploadMinBytesPerSecond: number;
   uploadRateWindowMs: number;
+  /** The largest spreadsheet file an import upload may carry, in MB. */
+  importMaxMb: number;
   sendsPerAddressAndClient: number;
   sendsPerAddress: number;
   sendsPerClient: number;
@@ -186,6 +188,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxUploadsPerUser: integer(env, 'MAX_UPLOADS_PER_USER', 2, 1, 1000),
     uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_S', 1024, 0, 10_000_000),
     uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_MS', 20_000, 200, 600_000),
+    importMaxMb: integer(env, 'IMPORT_MAX_MB', 200, 1, 10_000),
     sendsPerAddressAndClient: integer(env, 'OTP_SENDS_PER_ADDRESS_CLIENT', 5, 1, 10_000),
     sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
     sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),

@@ -17,8 +17,8 @@ export interface ApiClientOptions {
 }
 
 export interface GetOptions {
-  /** "blob" for a file such as an issue's photo; JSON otherwise. */
-  responseType?: 'json' | 'blob';
+  /** "blob" for a file such as an issue's photo, "text" for a CSV file; JSON otherwise. */
+  responseType?: 'json' | 'blob' | 'text';
 }
 
 export interface ApiClient {

@@ -136,3 +136,15 @@ export interface DeviceKeyStore {
   getDeviceKey(): Promise<string | null>;
   setDeviceKey(key: string): Promise<void>;
 }
+/** A file the user chose, by its address (a blob: URL in browsers, a cache file on phones). */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  type: string;
+  size: number | null;
+}
+/** Lets the user choose one CSV file; null when the choice was cancelled. */
+export type PickCsvFile = () => Promise<PickedFile | null>;
+
+/** Hands a text file to the user: a download in browsers, the share sheet on phones. */
+export type SaveTextFile = (name: string, text: string, type: string) => Promise<void>;

@@ -30,6 +30,8 @@ export interface Dialect {
   jsonBool(condition: string): string;
   /** The whole numbers in a JSON array parameter, as a subquery. */
   intsOfJson(param: string): string;
+  /** The texts in a JSON array parameter, as a subquery. */
+  textsOfJson(param: string): string;
   /** The character with this code. */
   char(code: number): string;
   /** A text column compared byte by byte, whatever the database's collation. */
@@ -54,6 +56,7 @@ export const dialects: Record<Engine, Dialect> = {
     jsonObject: (...pairs) => `json_object(${pairs.join(', ')})`,
     jsonBool: (condition) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`,
     intsOfJson: (param) => `SELECT value FROM json_each(${param})`,
+    textsOfJson: (param) => `SELECT value FROM json_each(${param})`,
     char: (code) => `char(${code})`,
     bytewise: (column) => column,
   },
@@ -69,6 +72,7 @@ export const dialects: Record<Engine, Dialect> = {
     jsonBool: (condition) => `(${condition})`,
     intsOfJson: (param) =>
       `SELECT CAST(json_array_elements_text(CAST(${param} AS JSON)) AS INTEGER)`,
+    textsOfJson: (param) => `SELECT json_array_elements_text(CAST(${param} AS JSON))`,
     char: (code) => `chr(${code})`,
     bytewise: (column) => `${column} COLLATE "C"`,
   },

@@ -44,6 +44,10 @@ const FIELD_NAMES: Record<string, FieldName> = {
   total_houses: { ta: 'மொத்த வீடுகள்' },
   district: { ta: 'மாவட்டம்' },
   active: { ta: 'கணக்கு நிலை' },
+  serial_number: { ta: 'வரிசை எண்' },
+  part_number: { ta: 'பாகம் எண்' },
+  party: { ta: 'கட்சி' },
+  booths: { ta: 'பூத்கள்' },
 };
 
 /** A field as the texts below name it: English from the wire name, Tamil from the table. */

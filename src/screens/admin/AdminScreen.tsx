@@ -6,6 +6,7 @@ import { OutlinedButton } from '@/ui/OutlinedButton';
 import { BoothSheet, SubmitButton } from './BoothSheet';
 import { BoothsTab } from './BoothsTab';
 import { IconFallback } from './glyphs';
+import { ImportTab } from './ImportTab';
 import { PickerSheet } from './PickerSheet';
 import { StatsRow } from './StatsRow';
 import { type Admin, type AdminTab, useAdmin } from './useAdmin';
@@ -14,6 +15,7 @@ import { UsersTab } from './UsersTab';
 const TABS: { key: AdminTab; label: string; glyph: string }[] = [
   { key: 'users', label: 'பயனர்கள்', glyph: 'group' },
   { key: 'booths', label: 'பூத் கள்', glyph: 'how-to-vote' },
+  { key: 'import', label: 'இறக்குமதி', glyph: 'import' },
 ];
 
 function TabSelector({ admin }: { admin: Admin }) {
@@ -107,7 +109,9 @@ export function AdminScreen() {
     <View style={styles.root}>
       {admin.stats ? <StatsRow stats={admin.stats} /> : null}
       <TabSelector admin={admin} />
-      {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : <BoothsTab admin={admin} />}
+      {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : null}
+      {admin.activeTab === 'booths' ? <BoothsTab admin={admin} /> : null}
+      {admin.activeTab === 'import' ? <ImportTab /> : null}
       <Sheets admin={admin} />
     </View>
   );

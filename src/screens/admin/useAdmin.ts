@@ -15,7 +15,7 @@ import {
   userBody,
 } from './userForm';
 
-export type AdminTab = 'users' | 'booths';
+export type AdminTab = 'users' | 'booths' | 'import';
 
 /** The admin screen's frame and users tab: tabs, loads, the one busy flag, user creation. */
 export function useAdmin() {
@@ -98,7 +98,7 @@ export function useAdmin() {
       if (tab === 'users') {
         fetchUsers();
         void loadBoothChoices();
-      } else fetchBooths();
+      } else if (tab === 'booths') fetchBooths();
     },
     [fetchDashboardStats, fetchUsers, fetchBooths, loadBoothChoices],
   );

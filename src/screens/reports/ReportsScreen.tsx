@@ -6,6 +6,7 @@ import { OptionPicker } from '@/ui/OptionPicker';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { BoothWiseTable, ZelBoothWiseTable } from './BoothTables';
+import { CsvButton } from './CsvButton';
 import { FilterRow } from './FilterRow';
 import { IssuesReport } from './IssuesReport';
 import { LocationSheet } from './LocationSheet';
@@ -104,6 +105,7 @@ export function ReportsScreen() {
           onChange={reports.chooseType}
           testID="report-type"
         />
+        <CsvButton selection={reports.selection} />
       </View>
       <Text style={styles.title} testID="report-title">
         {reportLabel(reports.selection.type)}
