@@ -119,7 +119,11 @@ test.describe('issues', () => {
     await context.close();
   });
 
-  test('an agent is stopped for a voter of another booth', async ({ page, run, makeUser }) => {
+  test('a voter of another booth is not shown, and the report under that ID still goes', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
     const agent = await makeUser({ role: 'agent', booths: ['5'] });
     await signIn(page, run, agent);
     await openTab(page, 'Issues');
@@ -143,8 +147,13 @@ test.describe('issues', () => {
     await form.positionPrompt.click();
     await acceptPositionAlert(page);
     await screen.submit.click();
-    await dismissAlert(await expectAlert(page, 'பிழை', 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை'));
-    await expect(screen.title).toHaveValue('சாலை');
+    await expectAlert(page, 'வெற்றி', 'பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது');
+    const stored = withDatabase(run.databasePath, (db) =>
+      db
+        .prepare('SELECT voter_id FROM issues WHERE title = ? AND created_by = ?')
+        .get('சாலை', agent.id),
+    ) as { voter_id: string } | undefined;
+    expect(stored?.voter_id).toBe(VOTER_OF_BOOTH_7);
   });
 
   test('an empty list offers a new report', async ({ page, run, makeUser }) => {
