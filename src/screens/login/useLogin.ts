@@ -19,6 +19,7 @@ import {
   TEXTS,
   verifyOtpBody,
 } from './checks';
+import { useResendWait } from './useResendWait';
 
 export const CONNECTION_CHECK_INTERVAL_MS = 30000;
 // The probe runs outside the API client, so it needs a time-out of its own.
@@ -57,6 +58,7 @@ export function useLogin() {
   const [loading, setLoading] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
   const [connectionStatus, setConnectionStatus] = useState<ConnectionResult | null>(null);
+  const resendWait = useResendWait();
   // Replies can arrive after the screen has gone (the session opened, or a sign-out raced it).
   const mounted = useRef(false);
 
@@ -111,6 +113,7 @@ export function useLogin() {
       return;
     }
     setLoading(true);
+    resendWait.start();
     const body = sendOtpBody(email);
     console.log('Sending OTP to:', apiClient.baseURL, body);
     try {
@@ -177,6 +180,7 @@ export function useLogin() {
     connectionStatus,
     banner: bannerKind(isConnected, connectionStatus),
     canSendOtp: isConnected && connectionStatus?.success === true,
+    resendSeconds: resendWait.seconds,
     handleSendOtp,
     handleVerifyOtp,
     resetToInitial,
