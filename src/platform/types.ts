@@ -127,3 +127,11 @@ export type AppendFile = (
   field: string,
   file: { uri: string; name: string; type: string },
 ) => Promise<void>;
+
+/** Makes a picked photo fit to send (see photoRule.ts) and frees what a photo holds. */
+export interface PhotoScaler {
+  /** The photo as a JPEG of at most 1600 px on its longest side; rejects when it cannot. */
+  scale(photo: PickedImage): Promise<PickedImage>;
+  /** Frees the photo once it is replaced, removed or sent. */
+  release(photo: PickedImage): void;
+}
