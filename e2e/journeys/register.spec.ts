@@ -1,4 +1,4 @@
-import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { dismissAlert, expectAlert } from '../harness/alerts';
 import { withDatabase } from '../harness/db';
 import { acceptPositionAlert, formFields, freshVoterId, GEO, openTab } from '../harness/forms';
 import { signIn } from '../harness/login';
