@@ -62,7 +62,9 @@ test.describe('voter registration', () => {
     await form.area.fill('காந்தி நகர்');
     await page.getByTestId('preference-picker').click();
     await page.getByRole('menuitem', { name: 'ZEL வாக்கு', exact: true }).click();
-    await page.getByRole('switch', { name: 'வாகன உதவி தேவை' }).click();
+    // A finger taps the switch's 48 × 48 box, not only the 40 × 20 drawing.
+    await page.getByTestId('need-pickup-touch').click();
+    await expect(page.getByRole('switch', { name: 'வாகன உதவி தேவை' })).toBeChecked();
     await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
     const registered = await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
     // The worker walks to the next house before pressing "சரி".

@@ -116,6 +116,8 @@ export interface MapViewProps {
   callout?: MapCallout;
   onPress?: (coordinate: Coordinate) => void;
   onMarkerDragEnd?: (coordinate: Coordinate) => void;
+  /** Told once when the map's tiles cannot be loaded (none has come); phones never tell. */
+  onTilesMissing?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -135,3 +137,9 @@ export interface PhotoScaler {
   /** Frees the photo once it is replaced, removed or sent. */
   release(photo: PickedImage): void;
 }
+
+/**
+ * Lets the browser's Back close what `close` closes (an open sheet) instead of leaving the page
+ * under it; the latest one given closes first. Returns the way to stop.
+ */
+export type OnBrowserBack = (close: () => void) => () => void;
