@@ -189,4 +189,33 @@ test.describe('voter registration', () => {
     await acceptPositionAlert(page);
     await expect(form.positionCaptured).toBeVisible();
   });
+
+  test.describe('on a 360 × 640 phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the transport switch and the position refresh take a finger', async ({
+      page,
+      run,
+      makeUser,
+    }) => {
+      const agent = await makeUser({ role: 'agent', booths: ['5'] });
+      await signIn(page, run, agent);
+      await openTab(page, 'Register');
+      await acceptPositionAlert(page);
+      for (const id of ['need-pickup-touch', 'position-refresh']) {
+        const target = page.getByTestId(id);
+        await target.scrollIntoViewIfNeeded();
+        const box = (await target.boundingBox())!;
+        expect(box.width, id).toBeGreaterThanOrEqual(48);
+        expect(box.height, id).toBeGreaterThanOrEqual(48);
+      }
+      // A tap at the edge of the switch's box, off the drawn switch, still turns it on.
+      const box = (await page.getByTestId('need-pickup-touch').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + 3);
+      await expect(page.getByRole('switch', { name: 'வாகன உதவி தேவை' })).toBeChecked();
+      const refresh = (await page.getByTestId('position-refresh').boundingBox())!;
+      await page.mouse.click(refresh.x + 3, refresh.y + refresh.height - 3);
+      await acceptPositionAlert(page);
+    });
+  });
 });
