@@ -9,6 +9,7 @@ const platformOnly = [
   ['expo-location', '@/platform/position or @/platform/permissions'],
   ['expo-image-picker', '@/platform/imagePicker'],
   ['expo-media-library', '@/platform/imagePicker'],
+  ['expo-image-manipulator', '@/platform/photoScaler'],
   ['react-native-maps', '@/platform/mapView'],
   ['leaflet', '@/platform/mapView'],
   ['expo-document-picker', '@/platform/filePicker'],

@@ -1,9 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The in-app alert dialog (the web form of the phone's alert) once it shows `title`. */
-export async function expectAlert(page: Page, title: string, message?: string): Promise<Locator> {
+export async function expectAlert(
+  page: Page,
+  title: string,
+  message?: string,
+  timeout?: number,
+): Promise<Locator> {
   const dialog = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeVisible({ timeout });
   if (message !== undefined) await expect(dialog.getByText(alertText(message))).toBeVisible();
   return dialog;
 }

@@ -15,9 +15,13 @@ export const issueScreen = (page: Page) => ({
 });
 
 /** Chooses a picture through the browser's file chooser, as a user picks one from the gallery. */
-export async function choosePhoto(page: Page, name = 'street.png'): Promise<void> {
+export async function choosePhoto(
+  page: Page,
+  name = 'street.png',
+  file = { mimeType: 'image/png', buffer: demoPng() },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await issueScreen(page).gallery.click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: demoPng() });
+  await (await chooser).setFiles({ name, ...file });
   await expect(issueScreen(page).preview).toBeVisible();
 }

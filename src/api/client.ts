@@ -31,6 +31,18 @@ export interface ApiClient {
   ): Promise<Reply<T>>;
   put<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>;
   delete<T = unknown>(path: string): Promise<Reply<T>>;
+  /** POST of a multipart form; `onProgress` hears the share of the body sent, 0 to 1. */
+  upload<T = unknown>(
+    path: string,
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+  ): Promise<Reply<T>>;
+}
+
+/** The share sent, from what axios reports; null when the total is unknown. */
+export function uploadedShare(event: { loaded: number; total?: number; progress?: number }) {
+  const share = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+  return share === undefined || !Number.isFinite(share) ? null : Math.min(1, Math.max(0, share));
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -78,6 +90,16 @@ export function createApiClient({
     post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
     put: (path, body) => run(() => http.put(path, body)),
     delete: (path) => run(() => http.delete(path)),
+    upload: (path, form, onProgress) =>
+      run(() =>
+        http.post(path, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+          onUploadProgress: (event) => {
+            const share = uploadedShare(event);
+            if (onProgress && share !== null) onProgress(share);
+          },
+        }),
+      ),
   };
 }
 

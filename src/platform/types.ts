@@ -116,6 +116,8 @@ export interface MapViewProps {
   callout?: MapCallout;
   onPress?: (coordinate: Coordinate) => void;
   onMarkerDragEnd?: (coordinate: Coordinate) => void;
+  /** Told once when the map's tiles cannot be loaded (none has come); phones never tell. */
+  onTilesMissing?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -148,3 +150,16 @@ export type PickCsvFile = () => Promise<PickedFile | null>;
 
 /** Hands a text file to the user: a download in browsers, the share sheet on phones. */
 export type SaveTextFile = (name: string, text: string, type: string) => Promise<void>;
+/** Makes a picked photo fit to send (see photoRule.ts) and frees what a photo holds. */
+export interface PhotoScaler {
+  /** The photo as a JPEG of at most 1600 px on its longest side; rejects when it cannot. */
+  scale(photo: PickedImage): Promise<PickedImage>;
+  /** Frees the photo once it is replaced, removed or sent. */
+  release(photo: PickedImage): void;
+}
+
+/**
+ * Lets the browser's Back close what `close` closes (an open sheet) instead of leaving the page
+ * under it; the latest one given closes first. Returns the way to stop.
+ */
+export type OnBrowserBack = (close: () => void) => () => void;

@@ -66,7 +66,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 4 },
+  // 48 px high at least: the smallest box a finger hits reliably.
+  button: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.blue },
   destructive: { color: colors.red },
   cancel: { color: colors.muted },

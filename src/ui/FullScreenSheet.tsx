@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '@/app/theme';
 
 import { glyphHitArea } from './hitArea';
+import { useBackCloses } from './useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -28,6 +29,7 @@ export function FullScreenSheet({
   action,
   children,
 }: Props) {
+  useBackCloses(visible, onBack);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
       <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID={testID}>

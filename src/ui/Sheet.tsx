@@ -5,6 +5,7 @@ import { colors, radius } from '@/app/theme';
 
 import { UiIcon } from './glyphs';
 import { glyphHitArea } from './hitArea';
+import { useBackCloses } from './useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -17,6 +18,7 @@ interface Props {
 
 /** A centred sheet over a dimmed background; the back action and the ✕ close it. */
 export function Sheet({ visible, title, onClose, testID, children, footer }: Props) {
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -70,6 +72,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  body: { flexGrow: 0 },
+  // Shrinks to the sheet's height cap and scrolls, so the footer never covers the last rows.
+  body: { flexGrow: 0, flexShrink: 1 },
   content: { paddingBottom: 8 },
 });

@@ -1,16 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import type { Sql } from '../db/sql.js';
 import { insertIssue, setIssueStatus } from '../db/issues.js';
-import {
-  findVoter,
-  isAssigned,
-  ISSUE_STATUSES,
-  ISSUE_TYPES,
-  issuePhotoName,
-  listIssues,
-  type Actor,
-} from '../db/records.js';
+import { ISSUE_STATUSES, ISSUE_TYPES, issuePhotoName, listIssues } from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import {
@@ -98,15 +89,6 @@ async function readIssueForm(request: FastifyRequest, dir: string): Promise<Issu
   return { fields, image, errors };
 }
 
-/** An agent's report may name only a voter of the agent's own booths, as every voter operation. */
-async function checkIssueVoter(sql: Sql, actor: Actor, voterId: string | null): Promise<void> {
-  if (voterId === null || actor.isAdmin) return;
-  const voter = await findVoter(sql, voterId);
-  if (!voter || !(await isAssigned(sql, actor, voter.booth_id))) {
-    throw new HttpError(403, says.notYourVoter, { voter_id: [says.notYourVoter] });
-  }
-}
-
 export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -171,15 +153,15 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
       // Refused before the file is kept; checked again with the insert, as the upload took time.
+      // The voter ID is kept as typed: a resident not yet registered can still report, and the
+      // text tells nothing about any stored voter.
       await workableBooth(db, actor, body.booth_number);
-      await checkIssueVoter(db, actor, body.voter_id);
       const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
       upload = null;
       const fields = body;
       try {
         const issue = await db.tx(async (sql) => {
           const booth = await workableBooth(sql, actor, fields.booth_number);
-          await checkIssueVoter(sql, actor, fields.voter_id);
           return insertIssue(sql, fields, booth.id, imagePath, actor.id, ctx.now());
         });
         return { success: true, message: says.issueReported.ta, data: issue };

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { OutlinedButton } from '@/ui/OutlinedButton';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { BoothSheet, SubmitButton } from './BoothSheet';
 import { BoothsTab } from './BoothsTab';
@@ -102,16 +103,27 @@ function Sheets({ admin }: { admin: Admin }) {
   );
 }
 
-/** The administrators' second tab: statistics, users and booths. */
+/**
+ * The administrators' second tab: statistics, the tab selector and the active tab's content in
+ * one scrolling body, so that a phone's small window (a keyboard open) still reaches all of it.
+ */
 export function AdminScreen() {
   const admin = useAdmin();
   return (
     <View style={styles.root}>
-      {admin.stats ? <StatsRow stats={admin.stats} /> : null}
-      <TabSelector admin={admin} />
-      {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : null}
-      {admin.activeTab === 'booths' ? <BoothsTab admin={admin} /> : null}
-      {admin.activeTab === 'import' ? <ImportTab /> : null}
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
+        testID="admin-body"
+      >
+        {admin.stats ? <StatsRow stats={admin.stats} /> : null}
+        <TabSelector admin={admin} />
+        {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : null}
+        {admin.activeTab === 'booths' ? <BoothsTab admin={admin} /> : null}
+        {admin.activeTab === 'import' ? <ImportTab /> : null}
+      </ScrollView>
       <Sheets admin={admin} />
     </View>
   );
@@ -119,6 +131,7 @@ export function AdminScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  body: { paddingBottom: 24 },
   tabs: {
     flexDirection: 'row',
     marginHorizontal: 12,

@@ -94,6 +94,8 @@ interface OtpStepProps {
   onChangeOtp: (text: string) => void;
   onVerifyOtp: () => void;
   onResend: () => void;
+  /** Seconds until the resend link may be used again; 0 when it may. */
+  resendSeconds: number;
   onBack: () => void;
   loading: boolean;
 }
@@ -104,9 +106,11 @@ export function OtpStep({
   onChangeOtp,
   onVerifyOtp,
   onResend,
+  resendSeconds,
   onBack,
   loading,
 }: OtpStepProps) {
+  const waiting = resendSeconds > 0;
   return (
     <View>
       <Pressable
@@ -149,11 +153,15 @@ export function OtpStep({
       />
       <Pressable
         onPress={onResend}
+        disabled={waiting}
         accessibilityRole="link"
+        accessibilityState={{ disabled: waiting }}
         style={styles.resend}
         testID="resend-otp-link"
       >
-        <Text style={styles.resendText}>OTP மீண்டும் அனுப்ப</Text>
+        <Text style={[styles.resendText, waiting && styles.resendWaiting]}>
+          {waiting ? `OTP மீண்டும் அனுப்ப (${resendSeconds} வி)` : 'OTP மீண்டும் அனுப்ப'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -204,4 +212,5 @@ const styles = StyleSheet.create({
   },
   resend: { alignSelf: 'center', paddingVertical: 10, marginTop: 8 },
   resendText: { color: colors.red, fontSize: 14, fontWeight: '600' },
+  resendWaiting: { color: colors.neutral },
 });

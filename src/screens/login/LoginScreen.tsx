@@ -52,6 +52,7 @@ export function LoginScreen() {
                 onChangeOtp={login.setOtp}
                 onVerifyOtp={() => void login.handleVerifyOtp()}
                 onResend={() => void login.handleSendOtp()}
+                resendSeconds={login.resendSeconds}
                 onBack={login.resetToInitial}
                 loading={login.loading}
               />

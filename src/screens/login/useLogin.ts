@@ -20,6 +20,7 @@ import {
   TEXTS,
   verifyOtpBody,
 } from './checks';
+import { useResendWait } from './useResendWait';
 
 export const CONNECTION_CHECK_INTERVAL_MS = 30000;
 // The probe runs outside the API client, so it needs a time-out of its own.
@@ -58,6 +59,7 @@ export function useLogin() {
   const [loading, setLoading] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
   const [connectionStatus, setConnectionStatus] = useState<ConnectionResult | null>(null);
+  const resendWait = useResendWait();
   // Replies can arrive after the screen has gone (the session opened, or a sign-out raced it).
   const mounted = useRef(false);
   // The ticket of the latest send; the code check presents it.
@@ -114,6 +116,7 @@ export function useLogin() {
       return;
     }
     setLoading(true);
+    resendWait.start();
     const body = sendOtpBody(email);
     console.log('Sending OTP to:', apiClient.baseURL, body);
     try {
@@ -182,6 +185,7 @@ export function useLogin() {
     connectionStatus,
     banner: bannerKind(isConnected, connectionStatus),
     canSendOtp: isConnected && connectionStatus?.success === true,
+    resendSeconds: resendWait.seconds,
     handleSendOtp,
     handleVerifyOtp,
     resetToInitial,

@@ -27,7 +27,7 @@ export function useRegister() {
   const [validating, setValidating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const capture = usePositionCapture('register');
-  const { getCurrentLocation, resetLocation, clearLocation } = capture;
+  const { getCurrentLocation, resetLocation } = capture;
   const loadedOnce = useRef(false);
 
   const setField = useCallback(
@@ -50,6 +50,13 @@ export function useRegister() {
     // The one capture the screen starts by itself, once a role is known.
     if (role !== '') void getCurrentLocation();
   }, [getCurrentLocation]);
+
+  // The next voter lives elsewhere: each reset drops the old position and takes a new one, as the
+  // first show does.
+  const freshPosition = useCallback(() => {
+    resetLocation();
+    if (userRole !== '') void getCurrentLocation();
+  }, [getCurrentLocation, resetLocation, userRole]);
 
   useEffect(() => {
     if (loadedOnce.current) return;
@@ -74,7 +81,7 @@ export function useRegister() {
             text: TEXTS.ok,
             onPress: () => {
               setFormData(resetAfterKnownVoter(userRole, userBooths));
-              clearLocation();
+              freshPosition();
             },
           },
         ]);
@@ -102,7 +109,7 @@ export function useRegister() {
     const body = registerBody(formData, capture.location);
     const clearForm = () => {
       setFormData(resetAfterRegistration(userRole, userBooths));
-      resetLocation();
+      freshPosition();
     };
     try {
       const { data } = await apiClient.post('/voters/register', body);
