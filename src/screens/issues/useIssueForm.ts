@@ -11,6 +11,7 @@ import { appendFile } from '@/platform/formFile';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage, PickerAnswer } from '@/platform/types';
 import { loadIssuesScope } from '@/session/userScope';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { type IssuePart, issueParts } from './body';
 import {
@@ -34,6 +35,7 @@ async function toFormData(parts: IssuePart[]): Promise<FormData> {
 /** The new-issue form: scope, voter check, photo, position and the report. */
 export function useIssueForm(onReported: () => void) {
   const [issueForm, setIssueForm] = useState<IssueForm>(EMPTY_ISSUE_FORM);
+  const voterIdNow = useFieldNow(issueForm.voter_id);
   const [userRole, setUserRole] = useState('');
   const [userBooths, setUserBooths] = useState<string[]>([]);
   const [dataLoaded, setDataLoaded] = useState(false);
@@ -69,6 +71,7 @@ export function useIssueForm(onReported: () => void) {
 
   const validateVoter = async () => {
     const voterId = issueForm.voter_id.trim();
+    const current = () => answersField(voterId, voterIdNow.current);
     if (voterId === '') {
       setValidationError(TEXTS.enterVoterId);
       return;
@@ -80,6 +83,8 @@ export function useIssueForm(onReported: () => void) {
       const { data } = await apiClient.post('/voters/validate', {
         voter_id: voterId.toUpperCase(),
       });
+      // Another ID typed meanwhile: this answer is not about it.
+      if (!current()) return;
       if (hasBody(data) && typeof data === 'object') {
         const voter = data as Voter;
         setVoterInfo(voter);
@@ -88,6 +93,7 @@ export function useIssueForm(onReported: () => void) {
       }
     } catch (error) {
       const failure = toFailureRecord(error);
+      if (!current()) return;
       if (failure.status === 404) {
         showAlert(TEXTS.info, TEXTS.notFound);
       } else {
