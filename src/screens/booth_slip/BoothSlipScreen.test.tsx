@@ -167,7 +167,10 @@ describe('sending and choosing', () => {
 
     fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() => expect(screen.getByTestId('selected-count')).toHaveTextContent('0 தேர்வு'));
-    expect(screen.queryByTestId('bulk-button')).toBeNull();
+    expect(screen.getByTestId('bulk-button')).toBeDisabled();
+    expect(screen.getByTestId('bulk-button')).toHaveTextContent(
+      '📑அனுப்ப வாக்காளர்களைத் தேர்வு செய்யவும்',
+    );
   });
 });
 

@@ -9,27 +9,33 @@ import type { BoothSlip } from './useBoothSlip';
 
 const WHATSAPP_GREEN = '#25D366';
 
+export const CHOOSE_FIRST = 'அனுப்ப வாக்காளர்களைத் தேர்வு செய்யவும்';
+
 /**
- * The bulk button, fixed below the list and outside its flow: it comes and goes with the
- * selection without moving a single card. In a browser's run it offers the next voter.
+ * The bulk button, fixed below the list, outside its flow and always in its place: a choice
+ * changes its text, never where the cards or the bar are, so the next tap lands where it was
+ * aimed. In a browser's run it offers the next voter.
  */
 export function BulkBar({ slip }: { slip: BoothSlip }) {
   const { selection, sending, stepped } = slip;
   const count = selection.voters.length;
-  if (count === 0 && stepped === null && !sending) return null;
+  const idle = count === 0 && stepped === null && !sending;
   const label = sending
     ? progressLabel(slip.progress)
     : stepped
       ? nextLabel(stepped)
-      : `${count} பேருக்கு அனுப்பு`;
+      : idle
+        ? CHOOSE_FIRST
+        : `${count} பேருக்கு அனுப்பு`;
+  const disabled = sending || idle;
   return (
     <View style={styles.bar} testID="bulk-bar">
       <Pressable
         onPress={() => void slip.sendBulkWhatsApp()}
-        disabled={sending}
-        style={[styles.bulk, sending && styles.disabled]}
+        disabled={disabled}
+        style={[styles.bulk, disabled && styles.disabled, idle && styles.idle]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: sending, busy: sending }}
+        accessibilityState={{ disabled, busy: sending }}
         testID="bulk-button"
       >
         {sending ? (
@@ -90,4 +96,5 @@ const styles = StyleSheet.create({
   },
   stopText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
   disabled: { opacity: 0.6 },
+  idle: { backgroundColor: colors.disabled },
 });
