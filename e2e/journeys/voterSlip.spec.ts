@@ -38,7 +38,10 @@ function addVoters(databasePath: string, phones: (string | null)[]): Row[] {
     return phones.map((phone, index) => {
       const voterId = `SLP${tag}${index + 1}`;
       const name = `அனுப்பு${tag.slice(-3)} ${['ஒன்று', 'இரண்டு', 'மூன்று'][index]}`;
-      const id = Number(add.run(voterId, name, phone, booth.id).lastInsertRowid);
+      add.run(voterId, name, phone, booth.id);
+      const { id } = db.prepare('SELECT id FROM voters WHERE voter_id = ?').get(voterId) as {
+        id: number;
+      };
       return { id, voter_id: voterId, name };
     });
   });
