@@ -2,7 +2,9 @@ import { type AxiosInstance, create, type RawAxiosRequestHeaders } from 'axios';
 
 import { apiBaseUrl } from '@/app/settings';
 import { tokenStore } from '@/platform/tokenStore';
+import { sessionWork } from '@/session/sessionWork';
 
+import { changesData, dataChanges } from './changes';
 import { toFailureRecord } from './failure';
 
 export interface Reply<T = unknown> {
@@ -74,7 +76,7 @@ export function createApiClient({
     return config;
   });
 
-  const run = async <T>(request: () => Promise<{ status: number; data: T }>) => {
+  const send = async <T>(request: () => Promise<{ status: number; data: T }>) => {
     try {
       const { status, data } = await request();
       return { status, data };
@@ -82,23 +84,52 @@ export function createApiClient({
       throw toFailureRecord(error);
     }
   };
+  // An answer that comes after sign-out is dropped: the screen that asked has gone.
+  const run = <T>(request: () => Promise<{ status: number; data: T }>) =>
+    sessionWork.hold(send(request));
+
+  // A write the server accepted makes every list loaded before it out of date.
+  const write = async <T>(method: 'post' | 'put' | 'delete', path: string, reply: Promise<T>) => {
+    const answer = await reply;
+    if (changesData(method, path)) dataChanges.bump();
+    return answer;
+  };
 
   return {
     baseURL,
     get: (path, options) =>
       run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
-    post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
-    put: (path, body) => run(() => http.put(path, body)),
-    delete: (path) => run(() => http.delete(path)),
+    post: (path, body, headers) =>
+      write(
+        'post',
+        path,
+        run(() => http.post(path, body, headers && { headers })),
+      ),
+    put: (path, body) =>
+      write(
+        'put',
+        path,
+        run(() => http.put(path, body)),
+      ),
+    delete: (path) =>
+      write(
+        'delete',
+        path,
+        run(() => http.delete(path)),
+      ),
     upload: (path, form, onProgress) =>
-      run(() =>
-        http.post(path, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
-          onUploadProgress: (event) => {
-            const share = uploadedShare(event);
-            if (onProgress && share !== null) onProgress(share);
-          },
-        }),
+      write(
+        'post',
+        path,
+        run(() =>
+          http.post(path, form, {
+            headers: { 'Content-Type': 'multipart/form-data' },
+            onUploadProgress: (event) => {
+              const share = uploadedShare(event);
+              if (onProgress && share !== null) onProgress(share);
+            },
+          }),
+        ),
       ),
   };
 }

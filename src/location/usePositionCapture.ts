@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchIpLocation } from '@/api/ipLocation';
 import { showAlert } from '@/platform/alerts';
+import { sessionWork } from '@/session/sessionWork';
 import { permissions } from '@/platform/permissions';
 import { position } from '@/platform/position';
 import type { PositionFailure, PositionFix } from '@/platform/types';
@@ -114,6 +115,7 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
   const getCurrentLocation = useCallback(async () => {
     const mine = generation.current;
     const stale = () => generation.current !== mine;
+    const inSession = sessionWork.guard();
     setLocationLoading(true);
     setLocationError(null);
 
@@ -203,7 +205,8 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
         ownGuard = timer;
         liveGuards.current.add(timer);
       }
-      position.getCurrentPosition(POSITION_OPTIONS, onFix, onFailure);
+      // A fix that comes after sign-out reaches nothing.
+      position.getCurrentPosition(POSITION_OPTIONS, inSession(onFix), inSession(onFailure));
     } catch (error) {
       console.log('Location start error:', describe(error));
       // On the issue screen the guard goes too; on the registration screen it keeps running.

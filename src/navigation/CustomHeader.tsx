@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { OutboxBadge } from '@/outbox/OutboxBadge';
-import { OutboxSheet } from '@/outbox/OutboxSheet';
+import { showOutboxList } from '@/outbox/service';
 import { useAuth } from '@/session/AuthProvider';
 import { glyphHitArea } from '@/ui/hitArea';
 
@@ -23,7 +23,6 @@ interface Props {
 export function CustomHeader({ navigation, title, user }: Props) {
   const { signOut } = useAuth();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [outboxOpen, setOutboxOpen] = useState(false);
   const insets = useSafeAreaInsets();
   console.log('CustomHeader received user:', JSON.stringify(user, null, 2));
 
@@ -45,7 +44,7 @@ export function CustomHeader({ navigation, title, user }: Props) {
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <OutboxBadge onPress={() => setOutboxOpen(true)} />
+      <OutboxBadge onPress={showOutboxList} />
       <Pressable
         onPress={handleLogout}
         accessibilityRole="button"
@@ -60,9 +59,8 @@ export function CustomHeader({ navigation, title, user }: Props) {
         onClose={() => setMenuOpen(false)}
         onOpen={(route) => navigation.navigate(route)}
         onLogout={handleLogout}
-        onOpenOutbox={() => setOutboxOpen(true)}
+        onOpenOutbox={showOutboxList}
       />
-      <OutboxSheet visible={outboxOpen} onClose={() => setOutboxOpen(false)} />
     </View>
   );
 }

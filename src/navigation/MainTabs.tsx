@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
+import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useOutboxRunner } from '@/outbox/useOutbox';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
@@ -45,44 +46,50 @@ export function MainTabs({ user }: { user: User | null }) {
   const insets = useSafeAreaInsets();
 
   return (
-    <Tab.Navigator
-      screenOptions={({ route }) => ({
-        header: ({ navigation }) => (
-          <CustomHeader navigation={navigation} title={headerTitle(route.name)} user={user} />
-        ),
-        tabBarActiveTintColor: colors.red,
-        tabBarInactiveTintColor: 'gray',
-        // An explicit line height keeps descenders ("g" of Register) inside the bar.
-        tabBarLabel: ({ color }) => (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
-          >
-            {route.name}
-          </Text>
-        ),
-        tabBarItemStyle: styles.item,
-        // Emoji glyphs stand taller than icon fonts; give the labels room under them.
-        tabBarStyle: {
-          height: 62 + insets.bottom,
-          paddingBottom: 6 + insets.bottom,
-          paddingTop: 4,
-        },
-      })}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.route}
-          name={tab.route}
-          component={SCREENS[tab.route]}
-          options={{
-            tabBarIcon: ({ color, size }) => <NavIcon name={tab.icon} size={size} color={color} />,
-            tabBarButtonTestID: `tab-${tab.route}`,
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        screenOptions={({ route }) => ({
+          header: ({ navigation }) => (
+            <CustomHeader navigation={navigation} title={headerTitle(route.name)} user={user} />
+          ),
+          tabBarActiveTintColor: colors.red,
+          tabBarInactiveTintColor: 'gray',
+          // An explicit line height keeps descenders ("g" of Register) inside the bar.
+          tabBarLabel: ({ color }) => (
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.label, { color, fontSize, lineHeight: Math.ceil(fontSize * 1.4) }]}
+            >
+              {route.name}
+            </Text>
+          ),
+          tabBarItemStyle: styles.item,
+          // Emoji glyphs stand taller than icon fonts; give the labels room under them.
+          tabBarStyle: {
+            height: 62 + insets.bottom,
+            paddingBottom: 6 + insets.bottom,
+            paddingTop: 4,
+          },
+        })}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.route}
+            name={tab.route}
+            component={SCREENS[tab.route]}
+            options={{
+              tabBarIcon: ({ color, size }) => (
+                <NavIcon name={tab.icon} size={size} color={color} />
+              ),
+              tabBarButtonTestID: `tab-${tab.route}`,
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+      {/* One list of the send-later queue for every tab's header. */}
+      <OutboxSheet />
+    </>
   );
 }
 

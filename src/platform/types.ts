@@ -26,6 +26,12 @@ export interface AlertButton {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 export interface UrlOpener {
+  /**
+   * "browser": another application opens only from a user's tap, one opening per tap;
+   * "phone": links open whenever asked.
+   */
+  readonly kind: 'browser' | 'phone';
+  /** Resolves true once the link is open; false when it could not be, or was refused. */
   openURL(url: string): Promise<boolean>;
   openAppSettings(): Promise<boolean>;
   openWifiSettings(): Promise<boolean>;

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -9,12 +9,22 @@ import type { ListedVoter } from './list';
 
 const keyOf = (entry: ListedVoter) => entry.key;
 
+/** Every row is `length` tall (its margin included): the list places rows without measuring. */
+const fixedRows =
+  (length: number) => (_data: ArrayLike<ListedVoter> | null | undefined, index: number) => ({
+    length,
+    offset: length * index,
+    index,
+  });
+
 interface Props {
   loading: boolean;
   refreshing: boolean;
   onRefresh(): void;
   data: readonly ListedVoter[];
   renderItem: ListRenderItem<ListedVoter>;
+  /** The fixed height of one row, its margin included. */
+  rowLength: number;
   /** What else the rows draw from, so they redraw when it changes. */
   extraData?: unknown;
   header: ReactElement;
@@ -24,6 +34,8 @@ interface Props {
 
 /** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
 export function VoterFlatList(props: Props) {
+  const { rowLength } = props;
+  const getItemLayout = useMemo(() => fixedRows(rowLength), [rowLength]);
   if (props.loading && !props.refreshing) return <LoadingView />;
   return (
     <FlatList
@@ -31,6 +43,7 @@ export function VoterFlatList(props: Props) {
       data={props.data}
       keyExtractor={keyOf}
       renderItem={props.renderItem}
+      getItemLayout={getItemLayout}
       extraData={props.extraData}
       ListHeaderComponent={props.header}
       ListEmptyComponent={props.empty}

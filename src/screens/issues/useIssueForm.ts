@@ -12,6 +12,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { photoScaler } from '@/platform/photoScaler';
 import type { PickedImage, PickerAnswer } from '@/platform/types';
 import { loadIssuesScope } from '@/session/userScope';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { type IssuePart, issueParts } from './body';
 import {
@@ -35,6 +36,7 @@ async function toFormData(parts: IssuePart[]): Promise<FormData> {
 /** The new-issue form: scope, voter check, photo, position and the report. */
 export function useIssueForm(onReported: () => void) {
   const [issueForm, setIssueForm] = useState<IssueForm>(EMPTY_ISSUE_FORM);
+  const voterIdNow = useFieldNow(issueForm.voter_id);
   const [userRole, setUserRole] = useState('');
   const [userBooths, setUserBooths] = useState<string[]>([]);
   const [dataLoaded, setDataLoaded] = useState(false);
@@ -90,6 +92,7 @@ export function useIssueForm(onReported: () => void) {
 
   const validateVoter = async () => {
     const voterId = issueForm.voter_id.trim();
+    const current = () => answersField(voterId, voterIdNow.current);
     if (voterId === '') {
       setValidationError(TEXTS.enterVoterId);
       return;
@@ -101,6 +104,8 @@ export function useIssueForm(onReported: () => void) {
       const { data } = await apiClient.post('/voters/validate', {
         voter_id: voterId.toUpperCase(),
       });
+      // Another ID typed meanwhile: this answer is not about it.
+      if (!current()) return;
       if (hasBody(data) && typeof data === 'object') {
         const voter = data as Voter;
         setVoterInfo(voter);
@@ -109,6 +114,7 @@ export function useIssueForm(onReported: () => void) {
       }
     } catch (error) {
       const failure = toFailureRecord(error);
+      if (!current()) return;
       if (failure.status === 404) {
         showAlert(TEXTS.info, TEXTS.notFound);
       } else {

@@ -8,6 +8,7 @@ import { usePositionCapture } from '@/location/usePositionCapture';
 import { failureAlertButtons } from '@/outbox/offer';
 import { showAlert } from '@/platform/alerts';
 import { loadRegisterScope } from '@/session/userScope';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { registerBody } from './body';
 import {
@@ -21,6 +22,7 @@ import {
 
 export function useRegister() {
   const [formData, setFormData] = useState<RegisterForm>(EMPTY_FORM);
+  const voterIdNow = useFieldNow(formData.voter_id);
   const [userRole, setUserRole] = useState('');
   const [userBooths, setUserBooths] = useState<string[]>([]);
   const [dataLoaded, setDataLoaded] = useState(false);
@@ -66,6 +68,7 @@ export function useRegister() {
 
   const validateVoter = async () => {
     const voterId = formData.voter_id.trim();
+    const current = () => answersField(voterId, voterIdNow.current);
     if (voterId === '') {
       showAlert(TEXTS.error, TEXTS.enterVoterId);
       return;
@@ -75,6 +78,8 @@ export function useRegister() {
       const { data } = await apiClient.post('/voters/validate', {
         voter_id: voterId.toUpperCase(),
       });
+      // Another ID typed meanwhile: this answer is not about it.
+      if (!current()) return;
       if (hasBody(data)) {
         showAlert(TEXTS.success, TEXTS.registered, [
           {
@@ -88,6 +93,7 @@ export function useRegister() {
       }
     } catch (error) {
       const failure = toFailureRecord(error);
+      if (!current()) return;
       if (failure.status === 404) {
         showAlert(TEXTS.info, TEXTS.notFound);
       } else {

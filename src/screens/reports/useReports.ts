@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClient } from '@/api/client';
 import type { BoothWiseRow, Issue, Voter } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import { type Located, locate, visibleRows, visibleVoters } from './derive';
 import { loadReports, type ReportSummary } from './load';
@@ -74,6 +75,8 @@ export function useReports() {
     setRefreshing(true);
     fetchAllReports(current.current);
   }, [fetchAllReports]);
+  // Back on the tab with old figures: read them again, keeping the shown ones meanwhile.
+  useReloadOnReturn(() => void finishLoad(current.current));
 
   const openLocation = useCallback((record: Voter | Issue) => {
     const found = locate(record);
