@@ -127,3 +127,10 @@ export type AppendFile = (
   field: string,
   file: { uri: string; name: string; type: string },
 ) => Promise<void>;
+
+/** The pull-to-refresh control that a scroll view takes as its `refreshControl`. */
+export interface PullRefreshProps {
+  refreshing: boolean;
+  onRefresh(): void;
+  color: string;
+}

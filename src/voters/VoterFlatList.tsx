@@ -1,33 +1,35 @@
 import type { ReactElement } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { LoadingView } from '@/ui/LoadingView';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 
-import type { ListedVoter } from './list';
+import type { KeyedVoter } from './list';
 
-const keyOf = (entry: ListedVoter) => entry.key;
+const keyOf = (entry: KeyedVoter) => entry.key;
 
-interface Props {
+interface Props<Entry extends KeyedVoter> {
   loading: boolean;
   refreshing: boolean;
   onRefresh(): void;
-  data: readonly ListedVoter[];
-  renderItem: ListRenderItem<ListedVoter>;
+  data: readonly Entry[];
+  renderItem: ListRenderItem<Entry>;
   /** What else the rows draw from, so they redraw when it changes. */
   extraData?: unknown;
   header: ReactElement;
   empty: ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
   testID: string;
 }
 
 /** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
-export function VoterFlatList(props: Props) {
+export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
   if (props.loading && !props.refreshing) return <LoadingView />;
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={props.contentContainerStyle}
       data={props.data}
       keyExtractor={keyOf}
       renderItem={props.renderItem}

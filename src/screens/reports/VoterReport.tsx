@@ -1,20 +1,23 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { cardStyles } from '@/ui/cardStyles';
 import { CountCard } from '@/ui/CountCard';
+import type { KeyedVoter } from '@/voters/list';
+import { VoterFlatList } from '@/voters/VoterFlatList';
 
-import { taDate, voterCounts } from './derive';
+import { taDate } from './derive';
 import { IconText } from './glyphs';
 
-interface Props {
-  voters: Voter[];
+interface CardProps {
+  voter: Voter;
   onOpen(voter: Voter): void;
 }
 
 /** `renderZELVoterItem`: one voter card, the whole card opens the voter's position. */
-export function VoterCard({ voter, onOpen }: { voter: Voter; onOpen(voter: Voter): void }) {
+export const VoterCard = memo(function VoterCard({ voter, onOpen }: CardProps) {
   const voted = voter.voted === true;
   return (
     <Pressable
@@ -57,7 +60,7 @@ export function VoterCard({ voter, onOpen }: { voter: Voter; onOpen(voter: Voter
       ) : null}
     </Pressable>
   );
-}
+});
 
 export function EmptyReport({ text }: { text: string }) {
   return (
@@ -68,34 +71,64 @@ export function EmptyReport({ text }: { text: string }) {
   );
 }
 
-/** The three voter reports: counts over the visible voters, then their cards. */
-export function VoterReport({ voters, onOpen }: Props) {
-  const counts = voterCounts(voters);
+export interface VoterCounts {
+  total: number;
+  voted: number;
+  pending: number;
+}
+
+/** The three counts over the visible voters. */
+export function VoterCountCards({ counts }: { counts: VoterCounts }) {
   return (
-    <View>
-      <View style={styles.counts}>
-        <CountCard count={counts.total} label="மொத்த ZEL" color={colors.red} testID="count-total" />
-        <CountCard
-          count={counts.voted}
-          label="வாக்களித்தோர்"
-          color={colors.voted}
-          testID="count-voted"
-        />
-        <CountCard
-          count={counts.pending}
-          label="நிலுவை"
-          color={colors.pending}
-          testID="count-pending"
-        />
-      </View>
-      {voters.length === 0 ? (
-        <EmptyReport text="ZEL வாக்காளர்கள் இல்லை" />
-      ) : (
-        voters.map((voter, index) => (
-          <VoterCard key={String(voter.id ?? `#${index}`)} voter={voter} onOpen={onOpen} />
-        ))
-      )}
+    <View style={styles.counts}>
+      <CountCard count={counts.total} label="மொத்த ZEL" color={colors.red} testID="count-total" />
+      <CountCard
+        count={counts.voted}
+        label="வாக்களித்தோர்"
+        color={colors.voted}
+        testID="count-voted"
+      />
+      <CountCard
+        count={counts.pending}
+        label="நிலுவை"
+        color={colors.pending}
+        testID="count-pending"
+      />
     </View>
+  );
+}
+
+interface Props {
+  /** The filters and counts: they scroll with the cards, as one area. */
+  header: ReactElement;
+  voters: readonly KeyedVoter[];
+  onOpen(voter: Voter): void;
+  refreshing: boolean;
+  onRefresh(): void;
+}
+
+/**
+ * The three voter reports: one virtualised list (a constituency holds 100,000 supporters), the
+ * filters and counts in its header.
+ */
+export function VoterReport({ header, voters, onOpen, refreshing, onRefresh }: Props) {
+  const renderZELVoterItem = useCallback<ListRenderItem<KeyedVoter>>(
+    ({ item }) => <VoterCard voter={item.voter} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <VoterFlatList
+      // The reports' own loading view stands above; this list is shown loaded.
+      loading={false}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      data={voters}
+      renderItem={renderZELVoterItem}
+      header={header}
+      empty={<EmptyReport text="ZEL வாக்காளர்கள் இல்லை" />}
+      contentContainerStyle={styles.content}
+      testID="report-area"
+    />
   );
 }
 
@@ -118,4 +151,5 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   emptyText: { fontSize: 15, color: colors.muted },
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
 });
