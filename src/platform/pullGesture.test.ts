@@ -9,12 +9,62 @@ function gesture(moves: [number, number][], atTop = true): PullState {
 
 describe('pull-down gesture', () => {
   it.each<[string, [number, number][], boolean, boolean]>([
-    ['a long pull down refreshes', [[100, 210], [102, 260], [104, 340]], true, true],
-    ['a short pull does not', [[100, 210], [100, 300]], true, false],
-    ['a pull taken back before letting go does not', [[100, 210], [100, 360], [100, 250]], true, false],
-    ['a first move upwards is a scroll', [[100, 190], [100, 400]], true, false],
-    ['a sideways first move is a swipe', [[130, 210], [130, 400]], true, false],
-    ['a pull below the top of the list is a scroll', [[100, 210], [100, 400]], false, false],
+    [
+      'a long pull down refreshes',
+      [
+        [100, 210],
+        [102, 260],
+        [104, 340],
+      ],
+      true,
+      true,
+    ],
+    [
+      'a short pull does not',
+      [
+        [100, 210],
+        [100, 300],
+      ],
+      true,
+      false,
+    ],
+    [
+      'a pull taken back before letting go does not',
+      [
+        [100, 210],
+        [100, 360],
+        [100, 250],
+      ],
+      true,
+      false,
+    ],
+    [
+      'a first move upwards is a scroll',
+      [
+        [100, 190],
+        [100, 400],
+      ],
+      true,
+      false,
+    ],
+    [
+      'a sideways first move is a swipe',
+      [
+        [130, 210],
+        [130, 400],
+      ],
+      true,
+      false,
+    ],
+    [
+      'a pull below the top of the list is a scroll',
+      [
+        [100, 210],
+        [100, 400],
+      ],
+      false,
+      false,
+    ],
     ['a finger that never moved does not', [[100, 200]], true, false],
   ])('%s', (_label, moves, atTop, refreshes) => {
     expect(pullEnd(gesture(moves, atTop))).toBe(refreshes);
@@ -22,8 +72,18 @@ describe('pull-down gesture', () => {
 
   it('the indicator follows half the finger, up to its stop', () => {
     expect(gesture([[100, 260]])).toEqual({ phase: 'pulling', startY: 200, distance: 30 });
-    expect(gesture([[100, 260], [100, 1200]])).toMatchObject({ distance: PULL_MAX });
-    expect(gesture([[100, 260], [100, 100]])).toMatchObject({ distance: 0 });
+    expect(
+      gesture([
+        [100, 260],
+        [100, 1200],
+      ]),
+    ).toMatchObject({ distance: PULL_MAX });
+    expect(
+      gesture([
+        [100, 260],
+        [100, 100],
+      ]),
+    ).toMatchObject({ distance: 0 });
   });
 
   it('a second finger hands the gesture to the browser', () => {

@@ -1,5 +1,11 @@
 import type { ReactElement } from 'react';
-import { FlatList, type ListRenderItem, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/app/theme';
 import { LoadingView } from '@/ui/LoadingView';
@@ -15,6 +21,11 @@ interface Props<Entry extends KeyedVoter> {
   onRefresh(): void;
   data: readonly Entry[];
   renderItem: ListRenderItem<Entry>;
+  /** Where each row stands, when its height is known without drawing it. */
+  getItemLayout?: (
+    data: ArrayLike<Entry> | null | undefined,
+    index: number,
+  ) => { length: number; offset: number; index: number };
   /** What else the rows draw from, so they redraw when it changes. */
   extraData?: unknown;
   header: ReactElement;
@@ -33,6 +44,7 @@ export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
       data={props.data}
       keyExtractor={keyOf}
       renderItem={props.renderItem}
+      getItemLayout={props.getItemLayout}
       extraData={props.extraData}
       ListHeaderComponent={props.header}
       ListEmptyComponent={props.empty}
