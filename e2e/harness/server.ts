@@ -6,6 +6,7 @@ import path from 'node:path';
 import {
   freePort,
   seedDemo,
+  seedRoll,
   spawnServer,
   stopServer,
   waitForHealth,
@@ -40,7 +41,11 @@ export class CompanionServer {
     this.logFile = path.join(ARTIFACTS, `server-${label}.log`);
   }
 
-  static async create(label: string, options: { seed?: boolean } = {}): Promise<CompanionServer> {
+  /** `seed`: the demo data; `roll`: that many ZEL supporters over that many booths instead. */
+  static async create(
+    label: string,
+    options: { seed?: boolean; roll?: { voters: number; booths: number } } = {},
+  ): Promise<CompanionServer> {
     const runDir = fs.mkdtempSync(path.join(os.tmpdir(), `zelbooth-e2e-${label}-`));
     const dirs: ServerDirs = {
       runDir,
@@ -54,6 +59,9 @@ export class CompanionServer {
     if (options.seed) {
       const output = await seedDemo({ root: ROOT, env: server.env() });
       fs.appendFileSync(server.logFile, `--- seed:demo\n${output}\n`);
+    } else if (options.roll) {
+      const output = await seedRoll({ root: ROOT, env: server.env(), ...options.roll });
+      fs.appendFileSync(server.logFile, `--- seed roll\n${output}\n`);
     }
     return server;
   }

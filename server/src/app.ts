@@ -179,7 +179,9 @@ export async function buildServer(
     if (
       config.webDir !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiPath(path)
+      !isApiPath(path) &&
+      // A bundle chunk that is not there (a tab open across a new build) is no page of the app.
+      !path.startsWith('/_expo/')
     ) {
       // The web build routes on the client: any page that is not a file gets the app's entry page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -169,3 +169,9 @@ export interface PhotoScaler {
  * under it; the latest one given closes first. Returns the way to stop.
  */
 export type OnBrowserBack = (close: () => void) => () => void;
+/** The pull-to-refresh control that a scroll view takes as its `refreshControl`. */
+export interface PullRefreshProps {
+  refreshing: boolean;
+  onRefresh(): void;
+  color: string;
+}

@@ -4,8 +4,9 @@ import { apiClient } from '@/api/client';
 import type { BoothWiseRow, Issue, Voter } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
 import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
+import { keyVoters } from '@/voters/list';
 
-import { type Located, locate, visibleRows, visibleVoters } from './derive';
+import { type Located, locate, visibleRows, visibleVoters, voterCounts } from './derive';
 import { loadReports, type ReportSummary } from './load';
 import {
   type BoothOption,
@@ -85,8 +86,12 @@ export function useReports() {
     else setSelectedLocation(found.item);
   }, []);
 
-  const shownVoters = useMemo(() => visibleVoters(voters, selection.booth), [voters, selection]);
-  const shownRows = useMemo(() => visibleRows(boothRows, selection.booth), [boothRows, selection]);
+  const booth = selection.booth;
+  const visible = useMemo(() => visibleVoters(voters, booth), [voters, booth]);
+  const shownVoters = useMemo(() => keyVoters(visible), [visible]);
+  const counts = useMemo(() => voterCounts(visible), [visible]);
+  const shownRows = useMemo(() => visibleRows(boothRows, booth), [boothRows, booth]);
+  const closeLocation = useCallback(() => setSelectedLocation(null), []);
 
   return {
     selection,
@@ -94,6 +99,7 @@ export function useReports() {
     chooseFilter,
     boothOptions,
     shownVoters,
+    counts,
     shownRows,
     issues,
     summary,
@@ -102,7 +108,7 @@ export function useReports() {
     onRefresh,
     selectedLocation,
     openLocation,
-    closeLocation: () => setSelectedLocation(null),
+    closeLocation,
   };
 }
 
