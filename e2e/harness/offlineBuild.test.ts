@@ -15,12 +15,14 @@ import {
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 // A chunk split off the bundle, as a code-splitting export adds them.
 const CHUNK = '_expo/static/js/web/admin-fedcba9876543210fedcba9876543210.js';
+const STYLES = '_expo/static/css/leaflet-df687fead8c4838a4e6b8bcb2f176a0e.css';
 const ASSET = 'assets/icons/back.35ba0eaec5a4f5ed12ca16fabeae451d.png';
 
 function fakeExport(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-build-test-'));
   const files: Record<string, string> = {
-    'index.html': `<html><head><title>ZELBooth</title></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
+    'index.html': `<html><head><title>ZELBooth</title><link rel="preload" href="/${STYLES}" as="style">\n<link rel="stylesheet" href="/${STYLES}"></head><body><div id="root">splash</div><script src="/${BUNDLE}" defer></script></body></html>`,
+    [STYLES]: '.leaflet {}',
     [BUNDLE]: 'console.log("app")',
     [`${BUNDLE}.br`]: 'compressed',
     [`${BUNDLE}.gz`]: 'compressed',
@@ -49,10 +51,19 @@ test.describe('offline files of the web export', () => {
       await addOfflineFiles(dir);
       const precache = precacheOf(dir);
       expect([...precache.keys()].sort()).toEqual(
-        [BUNDLE, CHUNK, ASSET, 'index.html', MANIFEST, ...ICONS.map((icon) => icon.file)].sort(),
+        [
+          BUNDLE,
+          CHUNK,
+          STYLES,
+          ASSET,
+          'index.html',
+          MANIFEST,
+          ...ICONS.map((icon) => icon.file),
+        ].sort(),
       );
       // Hashed names are fetched as they are; the others carry their content hash.
-      for (const file of [BUNDLE, CHUNK, ASSET]) expect(precache.get(file), file).toBeNull();
+      for (const file of [BUNDLE, CHUNK, STYLES, ASSET])
+        expect(precache.get(file), file).toBeNull();
       for (const file of ['index.html', MANIFEST]) {
         expect(precache.get(file), file).toMatch(/^[0-9a-f]{32}$/);
       }
@@ -60,6 +71,13 @@ test.describe('offline files of the web export', () => {
       const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
       expect(html).toContain('<meta name="theme-color" content="#E63946">');
+      // The style sheet no longer holds back the splash's paint; its early fetch stays.
+      const [head, body] = html.split('</head>');
+      expect(head).not.toContain('rel="stylesheet"');
+      expect(head).toContain(`<link rel="preload" href="/${STYLES}" as="style">`);
+      expect(body).toMatch(
+        new RegExp(`splash</div>.*<link rel="stylesheet" href="/${STYLES}">\\s*</body>`, 's'),
+      );
       expect(JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8'))).toEqual(WEB_MANIFEST);
       for (const { file, size } of ICONS) {
         expect(readPngHeader(fs.readFileSync(path.join(dir, file))), file).toEqual({
@@ -77,6 +95,7 @@ test.describe('offline files of the web export', () => {
       expect(precacheOf(dir).get('index.html')).not.toBe(revision);
       const again = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(again.match(/rel="manifest"/g)).toHaveLength(1);
+      expect(again.match(/rel="stylesheet"/g)).toHaveLength(1);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -211,6 +211,33 @@ test.describe('a new deployment', () => {
   });
 });
 
+test.describe('the first paint', () => {
+  test('shows the splash while the bundle is on its way, and the app replaces it', async ({
+    page,
+    run,
+  }) => {
+    // The bundle held back, as on a slow link; nothing else of the page waits for it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(run.baseUrl, { waitUntil: 'commit' });
+    const splash = page.locator('#zel-splash');
+    await expect(splash.getByText('ZELBooth', { exact: true })).toBeVisible();
+    await expect(splash.getByText('பூத் பொறுப்பாளர்', { exact: true })).toBeVisible();
+    expect(await splash.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(230, 57, 70)',
+    );
+    await expect(loginScreen(page).email).toHaveCount(0);
+
+    release();
+    await expect(loginScreen(page).email).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+});
+
 interface ManifestIcon {
   src: string;
   sizes: string;

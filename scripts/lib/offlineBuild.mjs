@@ -49,16 +49,26 @@ export function headTags() {
   ].join('\n');
 }
 
-/** Adds the head tags to the export's index.html once. */
-function linkFromIndex(outDir) {
-  const index = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  if (html.includes('rel="manifest"')) return;
-  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  fs.writeFileSync(index, html.replace('</head>', `${headTags()}\n</head>`));
+/**
+ * Finishes the export's index.html once: adds the head tags, and moves the style sheets from the
+ * head to the end of the body, so the splash paints without waiting for them (the bundle still
+ * waits for them before it runs).
+ * @param {string} html
+ * @returns {string}
+ */
+export function finishIndexHtml(html) {
+  if (html.includes('rel="manifest"')) return html;
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0 || !html.includes('</body>'))
+    throw new Error('index.html has no </head> or </body>');
+  const sheets = html.slice(0, headEnd).match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+  let head = html.slice(0, headEnd);
+  for (const sheet of sheets) head = head.replace(sheet, '');
+  const rest = html.slice(headEnd).replace('</body>', `${sheets.join('\n')}\n</body>`);
+  return `${head}${headTags()}\n${rest}`;
 }
 
-/** Files the export carries that the app never loads: compressed copies, Expo's metadata. */
+/** Files the export carries/** Files the export carries that the app never loads: compressed copies, Expo's metadata. */
 const NOT_PRECACHED = ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER, 'metadata.json'];
 
 /** Names that carry their content's hash (the same rule as the server's year-long caching). */
@@ -78,7 +88,8 @@ export async function addOfflineFiles(outDir) {
     fs.writeFileSync(target, encodePng(drawIcon(size, { maskable: purpose === 'maskable' }), size));
   }
   fs.writeFileSync(path.join(outDir, MANIFEST), `${JSON.stringify(WEB_MANIFEST, null, 2)}\n`);
-  linkFromIndex(outDir);
+  const index = path.join(outDir, 'index.html');
+  fs.writeFileSync(index, finishIndexHtml(fs.readFileSync(index, 'utf8')));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
