@@ -1,28 +1,33 @@
 /**
- * First load of the web app on a throttled phone link (1.6 Mbps, 150 ms round trip), emulated by
- * Chromium's DevTools network conditions, from an empty cache until the sign-in screen shows.
- * Compares the export as it is served now (compressed copies) with the same export without them
- * (every file sent whole, as before).
+ * First load of the web app on a cheap phone with a bad signal: Chromium's DevTools emulation of
+ * a 1.6 Mbps link with 150 ms round trip and a CPU slowed 4 times. Times, from navigation, the
+ * first contentful paint and the moment the sign-in form's e-mail field is in the page:
+ * - cold: a new browser profile (empty cache, no service worker);
+ * - warm: the next load in that profile, served by the service worker's cache;
+ * - before: cold, the same export without the splash and the service worker, as it was served
+ *   before they existed.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { freePort, spawnServer, stopServer, waitForHealth } from '../scripts/lib/server.mjs';
 import { ensureWebBuild, precompressWebBuild } from '../scripts/lib/webBuild.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = 5;
 const LINK = { bitsPerSecond: 1.6e6, rttMs: 150 };
+const CPU_SLOWDOWN = 4;
 const PAGE_TIMEOUT_MS = 60_000;
+const EMAIL_FIELD = 'input[placeholder="உங்கள் மின்னஞ்சல்"]';
 
 interface Load {
-  ms: number;
+  paintMs: number;
+  formMs: number;
   bytes: number;
-  cspViolations: number;
 }
 
 async function serve(webDir: string, runDir: string) {
@@ -46,80 +51,134 @@ async function serve(webDir: string, runDir: string) {
   return { url, stop: () => stopServer(child) };
 }
 
-async function firstLoad(url: string, executablePath: string): Promise<Load> {
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+/** One navigation in `page` on the emulated phone, timed inside the page. */
+async function load(page: Page, url: string): Promise<Load> {
+  // Runs before the page's own scripts: notes when the e-mail field first appears.
+  await page.addInitScript((selector) => {
+    const seen = globalThis as { signInFormAt?: number };
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector(selector)) {
+        seen.signInFormAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, EMAIL_FIELD);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LINK.rttMs,
+    downloadThroughput: LINK.bitsPerSecond / 8,
+    uploadThroughput: LINK.bitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  await page.goto(url, { timeout: PAGE_TIMEOUT_MS });
+  await page.waitForFunction(
+    () => (globalThis as { signInFormAt?: number }).signInFormAt !== undefined,
+    undefined,
+    { timeout: PAGE_TIMEOUT_MS },
+  );
+  const { paintMs, formMs } = await page.evaluate(() => ({
+    paintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    formMs: (globalThis as { signInFormAt?: number }).signInFormAt ?? NaN,
+  }));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { paintMs: Math.round(paintMs), formMs: Math.round(formMs), bytes };
+}
+
+/** A cold load in a new profile, then, when `warm`, the next load from the worker's cache. */
+async function visit(browser: Browser, url: string, warm: boolean): Promise<Load[]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    const page = await context.newPage();
-    let cspViolations = 0;
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) cspViolations += 1;
+    const first = await context.newPage();
+    const cold = await load(first, url);
+    if (!warm) return [cold];
+    await first.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: PAGE_TIMEOUT_MS,
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LINK.rttMs,
-      downloadThroughput: LINK.bitsPerSecond / 8,
-      uploadThroughput: LINK.bitsPerSecond / 8,
-    });
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      bytes += event.encodedDataLength;
-    });
-    const started = Date.now();
-    await page.goto(url, { timeout: PAGE_TIMEOUT_MS });
-    await page
-      .getByPlaceholder('உங்கள் மின்னஞ்சல்', { exact: true })
-      .waitFor({ timeout: PAGE_TIMEOUT_MS });
-    return { ms: Date.now() - started, bytes, cspViolations };
+    await first.close();
+    return [cold, await load(await context.newPage(), url)];
   } finally {
-    await browser.close();
+    await context.close();
   }
+}
+
+/** The export as it was before: no splash in index.html, no service worker beside it. */
+function exportBefore(dist: string, dir: string): void {
+  fs.cpSync(dist, dir, { recursive: true, filter: (file) => !/\.(?:br|gz)$/.test(file) });
+  fs.rmSync(path.join(dir, 'sw.js'));
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const bare = html.replace(/<div class="zel-splash"[\s\S]*?<\/p>\s*<\/div>/, '');
+  if (bare === html) throw new Error('no splash found in index.html');
+  fs.writeFileSync(index, bare);
+  precompressWebBuild(dir);
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function row(label: string, loads: Load[]): string {
+  const kb = Math.round(median(loads.map((l) => l.bytes)) / 1024);
+  const paint = median(loads.map((l) => l.paintMs));
+  const form = median(loads.map((l) => l.formMs));
+  const runs = loads.map((l) => `${l.paintMs}/${l.formMs}`).join(', ');
+  return `| ${label} | ${kb} | ${paint} | ${form} | ${runs} |`;
+}
 
 async function main() {
   const executablePath = findChromium().path;
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, chromium)');
   const dist = path.join(ROOT, 'dist');
   await ensureWebBuild(ROOT, { log: console.log, quiet: true });
-  precompressWebBuild(dist);
 
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-first-load-'));
-  const whole = path.join(runDir, 'whole');
-  fs.cpSync(dist, whole, { recursive: true, filter: (file) => !/\.(?:br|gz)$/.test(file) });
+  const before = path.join(runDir, 'before');
+  exportBefore(dist, before);
 
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const rows: string[] = [];
+  const load1 = os.loadavg()[0]!;
   try {
-    for (const [label, webDir] of [
-      ['every file sent whole (before)', whole],
-      ['brotli copies from the export (now)', dist],
+    for (const [label, webDir, warm] of [
+      ['before', before, false],
+      ['now', dist, true],
     ] as const) {
-      const server = await serve(webDir, path.join(runDir, label.replace(/\W+/g, '-')));
+      const server = await serve(webDir, path.join(runDir, `${label}-server`));
       try {
-        await firstLoad(server.url, executablePath); // warm-up of the server and the disk
-        const loads: Load[] = [];
-        for (let i = 0; i < RUNS; i += 1) loads.push(await firstLoad(server.url, executablePath));
-        rows.push(
-          `| ${label} | ${Math.round(median(loads.map((l) => l.bytes)) / 1024)} | ${median(loads.map((l) => l.ms))} | ${loads.map((l) => l.ms).join(', ')} | ${Math.max(...loads.map((l) => l.cspViolations))} |`,
-        );
+        await visit(browser, server.url, warm); // warm-up of the server and the disk
+        const cold: Load[] = [];
+        const cached: Load[] = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const [first, next] = await visit(browser, server.url, warm);
+          cold.push(first!);
+          if (next) cached.push(next);
+        }
+        if (label === 'before') {
+          rows.push(row('before: no splash, no service worker, cold', cold));
+        } else {
+          rows.push(row('now: cold (empty cache)', cold));
+          rows.push(row("now: warm (service worker's cache)", cached));
+        }
       } finally {
         await server.stop();
       }
     }
   } finally {
+    await browser.close();
     fs.rmSync(runDir, { recursive: true, force: true });
   }
   console.log(
-    `\nFirst load at ${LINK.bitsPerSecond / 1e6} Mbps, ${LINK.rttMs} ms RTT, empty cache:\n`,
+    `\nFirst load at ${LINK.bitsPerSecond / 1e6} Mbps, ${LINK.rttMs} ms RTT, CPU slowed ${CPU_SLOWDOWN}x; ` +
+      `median of ${RUNS}; load average ${load1.toFixed(1)}-${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} CPUs:\n`,
   );
-  console.log('| delivery | KB transferred | median ms | runs ms | CSP reports |');
-  console.log('|---|---:|---:|---|---:|');
-  for (const row of rows) console.log(row);
+  console.log('| load | KB transferred | first paint ms | sign-in form ms | runs (paint/form ms) |');
+  console.log('|---|---:|---:|---:|---|');
+  for (const line of rows) console.log(line);
 }
 
 main().catch((error: unknown) => {

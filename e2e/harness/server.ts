@@ -37,14 +37,18 @@ export class CompanionServer {
     readonly port: number,
     readonly dirs: ServerDirs,
     label: string,
+    private readonly web: string,
   ) {
     this.logFile = path.join(ARTIFACTS, `server-${label}.log`);
   }
 
-  /** `seed`: the demo data; `roll`: that many ZEL supporters over that many booths instead. */
+  /**
+   * `seed`: the demo data; `roll`: that many ZEL supporters over that many booths instead;
+   * `webDir` serves another export than the run's (one that a test changes).
+   */
   static async create(
     label: string,
-    options: { seed?: boolean; roll?: { voters: number; booths: number } } = {},
+    options: { seed?: boolean; roll?: { voters: number; booths: number }; webDir?: string } = {},
   ): Promise<CompanionServer> {
     const runDir = fs.mkdtempSync(path.join(os.tmpdir(), `zelbooth-e2e-${label}-`));
     const dirs: ServerDirs = {
@@ -54,7 +58,7 @@ export class CompanionServer {
       uploadDir: path.join(runDir, 'uploads'),
     };
     fs.mkdirSync(ARTIFACTS, { recursive: true });
-    const server = new CompanionServer(await freePort(), dirs, label);
+    const server = new CompanionServer(await freePort(), dirs, label, options.webDir ?? webDir());
     fs.writeFileSync(server.logFile, '');
     if (options.seed) {
       const output = await seedDemo({ root: ROOT, env: server.env() });
@@ -77,7 +81,7 @@ export class CompanionServer {
       DATABASE_PATH: this.dirs.databasePath,
       OUTBOX_DIR: this.dirs.outboxDir,
       UPLOAD_DIR: this.dirs.uploadDir,
-      WEB_DIR: webDir(),
+      WEB_DIR: this.web,
       ADMIN_EMAIL,
       // Codes must land in the outbox, whatever the developer's shell says.
       SMTP_URL: '',

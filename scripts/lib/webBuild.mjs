@@ -4,8 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { addOfflineFiles, lacksOfflineFiles } from './offlineBuild.mjs';
+
 /** Files whose change alters the bundle; the folder entries are walked. */
-export const BUILD_INPUTS = ['src', 'index.ts', 'app.json', 'app.config.ts', 'package.json'];
+export const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'scripts/lib/offlineBuild.mjs',
+  'scripts/lib/appIcon.mjs',
+];
 
 function newestUnder(file) {
   let stat;
@@ -114,7 +125,8 @@ export function precompressWebBuild(outDir) {
 }
 
 /**
- * Runs the Expo web export into `outDir`, then writes its compressed copies. The build is left
+ * Runs the Expo web export into `outDir`, adds the offline files (icons, manifest, service
+ * worker), then writes its compressed copies. The build is left
  * without a configured server address so that it talks to whatever origin serves it.
  * @param {string} root
  * @param {{ outDir?: string, log?: (line: string) => void, quiet?: boolean }} [options]
@@ -137,15 +149,15 @@ export function buildWeb(root, options = {}) {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) {
-        try {
-          const { files, bytes, brotliBytes } = precompressWebBuild(outDir);
-          options.log?.(
-            `Compressed ${files} files: ${Math.round(bytes / 1024)} KB, ${Math.round(brotliBytes / 1024)} KB with brotli`,
-          );
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
+        addOfflineFiles(outDir)
+          .then(() => {
+            const { files, bytes, brotliBytes } = precompressWebBuild(outDir);
+            options.log?.(
+              `Compressed ${files} files: ${Math.round(bytes / 1024)} KB, ${Math.round(brotliBytes / 1024)} KB with brotli`,
+            );
+            resolve();
+          })
+          .catch(reject);
       } else
         reject(
           new Error(`expo export failed (${signal ?? `exit ${code}`})\n${output.slice(-4000)}`),
@@ -165,7 +177,11 @@ export async function ensureWebBuild(root, options = {}) {
   if (reason === null) {
     // An export made before its copies were compressed at export time gets them now.
     const outDir = options.outDir ?? path.join(root, 'dist');
-    if (lacksCompressedCopies(outDir)) precompressWebBuild(outDir);
+    // Likewise an export made before it could open offline.
+    if (lacksOfflineFiles(outDir)) {
+      await addOfflineFiles(outDir);
+      precompressWebBuild(outDir);
+    } else if (lacksCompressedCopies(outDir)) precompressWebBuild(outDir);
     return false;
   }
   options.log?.(`Building the web app (${reason})...`);

@@ -177,6 +177,8 @@ describe('serving the web build', () => {
       path.join(web, 'assets', 'icons', 'back.35ba0eaec5a4f5ed12ca16fabeae451d.png'),
       'png',
     );
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"ZELBooth"}');
     server = await startServer({ WEB_DIR: web, CORS_ORIGIN: 'http://localhost:8081' });
   });
   after(async () => {
@@ -268,11 +270,26 @@ describe('serving the web build', () => {
         assert.match(String(reply.headers['content-type']), /javascript/);
     }
   });
+  it('serves the service worker for the whole site, checked on every load, and the manifest as one', async () => {
+    const worker = await server.request('GET', '/sw.js');
+    assert.equal(worker.status, 200);
+    assert.match(String(worker.headers.get('content-type')), /javascript/);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    assert.equal(worker.headers.get('service-worker-allowed'), '/');
+    assert.match(String(worker.headers.get('content-security-policy')), /worker-src 'self'/);
+
+    const manifest = await server.request('GET', '/manifest.webmanifest');
+    assert.equal(manifest.status, 200);
+    assert.match(String(manifest.headers.get('content-type')), /^application\/manifest\+json/);
+    assert.equal(manifest.headers.get('cache-control'), 'no-cache');
+    assert.equal(manifest.headers.get('service-worker-allowed'), null);
+  });
   it('sends the security headers on the web build and the API, and no-store on API answers only', async () => {
     const policy =
       "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';" +
       "img-src 'self' data: blob: https://tile.openstreetmap.org;font-src 'self' data:;" +
-      "connect-src 'self' blob: data: https://ipapi.co;object-src 'none';base-uri 'self';form-action 'self';" +
+      "connect-src 'self' blob: data: https://ipapi.co;worker-src 'self';manifest-src 'self';" +
+      "object-src 'none';base-uri 'self';form-action 'self';" +
       "frame-ancestors 'none'";
     for (const [route, caching] of [
       ['/', 'no-cache'],

@@ -174,4 +174,15 @@ export interface PullRefreshProps {
   refreshing: boolean;
   onRefresh(): void;
   color: string;
+ * New builds of the app. Browsers keep the app in a service worker's cache; a newer build that
+ * has been downloaded takes over at once when no form holds typed text, else it waits for the
+ * user's go.
+ */
+export interface AppUpdates {
+  /** Starts keeping the app for offline use and watching for new builds; returns the way to stop. */
+  start(): () => void;
+  /** Calls the listener now and on each change with whether a new build waits; returns the way to stop. */
+  subscribe(listener: (waiting: boolean) => void): () => void;
+  /** Switches to the waiting build (the page loads again). */
+  apply(): void;
 }

@@ -20,6 +20,9 @@ export function securityHeaders(config: Config): HelmetOptions {
         'font-src': ["'self'", 'data:'],
         // A picked photo is read back from its blob: address before it is uploaded.
         'connect-src': ["'self'", 'blob:', 'data:', config.ipGeoOrigin],
+        // The service worker that keeps the app usable offline, and the manifest that installs it.
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
@@ -96,7 +99,13 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
 /** Export files whose name carries their content hash: they never change under that name. */
 const HASHED = /^_expo\/static\/|\.[0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+(?:\.br|\.gz)?$/i;
 
-/** Hashed files are cached for a year; everything else (index.html) is checked on every load. */
+/** The export's service worker (scripts/lib/offlineBuild.mjs), which controls the whole site. */
+export const SERVICE_WORKER_PATH = 'sw.js';
+
+/**
+ * Hashed files are cached for a year; everything else (index.html, the service worker) is
+ * checked on every load, so a new deployment is seen at once.
+ */
 export function webCacheHeaders(
   root: string,
 ): (res: { setHeader(name: string, value: string): unknown }, file: string) => void {
@@ -107,5 +116,6 @@ export function webCacheHeaders(
       HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     res.setHeader('vary', 'Accept-Encoding');
+    if (name === SERVICE_WORKER_PATH) res.setHeader('service-worker-allowed', '/');
   };
 }

@@ -1,0 +1,313 @@
+import { chromium, type Page, type Response } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readPngHeader } from '../../scripts/lib/appIcon.mjs';
+import { expectAlert, pressAlertButton } from '../harness/alerts';
+import { Api, type BoothRecord, type UserRecord } from '../harness/api';
+import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
+import { withDatabase } from '../harness/db';
+import { openTab } from '../harness/forms';
+import { loginScreen, signIn, tabBar } from '../harness/login';
+import {
+  cachedUrls,
+  deployVariant,
+  expectBuild,
+  publish,
+  waitForServiceWorker,
+} from '../harness/offline';
+import { ADMIN_EMAIL, CompanionServer, webDir } from '../harness/server';
+import { header, sideMenu, signInAt } from '../harness/shell';
+import { signInByHttp } from '../harness/signInByHttp';
+import { expect, test } from '../harness/test';
+
+const BANNER_FAILED = 'சேவையக இணைப்புச் சிக்கல் - மீண்டும் முயற்சிக்க தட்டவும்';
+const UPDATE_BAR = 'புதிய பதிப்பு உள்ளது — புதுப்பி';
+
+/** Presses away failure alerts of the screen behind (a dashboard that could not load). */
+async function dismissAnyAlert(page: Page): Promise<void> {
+  const dialog = page.getByRole('alert');
+  while (await dialog.isVisible()) {
+    await dialog.getByRole('button').first().click();
+  }
+}
+
+test.describe('the web app without a network', () => {
+  test('after one visit, a reload offline shows the signed-in tabs with the failed banner', async ({
+    page,
+    context,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['3'] });
+    await signIn(page, run, agent);
+    await expect(page.getByText('✓ சேவையகம் இணைக்கப்பட்டது')).toBeVisible();
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    const reload = await page.reload();
+    expect(reload?.fromServiceWorker()).toBe(true);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(6);
+    await expect(page.getByText(BANNER_FAILED, { exact: true })).toBeVisible({ timeout: 20_000 });
+    // The session came back from the phone's storage, without the server.
+    await dismissAnyAlert(page);
+    await header(page).menu.click();
+    await expect(sideMenu(page).sheet.getByText(agent.name, { exact: true })).toBeVisible();
+    await sideMenu(page).close.click();
+
+    // Another address of the app opens offline too, from the same cached page.
+    const other = await page.goto(`${run.baseUrl}/booth-entry`);
+    expect(other?.fromServiceWorker()).toBe(true);
+    await dismissAnyAlert(page);
+    await expect(page.getByTestId('voter-id-input')).toBeVisible();
+
+    // The app's files are cached, the API's answers never are.
+    const urls = await cachedUrls(page);
+    expect(urls.some((url) => /\/index\.html(\?|$)/.test(url))).toBe(true);
+    expect(urls.some((url) => /\/_expo\/static\/js\/.+\.js$/.test(url))).toBe(true);
+    expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
+  });
+
+  test('a booth entry kept offline is recorded once after going back online', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const server = await CompanionServer.create(`offline-${testInfo.workerIndex}`, {
+      seed: true,
+    });
+    try {
+      await server.start();
+      const admin = new Api(
+        server.url,
+        await signInByHttp(server.url, server.dirs.outboxDir, ADMIN_EMAIL),
+      );
+      const booth = (await admin.get<{ data: BoothRecord[] }>('/admin/booths')).data.find(
+        (b) => String(b.booth_number) === '2',
+      )!;
+      const email = `offline.${testInfo.workerIndex}.${Date.now()}@e2e.test`;
+      const agent = (
+        await admin.post<{ data: UserRecord }>('/admin/users', {
+          name: 'Offline Agent',
+          email,
+          phone: `9${String(Date.now()).slice(-9)}`,
+          role: 'agent',
+          booth_id: booth.id,
+        })
+      ).data;
+      const voterId = `OFL${Date.now().toString(36).toUpperCase().slice(-6)}1`;
+      withDatabase(server.dirs.databasePath, (db) => {
+        db.prepare(
+          `INSERT INTO voters (voter_id, name, booth_id, area, created_at, updated_at)
+           VALUES (?, 'Offline Voter', ?, 'South', datetime('now'), datetime('now'))`,
+        ).run(voterId, booth.id);
+      });
+
+      await signInAt(page, server.url, server.dirs.outboxDir, email);
+      await waitForServiceWorker(page);
+
+      // The phone loses its signal; the worker opens the app again from the home screen.
+      await context.setOffline(true);
+      await page.clock.install();
+      await page.reload();
+      await expect(tabBar(page)).toBeVisible();
+      await dismissAnyAlert(page);
+      await openTab(page, 'BoothEntry');
+      const voterField = page.getByTestId('voter-id-input');
+      await voterField.fill(voterId);
+      await page.getByTestId('confirm-button').click();
+      const dialog = await expectAlert(page, 'பிழை', 'பதிவு செய்ய முடியவில்லை');
+      await pressAlertButton(dialog, 'பின்னர் அனுப்பு');
+      await expect(voterField).toHaveValue('');
+      const badge = page.getByRole('button', { name: /^அனுப்பக் காத்திருப்பவை: \d+$/ });
+      await expect(badge).toHaveText('1');
+      withDatabase(server.dirs.databasePath, (db) => {
+        expect(db.prepare('SELECT voted FROM voters WHERE voter_id = ?').get(voterId)).toEqual({
+          voted: 0,
+        });
+      });
+
+      const answers: Response[] = [];
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/voters/booth-entry')) answers.push(response);
+      });
+      await context.setOffline(false);
+      await page.clock.fastForward(30_000);
+      await expect(page.getByTestId('outbox-badge')).toHaveCount(0);
+      // A later round finds nothing to send.
+      await page.clock.fastForward(30_000);
+      await page.clock.runFor(1_000);
+
+      expect(answers.map((answer) => answer.status())).toEqual([200]);
+      withDatabase(server.dirs.databasePath, (db) => {
+        expect(
+          db.prepare('SELECT voted, voted_recorded_by FROM voters WHERE voter_id = ?').get(voterId),
+        ).toEqual({ voted: 1, voted_recorded_by: agent.id });
+        expect(
+          db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?').get(agent.id),
+        ).toEqual({ n: 1 });
+      });
+    } finally {
+      await server.dispose();
+    }
+  });
+});
+
+test.describe('a new deployment', () => {
+  test('replaces the running build on reload, or at the bar while a form holds text', async ({
+    page,
+  }, testInfo) => {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-deploy-'));
+    const live = path.join(work, 'live');
+    fs.cpSync(webDir(), live, { recursive: true });
+    const second = path.join(work, 'second');
+    const third = path.join(work, 'third');
+    const secondEntry = await deployVariant(webDir(), second, 'second');
+    const thirdEntry = await deployVariant(second, third, 'third');
+    const server = await CompanionServer.create(`deploy-${testInfo.workerIndex}`, {
+      webDir: live,
+    });
+    try {
+      await server.start();
+      const login = loginScreen(page);
+      await page.goto(server.url);
+      await expect(login.email).toBeVisible();
+      await waitForServiceWorker(page);
+      await expectBuild(page, null);
+
+      // With no form open, the reload that finds the new build switches to it by itself.
+      publish(second, live);
+      await page.reload();
+      await expectBuild(page, 'second');
+      await expect(page.locator(`script[src="/${secondEntry}"]`)).toHaveCount(1);
+      await expect(login.email).toBeVisible();
+      await expect(page.getByText(UPDATE_BAR, { exact: true })).toHaveCount(0);
+      const urls = await cachedUrls(page);
+      expect(urls.some((url) => url.endsWith(`/${secondEntry}`))).toBe(true);
+      expect(urls.filter((url) => /\/_expo\/static\/js\/web\/index-/.test(url))).toHaveLength(1);
+
+      // A typed e-mail is never lost to an update: the bar waits for the user.
+      await login.email.fill('someone@example.com');
+      publish(third, live);
+      // What the app does on its own when the tab comes back to the front or each hour.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      const bar = page.getByRole('button', { name: UPDATE_BAR, exact: true });
+      await expect(bar).toBeVisible({ timeout: 30_000 });
+      await expect(login.email).toHaveValue('someone@example.com');
+      await expectBuild(page, 'second');
+      await bar.click();
+      await expectBuild(page, 'third');
+      await expect(page.locator(`script[src="/${thirdEntry}"]`)).toHaveCount(1);
+      await expect(login.email).toHaveValue('');
+      await expect(bar).toHaveCount(0);
+    } finally {
+      await server.dispose();
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the first paint', () => {
+  test('shows the splash while the bundle is on its way, and the app replaces it', async ({
+    page,
+    run,
+  }) => {
+    // The bundle held back, as on a slow link; nothing else of the page waits for it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(run.baseUrl, { waitUntil: 'commit' });
+    const splash = page.locator('#zel-splash');
+    await expect(splash.getByText('ZELBooth', { exact: true })).toBeVisible();
+    await expect(splash.getByText('பூத் பொறுப்பாளர்', { exact: true })).toBeVisible();
+    expect(await splash.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(230, 57, 70)',
+    );
+    await expect(loginScreen(page).email).toHaveCount(0);
+
+    release();
+    await expect(loginScreen(page).email).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+test.describe('installing to the home screen', () => {
+  test('the manifest is complete, its icons exist, and Chromium finds the page installable', async ({
+    request,
+    run,
+  }) => {
+    const reply = await request.get(`${run.baseUrl}/manifest.webmanifest`);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await reply.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
+    expect(manifest).toMatchObject({
+      name: 'ZELBooth',
+      short_name: 'செல்வோரா பூத்',
+      description: 'செல்வோரா பூத் பொறுப்பாளர்களுக்கான செயலி',
+      lang: 'ta',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#E63946',
+      background_color: '#E63946',
+    });
+    const kinds = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+    expect(kinds.sort()).toEqual(
+      ['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'].sort(),
+    );
+    for (const icon of manifest.icons) {
+      const file = await request.get(new URL(icon.src, run.baseUrl).href);
+      expect(file.status(), icon.src).toBe(200);
+      expect(file.headers()['content-type'], icon.src).toBe('image/png');
+      const header = readPngHeader(await file.body());
+      const [width, height] = icon.sizes.split('x').map(Number);
+      expect(header, icon.src).toEqual({ width, height, colourType: 6 });
+    }
+
+    // A profile on disk: Chromium never offers to install from an incognito-like context.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium().path ?? undefined,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 412, height: 915 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(run.baseUrl);
+      await expect(loginScreen(page).email).toBeVisible();
+      await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+        'href',
+        '/manifest.webmanifest',
+      );
+      await waitForServiceWorker(page);
+      const cdp = await context.newCDPSession(page);
+      const app = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: unknown[];
+      };
+      expect(app.url).toBe(`${run.baseUrl}/manifest.webmanifest`);
+      expect(app.errors).toEqual([]);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import type { AppUpdates } from './types';
+
+// Browser form: the service worker that `npm run build:web` writes beside the export.
+const WORKER_URL = '/sw.js';
+// A page left open all day still learns of a new deployment.
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+const TEXT_INPUTS = new Set(['', 'text', 'email', 'tel', 'number', 'search', 'password', 'url']);
+
+let waiting: ServiceWorker | null = null;
+let switching = false;
+const listeners = new Set<(waiting: boolean) => void>();
+
+function notify() {
+  for (const listener of listeners) listener(waiting !== null);
+}
+
+/** An editable text field holding text somewhere in the app: what a reload would lose. */
+function hasOpenForm(): boolean {
+  const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input, textarea',
+  );
+  return Array.from(fields).some(
+    (field) =>
+      !field.readOnly &&
+      !field.disabled &&
+      (field instanceof HTMLTextAreaElement || TEXT_INPUTS.has(field.type)) &&
+      field.value.trim() !== '',
+  );
+}
+
+function switchTo(worker: ServiceWorker) {
+  if (switching) return;
+  switching = true;
+  // The new worker claims this page once it is active; the page then loads the new build.
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload());
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
+/** A new build has been downloaded and waits: take it now, or let the user choose when. */
+function offer(worker: ServiceWorker) {
+  if (hasOpenForm()) {
+    waiting = worker;
+    notify();
+  } else {
+    switchTo(worker);
+  }
+}
+
+function watch(registration: ServiceWorkerRegistration): () => void {
+  if (registration.waiting && registration.active) offer(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      // Without a controller this is the first install, which takes over by itself.
+      if (worker.state === 'installed' && navigator.serviceWorker.controller) offer(worker);
+    });
+  });
+  const check = () => {
+    registration.update().catch(() => undefined);
+  };
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') check();
+  };
+  document.addEventListener('visibilitychange', onVisible);
+  const timer = setInterval(check, CHECK_EVERY_MS);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisible);
+    clearInterval(timer);
+  };
+}
+
+export const appUpdates: AppUpdates = {
+  start() {
+    // The development server has no worker, and a worker there would serve stale bundles.
+    if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+      return () => undefined;
+    }
+    let stopped = false;
+    let unwatch: () => void = () => undefined;
+    const register = () => {
+      navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).then(
+        (registration) => {
+          if (!stopped) unwatch = watch(registration);
+        },
+        (error: unknown) => console.warn('Service worker registration failed:', error),
+      );
+    };
+    // After the page's own files, so the first load on a slow link is not slowed by the cache.
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+    return () => {
+      stopped = true;
+      window.removeEventListener('load', register);
+      unwatch();
+    };
+  },
+  subscribe(listener) {
+    listeners.add(listener);
+    listener(waiting !== null);
+    return () => listeners.delete(listener);
+  },
+  apply() {
+    if (waiting) switchTo(waiting);
+  },
+};
