@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { LocationIcon } from './glyphs';
 import { accuracyLine, type CaptureScreen, PROFILES, sectionState, TEXTS } from './messages';
@@ -57,7 +58,7 @@ function Captured({ capture }: { capture: PositionCapture }) {
         onPress={() => void capture.getCurrentLocation()}
         disabled={capture.locationLoading}
         accessibilityRole="button"
-        accessibilityLabel="refresh"
+        accessibilityLabel={CONTROL_NAMES.refreshPosition}
         accessibilityState={{ disabled: capture.locationLoading }}
         hitSlop={8}
         style={capture.locationLoading && styles.disabled}

@@ -7,6 +7,7 @@ import { colors, radius } from '@/app/theme';
 import { OutboxBadge } from '@/outbox/OutboxBadge';
 import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useAuth } from '@/session/AuthProvider';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
@@ -33,11 +34,11 @@ export function CustomHeader({ navigation, title, user }: Props) {
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       <Pressable
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel={CONTROL_NAMES.openSideMenu}
         style={styles.button}
       >
         <NavIcon name="menu" size={24} color={colors.yellow} />
@@ -49,7 +50,7 @@ export function CustomHeader({ navigation, title, user }: Props) {
       <Pressable
         onPress={handleLogout}
         accessibilityRole="button"
-        accessibilityLabel="logout"
+        accessibilityLabel={CONTROL_NAMES.signOut}
         style={styles.button}
       >
         <NavIcon name="logout" size={24} color={colors.yellow} />

@@ -17,7 +17,13 @@ export function AlertHost() {
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   const onBack = () => alertQueue.press(alert.id, cancel ?? { text: '' });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title}>{alert.title}</Text>

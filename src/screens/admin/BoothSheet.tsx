@@ -29,6 +29,8 @@ interface Props {
   testID: string;
   /** The picker, nested so that it shows above this sheet on every platform. */
   children?: ReactNode;
+  /** The picker is open over this sheet. */
+  covered?: boolean;
 }
 
 /** The new-booth and edit sheets: the seven inputs and the way to the map. */
@@ -40,6 +42,7 @@ export function BoothSheet(props: Props) {
       title={props.title}
       onBack={props.onClose}
       testID={props.testID}
+      covered={props.covered}
       backIcon={<IconFallback name="arrow-back" size={24} color={colors.yellow} />}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 import { hasPhone } from '@/links/phone';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
@@ -33,12 +34,19 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
     <Pressable
       onPress={() => onToggle(voter)}
       style={[styles.card, sent && styles.sentCard]}
+      // Phones read the card as the checkbox; in browsers the box inside is one, since a
+      // checkbox may not hold the send button.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'checkbox'}
       accessibilityState={{ checked }}
       testID="slip-card"
     >
       <View style={styles.row}>
         <View
           style={[styles.box, checked && styles.boxOn]}
+          // The box tells screen readers the state; the whole card takes the press.
+          role="checkbox"
+          aria-checked={checked}
+          aria-label={recordNames.selectVoter(textOf(voter.name))}
           testID={checked ? 'card-checked' : 'card-unchecked'}
         >
           {checked ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
@@ -85,6 +93,7 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         disabled={!sendable}
         style={[styles.send, !sendable && styles.sendOff]}
         accessibilityRole="button"
+        accessibilityLabel={recordNames.sendSlip(textOf(voter.name))}
         accessibilityState={{ disabled: !sendable }}
         testID="send-button"
       >

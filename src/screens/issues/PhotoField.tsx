@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import type { PickedImage } from '@/platform/types';
 import { FieldLabel } from '@/ui/FieldLabel';
 
@@ -34,7 +35,7 @@ export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: P
           <Pressable
             onPress={onRemove}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={CONTROL_NAMES.removePhoto}
             hitSlop={6}
             style={styles.remove}
             testID="photo-remove"

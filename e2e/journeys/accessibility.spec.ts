@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import { choose, openTab, waitForReport } from '../harness/admin';
+import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { expectAccessible } from '../harness/axe';
+import { waitForDashboard } from '../harness/dashboard';
+import { openLogin, signIn, tabBar } from '../harness/login';
+import { header, sideMenu, SMALL_PHONE } from '../harness/shell';
+import { expect, test } from '../harness/test';
+
+interface Voter {
+  id: number;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+test.use({ viewport: SMALL_PHONE });
+
+/** Opens a tab by its route name, as the bar labels it. */
+async function openRoute(page: Page, route: string) {
+  await tabBar(page)
+    .getByRole('tab')
+    .filter({ hasText: new RegExp(`${route}$`) })
+    .click();
+}
+
+test.describe('accessibility', () => {
+  test('every screen and sheet an administrator reaches passes axe', async ({
+    page,
+    run,
+    makeUser,
+    adminApi,
+  }, testInfo) => {
+    // Some thirty screens and sheets, each with a full axe run.
+    test.setTimeout(180_000);
+    const check = (where: string) => expectAccessible(page, where, testInfo);
+    const admin = await makeUser({ role: 'admin' });
+
+    await openLogin(page);
+    await check('login');
+    await signIn(page, run, admin);
+
+    await waitForDashboard(page);
+    await check('dashboard');
+    await page.getByTestId('filter-button').click();
+    await expect(page.getByTestId('filter-sheet')).toBeVisible();
+    await check('dashboard filter sheet');
+    await page.getByTestId('filter-sheet-close').click();
+    await expect(page.getByTestId('filter-sheet')).toBeHidden();
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('dashboard-menu')).toBeVisible();
+    await check('dashboard menu');
+    await page.getByTestId('menu-entry-profile').click();
+    await expect(page.getByTestId('profile-sheet')).toBeVisible();
+    await check('profile sheet');
+    await page.getByTestId('profile-close-button').click();
+    await expect(page.getByTestId('profile-sheet')).toBeHidden();
+
+    await header(page).menu.click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await check('side menu');
+    await sideMenu(page).close.click();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await header(page).logout.click();
+    const leave = await expectAlert(page, 'வெளியேறு');
+    await check('sign-out alert');
+    await pressAlertButton(leave, 'ரத்து');
+
+    await openRoute(page, 'Register');
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await check('register');
+    await page.getByTestId('preference-picker').click();
+    await expect(page.getByTestId('preference-picker-options')).toBeVisible();
+    await check('preference choices');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('preference-picker-options')).toBeHidden();
+
+    await openRoute(page, 'BoothEntry');
+    await expect(page.getByTestId('booth-entry')).toBeVisible();
+    await check('booth entry');
+
+    await openRoute(page, 'BoothSlip');
+    const slips = page.getByTestId('slip-list');
+    await expect(slips.getByTestId('slip-card').first()).toBeVisible({ timeout: 15_000 });
+    await slips.getByTestId('filter-toggle').click();
+    await expect(slips.getByTestId('filter-section')).toBeVisible();
+    await slips.getByTestId('slip-card').first().click();
+    await check('voter slips');
+
+    await openRoute(page, 'Issues');
+    await expect(page.getByTestId('view-new')).toBeVisible();
+    await check('new issue');
+    await page.getByTestId('view-list').click();
+    const card = page.getByTestId(/^issue-card-/).first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await check('issue list');
+    await card.click();
+    await expect(page.getByTestId('issue-sheet')).toBeVisible();
+    await check('issue sheet');
+    await page.getByTestId('issue-sheet-close').click();
+
+    await openRoute(page, 'Pending');
+    const pending = page.getByTestId('pending-list');
+    await expect(pending.getByTestId('pending-card').first()).toBeVisible({ timeout: 15_000 });
+    await pending.getByTestId('filter-toggle').click();
+    await expect(pending.getByTestId('filter-section')).toBeVisible();
+    await check('pending voters');
+
+    await openTab(page, 'Reports');
+    const voters = await waitForReport(page, 'ZEL வாக்காளர்கள்');
+    await check('voters report');
+    const zel = (await adminApi.get<{ data: Voter[] }>('/admin/zel-voters')).data;
+    const unplaced = zel.find((voter) => voter.latitude === null);
+    if (unplaced) {
+      await voters.getByTestId(`voter-card-${unplaced.id}`).click();
+      const info = await expectAlert(page, 'தகவல்');
+      await check('information alert');
+      await dismissAlert(info);
+    }
+    const placed = zel.find((voter) => voter.latitude && voter.longitude)!;
+    await voters.getByTestId(`voter-card-${placed.id}`).click();
+    await expect(page.getByTestId('location-sheet')).toBeVisible();
+    await check('location sheet');
+    await page.getByTestId('location-sheet-back').click();
+    await expect(page.getByTestId('location-sheet')).toBeHidden();
+    for (const title of ['பூத் வாரியான புள்ளிவிவரங்கள்', 'சதவீத அறிக்கை', 'புகார்கள் அறிக்கை']) {
+      await choose(page, 'report-type', title);
+      await waitForReport(page, title);
+      await check(title);
+    }
+
+    await openTab(page, 'Admin');
+    await expect(page.getByText('பயனர்கள் பட்டியல்')).toBeVisible();
+    await expect(page.getByTestId(/^user-card-/).first()).toBeVisible();
+    await check('users');
+    await page.getByTestId('admin-tab-booths').click();
+    await expect(page.getByTestId(/^booth-card-/).first()).toBeVisible();
+    await check('booths');
+    await page.getByTestId('new-booth').click();
+    await expect(page.getByTestId('new-booth-sheet')).toBeVisible();
+    await check('new booth sheet');
+    await page.getByTestId('open-map').click();
+    await expect(page.getByTestId('picker-sheet')).toBeVisible();
+    await check('map picker');
+    await page.getByTestId('picker-cancel').click();
+    await expect(page.getByTestId('picker-sheet')).toBeHidden();
+    await page.getByTestId('new-booth-sheet-back').click();
+    await expect(page.getByTestId('new-booth-sheet')).toBeHidden();
+    await page
+      .getByTestId(/^edit-booth-/)
+      .first()
+      .click();
+    await expect(page.getByTestId('edit-booth-sheet')).toBeVisible();
+    await check('edit booth sheet');
+  });
+});
