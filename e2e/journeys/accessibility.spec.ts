@@ -153,4 +153,58 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId('edit-booth-sheet')).toBeVisible();
     await check('edit booth sheet');
   });
+
+  test('a sheet opened from the keyboard takes the focus and gives it back when it closes', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['1'] });
+    await signIn(page, run, agent);
+    await waitForDashboard(page);
+    const dialog = page.getByRole('dialog');
+
+    // The side menu: its close button takes the focus, not the dimmed background.
+    const menu = header(page).menu;
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveAccessibleName('பக்க மெனு');
+    await expect(sideMenu(page).close).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sideMenu(page).sheet).toBeHidden();
+    await expect(menu).toBeFocused();
+
+    // A centred sheet.
+    const filter = page.getByTestId('filter-button');
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveAccessibleName('வடிகட்டி & வரிசைப்படுத்து');
+    await expect(page.getByTestId('filter-sheet-close')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('filter-sheet')).toBeHidden();
+    await expect(filter).toBeFocused();
+
+    // An alert: its first button has the focus; Escape is its cancel button.
+    const logout = header(page).logout;
+    await logout.focus();
+    await page.keyboard.press('Enter');
+    const alert = await expectAlert(page, 'வெளியேறு');
+    await expect(dialog).toHaveAccessibleName('வெளியேறு');
+    await expect(alert.getByRole('button', { name: 'ரத்து', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeHidden();
+    await expect(logout).toBeFocused();
+
+    // A drop-down: the chosen option (the first, until another is chosen) takes the focus.
+    await openRoute(page, 'Register');
+    const picker = page.getByTestId('preference-picker');
+    await expect(picker).toBeVisible();
+    await picker.focus();
+    await page.keyboard.press('Enter');
+    const options = page.getByTestId('preference-picker-options');
+    await expect(options.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(options).toBeHidden();
+    await expect(picker).toBeFocused();
+  });
 });

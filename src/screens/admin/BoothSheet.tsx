@@ -93,6 +93,7 @@ export function BoothSheet(props: Props) {
             <TextInput
               style={[formStyles.input, styles.coord]}
               placeholder="Latitude"
+              accessibilityLabel="அட்சரேகை (Latitude)"
               value={form.latitude}
               editable={false}
               testID="booth-latitude"
@@ -102,6 +103,7 @@ export function BoothSheet(props: Props) {
             <TextInput
               style={[formStyles.input, styles.coord]}
               placeholder="Longitude"
+              accessibilityLabel="தீர்க்கரேகை (Longitude)"
               value={form.longitude}
               editable={false}
               testID="booth-longitude"
