@@ -4,12 +4,13 @@ import { choose, openTab, waitForReport } from '../harness/admin';
 import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { expectAccessible } from '../harness/axe';
 import { waitForDashboard } from '../harness/dashboard';
-import { openLogin, signIn, tabBar } from '../harness/login';
+import { loginScreen, openLogin, requestCode, signIn, tabBar } from '../harness/login';
 import { header, sideMenu, SMALL_PHONE } from '../harness/shell';
 import { expect, test } from '../harness/test';
 
 interface Voter {
   id: number;
+  voter_id: string;
   latitude: number | null;
   longitude: number | null;
 }
@@ -38,7 +39,11 @@ test.describe('accessibility', () => {
 
     await openLogin(page);
     await check('login');
-    await signIn(page, run, admin);
+    const code = await requestCode(page, run, admin.email);
+    await check('login code');
+    await loginScreen(page).otp.fill(code);
+    await loginScreen(page).verify.click();
+    await expect(tabBar(page)).toBeVisible();
 
     await waitForDashboard(page);
     await check('dashboard');
@@ -61,6 +66,12 @@ test.describe('accessibility', () => {
     await check('side menu');
     await sideMenu(page).close.click();
     await expect(page.getByTestId('side-menu')).toBeHidden();
+    await header(page).menu.click();
+    await page.getByTestId('menu-outbox').click();
+    await expect(page.getByTestId('outbox-sheet')).toBeVisible();
+    await check('outbox sheet');
+    await page.getByTestId('outbox-sheet-close').click();
+    await expect(page.getByTestId('outbox-sheet')).toBeHidden();
     await header(page).logout.click();
     const leave = await expectAlert(page, 'வெளியேறு');
     await check('sign-out alert');
@@ -76,8 +87,14 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId('preference-picker-options')).toBeHidden();
 
     await openRoute(page, 'BoothEntry');
-    await expect(page.getByTestId('booth-entry')).toBeVisible();
+    const entry = page.getByTestId('booth-entry');
+    await expect(entry).toBeVisible();
     await check('booth entry');
+    const zel = (await adminApi.get<{ data: Voter[] }>('/admin/zel-voters')).data;
+    await entry.getByTestId('voter-id-input').fill(zel[0]!.voter_id);
+    await entry.getByTestId('search-button').click();
+    await expect(entry.getByTestId('found-voter')).toBeVisible();
+    await check('booth entry, voter found');
 
     await openRoute(page, 'BoothSlip');
     const slips = page.getByTestId('slip-list');
@@ -109,7 +126,6 @@ test.describe('accessibility', () => {
     await openTab(page, 'Reports');
     const voters = await waitForReport(page, 'ZEL வாக்காளர்கள்');
     await check('voters report');
-    const zel = (await adminApi.get<{ data: Voter[] }>('/admin/zel-voters')).data;
     const unplaced = zel.find((voter) => voter.latitude === null);
     if (unplaced) {
       await voters.getByTestId(`voter-card-${unplaced.id}`).click();
@@ -133,6 +149,11 @@ test.describe('accessibility', () => {
     await expect(page.getByText('பயனர்கள் பட்டியல்')).toBeVisible();
     await expect(page.getByTestId(/^user-card-/).first()).toBeVisible();
     await check('users');
+    await page.getByTestId('user-role').click();
+    await expect(page.getByTestId('user-role-options')).toBeVisible();
+    await check('role choices');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('user-role-options')).toBeHidden();
     await page.getByTestId('admin-tab-booths').click();
     await expect(page.getByTestId(/^booth-card-/).first()).toBeVisible();
     await check('booths');
