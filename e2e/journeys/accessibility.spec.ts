@@ -227,5 +227,20 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await expect(options).toBeHidden();
     await expect(picker).toBeFocused();
+
+    // The slip list's selection boxes are checkboxes with their state; a card takes Enter.
+    await openRoute(page, 'BoothSlip');
+    const slips = page.getByTestId('slip-list');
+    const card = slips.getByTestId('slip-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const box = card.getByRole('checkbox', { name: / தேர்வு$/ });
+    await expect(box).not.toBeChecked();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(box).toBeChecked();
+    const all = slips.getByRole('checkbox', { name: 'அனைத்தும் தேர்வு', exact: true });
+    await expect(all).not.toBeChecked();
+    await all.click();
+    await expect(slips.getByRole('checkbox', { name: 'அனைத்தும் நீக்கு', exact: true })).toBeChecked();
   });
 });

@@ -51,6 +51,23 @@ describe('root navigation', () => {
     expect(screen.getByRole('header')).toHaveTextContent('டாஷ்போர்டு');
   });
 
+  it('names each tab by its Tamil title and the route name it shows', async () => {
+    await signedInAs({ name: 'Arun', role: 'admin' });
+    renderApp();
+    await waitFor(() => expect(tabs()).toHaveLength(8));
+    const names = screen.queryAllByTestId(/^tab-/).map((el) => el.props.accessibilityLabel);
+    expect(names).toEqual([
+      'டாஷ்போர்டு, Dashboard',
+      'வாக்காளர் பதிவு, Register',
+      'பூத் நுழைவு, BoothEntry',
+      'வாக்குச்சீட்டு, BoothSlip',
+      'பிரச்சனைகள், Issues',
+      'நிலுவை வாக்காளர்கள், Pending',
+      'அறிக்கைகள், Reports',
+      'நிர்வாகம், Admin',
+    ]);
+  });
+
   it('the slip tab falls back to the placeholder glyph', async () => {
     await signedInAs({ role: 'agent' });
     renderApp();
