@@ -3,8 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { demoPng } from './picture';
 
 export const issueScreen = (page: Page) => ({
-  newView: page.getByRole('button', { name: 'புதிய புகார்', exact: true }),
-  listView: page.getByRole('button', { name: 'புகார்கள் பட்டியல்', exact: true }),
+  newView: page.getByRole('tab', { name: 'புதிய புகார்', exact: true }),
+  listView: page.getByRole('tab', { name: 'புகார்கள் பட்டியல்', exact: true }),
   title: page.getByPlaceholder('தலைப்பை உள்ளிடவும்', { exact: true }),
   description: page.getByPlaceholder('விரிவான விளக்கத்தை உள்ளிடவும்', { exact: true }),
   gallery: page.getByRole('button', { name: 'கேலரி', exact: true }),

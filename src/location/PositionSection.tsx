@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, radius } from '@/app/theme';
 import { glyphHitArea } from '@/ui/hitArea';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { LocationIcon } from './glyphs';
 import { accuracyLine, type CaptureScreen, PROFILES, sectionState, TEXTS } from './messages';
@@ -58,7 +59,7 @@ function Captured({ capture }: { capture: PositionCapture }) {
         onPress={() => void capture.getCurrentLocation()}
         disabled={capture.locationLoading}
         accessibilityRole="button"
-        accessibilityLabel="refresh"
+        accessibilityLabel={CONTROL_NAMES.refreshPosition}
         accessibilityState={{ disabled: capture.locationLoading }}
         style={[REFRESH_HIT, capture.locationLoading && styles.disabled]}
         testID="position-refresh"

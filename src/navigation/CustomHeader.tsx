@@ -7,6 +7,7 @@ import { colors, radius } from '@/app/theme';
 import { OutboxBadge } from '@/outbox/OutboxBadge';
 import { showOutboxList } from '@/outbox/service';
 import { useAuth } from '@/session/AuthProvider';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
@@ -32,11 +33,11 @@ export function CustomHeader({ navigation, title, user }: Props) {
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       <Pressable
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel={CONTROL_NAMES.openSideMenu}
         style={styles.button}
       >
         <NavIcon name="menu" size={24} color={colors.yellow} />
@@ -48,7 +49,7 @@ export function CustomHeader({ navigation, title, user }: Props) {
       <Pressable
         onPress={handleLogout}
         accessibilityRole="button"
-        accessibilityLabel="logout"
+        accessibilityLabel={CONTROL_NAMES.signOut}
         style={styles.button}
       >
         <NavIcon name="logout" size={24} color={colors.yellow} />

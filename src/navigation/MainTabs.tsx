@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
@@ -13,6 +13,7 @@ import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssuesScreen } from '@/screens/issues/IssuesScreen';
 import { PendingVotersReport } from '@/screens/pending/PendingVotersReport';
 import { RegisterScreen } from '@/screens/register/RegisterScreen';
+import { recordNames } from '@/ui/controlNames';
 
 import { AdminTab, ReportsTab } from './adminScreens';
 import { CustomHeader } from './CustomHeader';
@@ -47,6 +48,12 @@ export function MainTabs({ user }: { user: User | null }) {
   return (
     <>
       <Tab.Navigator
+        // Each tab's body is the page's main landmark; the header and the tab bar stay outside it.
+        screenLayout={({ children }) => (
+          <View role="main" style={styles.main}>
+            {children}
+          </View>
+        )}
         screenOptions={({ route }) => ({
           header: ({ navigation }) => (
             <CustomHeader navigation={navigation} title={headerTitle(route.name)} user={user} />
@@ -82,6 +89,7 @@ export function MainTabs({ user }: { user: User | null }) {
                 <NavIcon name={tab.icon} size={size} color={color} />
               ),
               tabBarButtonTestID: `tab-${tab.route}`,
+              tabBarAccessibilityLabel: recordNames.tab(tab.title, tab.route),
             }}
           />
         ))}
@@ -95,4 +103,5 @@ export function MainTabs({ user }: { user: User | null }) {
 const styles = StyleSheet.create({
   label: { fontWeight: '500', textAlign: 'center', alignSelf: 'stretch' },
   item: { paddingHorizontal: 0 },
+  main: { flex: 1 },
 });

@@ -126,7 +126,7 @@ describe('the queue in the shell', () => {
     await signedInWithQueue({ queued: [entry('k-1', 'ABC1000001', '7', 0)], refused: [] });
     renderApp();
     await screen.findByTestId('outbox-badge', {}, LOADED);
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('பக்க மெனுவைத் திற'));
     const item = await screen.findByTestId('menu-outbox', {}, LOADED);
     expect(item).toHaveTextContent('⬆️அனுப்பக் காத்திருப்பவை (1)');
     fireEvent.press(item);
@@ -150,12 +150,12 @@ describe('the queue in the shell', () => {
         LOADED,
       );
 
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
       expect(signOutAlert(alerts)).toMatchObject({ title: 'வெளியேறு', message: text });
       await alerts.press('ரத்து');
       expect((await stored())?.queued).toHaveLength(n);
 
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
       await alerts.press('வெளியேறு');
       expect(await screen.findByText('நல்வரவு!', {}, LOADED)).toBeTruthy();
       expect(await stored()).toBeNull();
@@ -166,10 +166,10 @@ describe('the queue in the shell', () => {
     const alerts = recordAlerts();
     await signedInWithQueue({ queued: [], refused: [] });
     renderApp();
-    await screen.findAllByLabelText('logout');
+    await screen.findAllByLabelText('வெளியேறு');
     expect(screen.queryByTestId('outbox-badge')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
     });
     expect(signOutAlert(alerts)?.message).toBe('நீங்கள் வெளியேற விரும்புகிறீர்களா?');
   });

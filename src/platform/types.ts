@@ -144,6 +144,7 @@ export interface DeviceKeyStore {
   getDeviceKey(): Promise<string | null>;
   setDeviceKey(key: string): Promise<void>;
 }
+
 /** A file the user chose, by its address (a blob: URL in browsers, a cache file on phones). */
 export interface PickedFile {
   uri: string;
@@ -156,6 +157,7 @@ export type PickCsvFile = () => Promise<PickedFile | null>;
 
 /** Hands a text file to the user: a download in browsers, the share sheet on phones. */
 export type SaveTextFile = (name: string, text: string, type: string) => Promise<void>;
+
 /** Makes a picked photo fit to send (see photoRule.ts) and frees what a photo holds. */
 export interface PhotoScaler {
   /** The photo as a JPEG of at most 1600 px on its longest side; rejects when it cannot. */
@@ -169,11 +171,15 @@ export interface PhotoScaler {
  * under it; the latest one given closes first. Returns the way to stop.
  */
 export type OnBrowserBack = (close: () => void) => () => void;
+
 /** The pull-to-refresh control that a scroll view takes as its `refreshControl`. */
 export interface PullRefreshProps {
   refreshing: boolean;
   onRefresh(): void;
   color: string;
+}
+
+/**
  * New builds of the app. Browsers keep the app in a service worker's cache; a newer build that
  * has been downloaded takes over at once when no form holds typed text, else it waits for the
  * user's go.

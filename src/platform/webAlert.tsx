@@ -20,7 +20,13 @@ export function AlertHost() {
   const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
   const onBack = () => alertQueue.press(alert.id, cancel ?? only ?? { text: '' });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack}
+      aria-label={alert.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onBack}

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { VoterIcon } from './glyphs';
 
@@ -45,7 +46,7 @@ export function SearchField({ value, onChange, testID }: Props) {
             input.current?.focus();
           }}
           accessibilityRole="button"
-          accessibilityLabel="அழி"
+          accessibilityLabel={CONTROL_NAMES.clearSearch}
           hitSlop={8}
           testID={`${testID}-clear`}
         >

@@ -21,7 +21,7 @@ const TABS: { key: AdminTab; label: string; glyph: string }[] = [
 
 function TabSelector({ admin }: { admin: Admin }) {
   return (
-    <View style={styles.tabs}>
+    <View role="tablist" style={styles.tabs}>
       {TABS.map((tab) => {
         const on = admin.activeTab === tab.key;
         return (
@@ -29,7 +29,7 @@ function TabSelector({ admin }: { admin: Admin }) {
             key={tab.key}
             onPress={() => admin.selectTab(tab.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.tab, on && styles.tabOn]}
             testID={`admin-tab-${tab.key}`}
           >
@@ -65,6 +65,7 @@ function Sheets({ admin }: { admin: Admin }) {
         mapLabel="வரைபடத்தில் இருப்பிடம் தேர்வு"
         onOpenMap={admin.openPicker}
         testID="new-booth-sheet"
+        covered={admin.pickerVisible}
         footer={
           <SubmitButton
             label="பூத் சேர்க்க"
@@ -85,6 +86,7 @@ function Sheets({ admin }: { admin: Admin }) {
         mapLabel="வரைபடத்தில் இருப்பிடம் மாற்று"
         onOpenMap={admin.openPicker}
         testID="edit-booth-sheet"
+        covered={admin.pickerVisible}
         footer={
           <View style={styles.pair}>
             <OutlinedButton label="ரத்து" onPress={admin.closeEditSheet} testID="edit-cancel" />

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Booth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 
 import { boothPosition } from './boothForm';
@@ -23,7 +24,7 @@ function BoothCard({ booth, admin }: { booth: Booth; admin: Admin }) {
           <Pressable
             onPress={() => admin.openEdit(booth)}
             accessibilityRole="button"
-            accessibilityLabel="edit"
+            accessibilityLabel={recordNames.editBooth(String(booth.booth_number ?? ''))}
             hitSlop={8}
             style={styles.control}
             testID={`edit-booth-${booth.id}`}
@@ -33,7 +34,7 @@ function BoothCard({ booth, admin }: { booth: Booth; admin: Admin }) {
           <Pressable
             onPress={() => admin.deleteBooth(booth)}
             accessibilityRole="button"
-            accessibilityLabel="delete"
+            accessibilityLabel={recordNames.deleteBooth(String(booth.booth_number ?? ''))}
             hitSlop={8}
             style={styles.control}
             testID={`delete-booth-${booth.id}`}

@@ -5,6 +5,7 @@ import { colors, radius } from '@/app/theme';
 import { PlatformMapView } from '@/platform/mapView';
 import type { Coordinate, Region } from '@/platform/types';
 import { FullScreenSheet } from '@/ui/FullScreenSheet';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 import { OutlinedButton } from '@/ui/OutlinedButton';
 
@@ -31,7 +32,7 @@ export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: P
         <Pressable
           onPress={onConfirm}
           accessibilityRole="button"
-          accessibilityLabel="confirm"
+          accessibilityLabel={CONTROL_NAMES.confirmPosition}
           hitSlop={10}
           style={styles.touch}
           testID="picker-confirm"

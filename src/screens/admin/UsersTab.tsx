@@ -54,6 +54,7 @@ function CreateUserSection({ admin }: { admin: Admin }) {
           options={ROLE_OPTIONS}
           value={form.role}
           onChange={admin.chooseRole}
+          accessibilityLabel="பங்கு"
           testID="user-role"
         />
       </View>

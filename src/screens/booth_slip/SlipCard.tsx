@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 import { hasPhone } from '@/links/phone';
 import { MIN_TOUCH } from '@/ui/hitArea';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
@@ -44,6 +45,9 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
     <Pressable
       onPress={() => onToggle(voter)}
       style={[styles.card, sent && styles.sentCard]}
+      // Phones read the card as the checkbox; in browsers the box inside is one, since a
+      // checkbox may not hold the send button.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'checkbox'}
       accessibilityState={{ checked }}
       testID="slip-card"
     >
@@ -53,6 +57,7 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
           style={styles.boxTarget}
           accessibilityRole="checkbox"
           accessibilityState={{ checked }}
+          accessibilityLabel={recordNames.selectVoter(textOf(voter.name))}
           testID="card-checkbox"
         >
           <View
@@ -106,6 +111,7 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         disabled={!sendable}
         style={[styles.send, !sendable && styles.sendOff]}
         accessibilityRole="button"
+        accessibilityLabel={recordNames.sendSlip(textOf(voter.name))}
         accessibilityState={{ disabled: !sendable }}
         testID="send-button"
       >

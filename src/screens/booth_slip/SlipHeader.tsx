@@ -63,7 +63,7 @@ export function SlipHeader({ slip }: { slip: BoothSlip }) {
             onPress={slip.toggleSelectAll}
             style={styles.selectAll}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selection.allSelected }}
+            aria-checked={selection.allSelected}
             testID="select-all"
           >
             <View style={[styles.box, selection.allSelected && styles.boxOn]}>

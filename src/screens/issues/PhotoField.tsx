@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import type { PickedImage } from '@/platform/types';
 import { FieldLabel } from '@/ui/FieldLabel';
 
@@ -42,7 +43,7 @@ export function PhotoField({ photo, preparing, onCamera, onLibrary, onRemove, di
           <Pressable
             onPress={onRemove}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={CONTROL_NAMES.removePhoto}
             hitSlop={6}
             style={styles.remove}
             testID="photo-remove"

@@ -116,12 +116,18 @@ export function OtpStep({
       <Pressable
         onPress={onBack}
         accessibilityRole="link"
+        accessibilityLabel="மீண்டும், மின்னஞ்சலை மாற்று"
         style={styles.back}
         testID="otp-back-link"
       >
         <Text style={styles.backText}>← மீண்டும்</Text>
       </Pressable>
-      <View style={styles.lock} accessibilityElementsHidden importantForAccessibility="no">
+      <View
+        style={styles.lock}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         <Text style={styles.lockGlyph}>🔐</Text>
       </View>
       <Text style={styles.instruction}>{`${email} க்கு அனுப்பப்பட்ட 6-இலக்க OTP வை உள்ளிடவும்`}</Text>
@@ -141,7 +147,7 @@ export function OtpStep({
         maxLength={OTP_LENGTH}
         editable={!loading}
         autoFocus
-        accessibilityLabel="OTP - 000000"
+        accessibilityLabel="OTP குறியீடு"
         testID="otp-input"
       />
       <PrimaryButton

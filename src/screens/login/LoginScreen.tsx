@@ -16,6 +16,7 @@ export function LoginScreen() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.container}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { MIN_TOUCH } from '@/ui/hitArea';
+import { recordNames } from '@/ui/controlNames';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
 
@@ -44,6 +45,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           onPress={() => onCall(voter)}
           style={[styles.button, { backgroundColor: colors.voted }]}
           accessibilityRole="button"
+          accessibilityLabel={recordNames.call(textOf(voter.name))}
           testID="call-button"
         >
           <PendingIcon name="call" size={14} />
@@ -53,6 +55,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           onPress={() => onMap(voter)}
           style={[styles.button, { backgroundColor: colors.blue }]}
           accessibilityRole="button"
+          accessibilityLabel={recordNames.showOnMap(textOf(voter.name))}
           testID="map-button"
         >
           <PendingIcon name="directions" size={14} />

@@ -101,6 +101,7 @@ export function ReportsScreen() {
           options={TYPE_OPTIONS}
           value={reports.selection.type}
           onChange={reports.chooseType}
+          accessibilityLabel="அறிக்கை வகை"
           testID="report-type"
         />
         <CsvButton selection={reports.selection} />
