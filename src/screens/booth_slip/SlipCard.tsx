@@ -49,15 +49,21 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
       // checkbox may not hold the send button.
       accessibilityRole={Platform.OS === 'web' ? undefined : 'checkbox'}
       accessibilityState={{ checked }}
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : recordNames.selectVoter(textOf(voter.name))
+      }
       testID="slip-card"
     >
       <View style={[styles.row, styles.topRow]}>
         <Pressable
           onPress={() => onToggle(voter)}
           style={styles.boxTarget}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
-          accessibilityLabel={recordNames.selectVoter(textOf(voter.name))}
+          // On phones the card above is the checkbox; a second one inside would be read twice.
+          accessibilityRole={Platform.OS === 'web' ? 'checkbox' : undefined}
+          accessibilityState={Platform.OS === 'web' ? { checked } : undefined}
+          accessibilityLabel={
+            Platform.OS === 'web' ? recordNames.selectVoter(textOf(voter.name)) : undefined
+          }
           testID="card-checkbox"
         >
           <View
