@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -40,6 +41,17 @@ function TabSelector({ admin }: { admin: Admin }) {
       })}
     </View>
   );
+}
+
+// Each tab's content is a plain block inside the screen's one scroll.
+const CONTENT: Record<AdminTab, (props: { admin: Admin }) => ReactNode> = {
+  users: UsersTab,
+  booths: BoothsTab,
+};
+
+function TabContent({ admin }: { admin: Admin }) {
+  const Content = CONTENT[admin.activeTab];
+  return <Content admin={admin} />;
 }
 
 function Sheets({ admin }: { admin: Admin }) {
@@ -118,7 +130,7 @@ export function AdminScreen() {
       >
         {admin.stats ? <StatsRow stats={admin.stats} /> : null}
         <TabSelector admin={admin} />
-        {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : <BoothsTab admin={admin} />}
+        <TabContent admin={admin} />
       </ScrollView>
       <Sheets admin={admin} />
     </View>
