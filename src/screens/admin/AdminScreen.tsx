@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -42,6 +43,18 @@ function TabSelector({ admin }: { admin: Admin }) {
       })}
     </View>
   );
+}
+
+// Each tab's content is a plain block inside the screen's one scroll.
+const CONTENT: Record<AdminTab, (props: { admin: Admin }) => ReactNode> = {
+  users: UsersTab,
+  booths: BoothsTab,
+  import: ImportTab,
+};
+
+function TabContent({ admin }: { admin: Admin }) {
+  const Content = CONTENT[admin.activeTab];
+  return <Content admin={admin} />;
 }
 
 function Sheets({ admin }: { admin: Admin }) {
@@ -122,9 +135,7 @@ export function AdminScreen() {
       >
         {admin.stats ? <StatsRow stats={admin.stats} /> : null}
         <TabSelector admin={admin} />
-        {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : null}
-        {admin.activeTab === 'booths' ? <BoothsTab admin={admin} /> : null}
-        {admin.activeTab === 'import' ? <ImportTab /> : null}
+        <TabContent admin={admin} />
       </ScrollView>
       <Sheets admin={admin} />
     </View>

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 import { Chip } from '@/ui/Chip';
@@ -69,7 +69,7 @@ export function ImportTab() {
   const state = useImport();
   const busy = state.running !== null;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="import-tab">
+    <View style={styles.content} testID="import-tab">
       <View style={styles.section}>
         <Text style={styles.title}>கோப்பு வகை</Text>
         <View style={styles.chips}>
@@ -127,7 +127,7 @@ export function ImportTab() {
         {state.running === 'check' ? <Text style={styles.muted}>சரிபார்க்கப்படுகிறது...</Text> : null}
       </View>
       <Report state={state} />
-    </ScrollView>
+    </View>
   );
 }
 
