@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { apiClient } from '@/api/client';
+import { fetchCsv } from '@/api/csvFile';
 import { toFailureRecord } from '@/api/failure';
 import { failureText } from '@/api/messages';
 import { showAlert } from '@/platform/alerts';
@@ -87,13 +88,7 @@ export function useImport() {
   }, []);
 
   const downloadTemplate = useCallback(
-    () =>
-      saveFrom(`${kind}.csv`, async () => {
-        const reply = await apiClient.get<string>(`/admin/import/${kind}/template.csv`, {
-          responseType: 'text',
-        });
-        return reply.data;
-      }),
+    () => saveFrom(`${kind}.csv`, () => fetchCsv(`/admin/import/${kind}/template.csv`)),
     [kind, saveFrom],
   );
 
