@@ -14,6 +14,9 @@ import { type ImportKind, type ImportReport, problemsCsv, readReport } from './i
 
 export type ImportStep = 'check' | 'load' | null;
 
+/** A constituency's roll is checked and loaded before the server answers: minutes, not seconds. */
+const IMPORT_TIMEOUT_MS = 15 * 60 * 1000;
+
 /** The import tab's state: the kind, the chosen file, the last report, and its operations. */
 export function useImport() {
   const [kind, setKindState] = useState<ImportKind>('booths');
@@ -60,9 +63,12 @@ export function useImport() {
         form.append('partial', partial ? 'true' : 'false');
         form.append('overwrite', overwrite ? 'true' : 'false');
         await appendFile(form, 'file', { uri: file.uri, name: file.name, type: file.type });
-        const reply = await apiClient.post<{ message?: string }>(`/admin/import/${kind}`, form, {
-          'Content-Type': 'multipart/form-data',
-        });
+        const reply = await apiClient.post<{ message?: string }>(
+          `/admin/import/${kind}`,
+          form,
+          { 'Content-Type': 'multipart/form-data' },
+          { timeoutMs: IMPORT_TIMEOUT_MS },
+        );
         setReport(readReport(reply.data));
         setMessage(typeof reply.data?.message === 'string' ? reply.data.message : null);
       } catch (error) {
