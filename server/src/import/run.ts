@@ -127,7 +127,6 @@ const columnOf = (problemsFrom: Header | null, field: string) =>
 /** What the first pass learns of a file, for the second. */
 interface Checks {
   report: ImportReport;
-  refusedRows: Set<number>;
   /** Booth numbers a booths file of the same run will create. */
   boothNumbers: string[];
   header: Header | null;
@@ -151,7 +150,6 @@ function counted(report: ImportReport, merged: Merged<unknown, unknown>): void {
 async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
   const { options } = state;
   const report = emptyReport(job.kind, options);
-  const refusedRows = new Set<number>();
   const boothNumbers: string[] = [];
   let header: Header | null = null;
   const spool = options.dryRun ? null : spoolFile();
@@ -173,8 +171,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
       bytes,
       totalBytes: job.bytes ?? null,
     });
-  const refuse = (row: number, problems: Problem[]) => {
-    refusedRows.add(row);
+  const refuse = (problems: Problem[]) => {
     report.refused += 1;
     addProblems(report, problems);
   };
@@ -210,21 +207,11 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     row: number,
     cells: Map<string, string>,
   ) => Checked<unknown>;
-  try {
-    await checkRows();
-  } catch (error) {
-    spooled?.destroy();
-    if (spool) fs.rmSync(spool, { force: true });
-    throw error;
-  }
-  if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
-  return { report, refusedRows, boothNumbers, header, spool };
-
-  async function checkRows() {
+  const checkRows = async () => {
     for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
       report.rows += 1;
       if (!item.checked.ok) {
-        refuse(item.row, item.checked.problems);
+        refuse(item.checked.problems);
         continue;
       }
       const problems: Problem[] = [];
@@ -253,7 +240,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
         problems.push(...(await workerClashes(state, header!, item.row, worker)));
       }
       if (problems.length > 0) {
-        refuse(item.row, problems);
+        refuse(problems);
         continue;
       }
       await keep(item);
@@ -262,7 +249,16 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
       if (pending.length >= VOTER_BATCH) await classify();
     }
     await classify();
+  };
+  try {
+    await checkRows();
+  } catch (error) {
+    spooled?.destroy();
+    if (spool) fs.rmSync(spool, { force: true });
+    throw error;
   }
+  if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
+  return { report, boothNumbers, header, spool };
 }
 
 /** A worker's phone used by another account, or a change of the importing administrator's role. */
