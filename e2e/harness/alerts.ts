@@ -9,15 +9,16 @@ export async function expectAlert(page: Page, title: string, message?: string): 
 }
 
 /**
- * The message exactly, as the page shows it (white space folded), with the server's request id
- * line that a failure the server answered carries (src/api/messages.ts).
+ * The message exactly (any white space where it has some), with the line of the server's request
+ * id that a failure the server answered carries (src/api/messages.ts).
  */
 function alertText(message: string): RegExp {
-  const folded = message
+  const escaped = message
     .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^${folded}(?: \\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
+    .split(/\s+/)
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('\\s+');
+  return new RegExp(`^${escaped}(?:\\s+\\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
 }
 
 export async function pressAlertButton(dialog: Locator, text: string): Promise<void> {
