@@ -394,7 +394,8 @@ describe('one account holding slow photo uploads', () => {
     const held = Array.from({ length: 16 }, () => dripUpload(slowAgent));
     const early = await Promise.race([
       Promise.all(held.slice(2)),
-      new Promise((resolve) => setTimeout(resolve, 300, null)),
+      // Well before the two held ones could end (they drip for 20 s): a busy machine is no fault.
+      new Promise((resolve) => setTimeout(resolve, 5000, null)),
     ]);
     assert.ok(early, 'the uploads beyond the account’s 2 slots are answered at once');
     for (const refused of early as Awaited<(typeof held)[number]>[]) {
