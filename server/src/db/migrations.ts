@@ -519,7 +519,7 @@ const steps: ((d: Ddl) => string)[] = [
     last_used_at BIGINT NOT NULL,
     PRIMARY KEY (user_id, key_hash)
   )${d.withoutRowid};
-  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at);
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at, key);
   `,
 ];
 

@@ -143,6 +143,10 @@ export const says = {
     'கோரிக்கையின் தரவு மிக ஆழமாக அடுக்கப்பட்டுள்ளது',
     'The JSON body is nested deeper than any request of this API.',
   ),
+  bodyNotUtf8: said(
+    'கோரிக்கையில் சரியான UTF-8 உரை இல்லை',
+    'The request body is not valid UTF-8 text.',
+  ),
   uploadsBusy: said(
     'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     'Too many photo uploads in progress; try again in a few seconds.',
