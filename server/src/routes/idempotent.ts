@@ -1,11 +1,7 @@
 // The idempotency key of the phone's send-later queue, read off the request and applied.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { actorOf, type AppContext } from '../context.js';
-import {
-  answerOnce,
-  IDEMPOTENCY_KEY_PATTERN,
-  requestFingerprint,
-} from '../db/idempotency.js';
+import { answerOnce, IDEMPOTENCY_KEY_PATTERN, requestFingerprint } from '../db/idempotency.js';
 import { HttpError } from '../http/errors.js';
 import { sendJson } from '../http/json.js';
 import { says } from '../http/messages.js';
