@@ -1,5 +1,6 @@
 // Abuse benchmark on loopback: the health probe's latency while one client floods deep JSON
-// and holds 1,000 slow sockets, the server's memory while 250 photos upload, and the answer
+// and holds 2,100 slow sockets, the server's memory while 250 photos upload, one agent's dripping
+// photo uploads beside other agents' reports, and the answer
 // time of sign-in code requests for addresses with and without an account. Every scenario is
 // bounded in count and time; the whole run stops itself. README.md keeps the figures of record.
 import { spawn, type ChildProcess } from 'node:child_process';
