@@ -33,6 +33,11 @@ describe('account switch', () => {
 
   it('disabling ends every session of the user and marks the account in the list', async () => {
     const second = await server.signIn(agentEmail);
+    const trusted = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?',
+      [agentId],
+    );
+    assert.ok(Number(trusted?.n) > 0);
     assert.equal((await dashboard(agent)).status, 200);
 
     const reply = await toggle(agentId, false);
@@ -45,6 +50,11 @@ describe('account switch', () => {
       agentId,
     ])) as { n: number };
     assert.equal(left.n, 0);
+    const devices = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?',
+      [agentId],
+    );
+    assert.equal(Number(devices?.n), 0, 'its devices are trusted no more');
 
     const list = await server.request('GET', '/api/admin/users', { token: admin });
     const row = list.body.data.find((u: { id: number }) => u.id === agentId);
