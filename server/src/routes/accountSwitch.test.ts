@@ -158,16 +158,25 @@ describe('sign-ins racing the switch-off', () => {
       });
       codes.push({ otp: server.latestCode('racer@zelbooth.test')!, ticket: sent.body.ticket });
     }
-    const signIns = codes.map((code) =>
+    const signIn = (code: { otp: string; ticket: string }) =>
       server.request('POST', '/api/auth/verify-otp', {
         body: { email: 'racer@zelbooth.test', ...code },
-      }),
-    );
-    const switchOff = server.request('PUT', `/api/admin/users/${agentId}`, {
-      token: admin,
-      body: { active: false },
-    });
-    const [off, ...replies] = await Promise.all([switchOff, ...signIns]);
+      });
+    // A steady stream of sign-ins with the switch-off in its midst, so that some are under way
+    // around it (a burst would queue the switch-off behind them all).
+    const replying: Promise<Awaited<ReturnType<typeof signIn>>>[] = [];
+    let switchOff: ReturnType<typeof signIn> | undefined;
+    for (const [index, code] of codes.entries()) {
+      if (index === 60) {
+        switchOff = server.request('PUT', `/api/admin/users/${agentId}`, {
+          token: admin,
+          body: { active: false },
+        });
+      }
+      replying.push(signIn(code));
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const [off, ...replies] = await Promise.all([switchOff!, ...replying]);
     assert.equal(off.status, 200);
     const tokens = replies.filter((reply) => reply.status === 200).map((r) => r.body.token);
     assert.ok(
