@@ -13,9 +13,14 @@ import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import type { KeyedVoter } from './list';
 
-const keyOf = (entry: KeyedVoter) => entry.key;
+const keyOfEntry = (entry: object) => (entry as KeyedVoter).key;
 
-interface Props<Entry extends KeyedVoter> {
+/** Rows are keyed by their `key`; a list of plain records gives its own key function. */
+type KeyProps<Entry> = Entry extends KeyedVoter
+  ? { keyOf?: (entry: Entry, index: number) => string }
+  : { keyOf: (entry: Entry, index: number) => string };
+
+type Props<Entry> = KeyProps<Entry> & {
   loading: boolean;
   refreshing: boolean;
   onRefresh(): void;
@@ -32,17 +37,19 @@ interface Props<Entry extends KeyedVoter> {
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID: string;
-}
+};
 
 /** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
-export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
+export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
   if (props.loading && !props.refreshing) return <LoadingView />;
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={props.contentContainerStyle}
       data={props.data}
-      keyExtractor={keyOf}
+      keyExtractor={
+        (props.keyOf as ((entry: Entry, index: number) => string) | undefined) ?? keyOfEntry
+      }
       renderItem={props.renderItem}
       getItemLayout={props.getItemLayout}
       extraData={props.extraData}
