@@ -58,11 +58,24 @@ export function PullRefresh({ refreshing, onRefresh, color, style, children }: P
       state = IDLE;
       setDistance(0);
     };
+    // A touchmove listener that may cancel makes the browser wait for the page on every move of
+    // a scroll: it is there only while the list stands at its top, where a pull can begin.
+    const scroller = node.firstElementChild;
+    let blocking = false;
+    const followTop = () => {
+      const top = atTop();
+      if (top === blocking) return;
+      blocking = top;
+      if (top) node.addEventListener('touchmove', move, { passive: false });
+      else node.removeEventListener('touchmove', move);
+    };
+    followTop();
+    scroller?.addEventListener('scroll', followTop, { passive: true });
     node.addEventListener('touchstart', start, { passive: true });
-    node.addEventListener('touchmove', move, { passive: false });
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', cancel);
     return () => {
+      scroller?.removeEventListener('scroll', followTop);
       node.removeEventListener('touchstart', start);
       node.removeEventListener('touchmove', move);
       node.removeEventListener('touchend', end);
