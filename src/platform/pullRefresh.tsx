@@ -37,8 +37,13 @@ export function PullRefresh({ refreshing, onRefresh, color, style, children }: P
       const touch = event.touches[0];
       return { x: touch?.clientX ?? 0, y: touch?.clientY ?? 0 };
     };
+    // A drag that starts in a text field selects its text.
+    const inField = (event: Event) =>
+      event.target instanceof Element && event.target.closest('input, textarea, select') !== null;
     const start = (event: TouchEvent) => {
-      state = pullStart(event.touches.length, atTop(), at(event));
+      state = inField(event)
+        ? { phase: 'ignored' }
+        : pullStart(event.touches.length, atTop(), at(event));
     };
     const move = (event: TouchEvent) => {
       if (state.phase !== 'armed' && state.phase !== 'pulling') return;
@@ -87,7 +92,7 @@ export function PullRefresh({ refreshing, onRefresh, color, style, children }: P
       setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }));
     };
     const mouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
+      if (event.button !== 0 || inField(event)) return;
       state = pullStart(1, atTop(), mouseAt(event));
       if (state.phase !== 'armed') return;
       window.addEventListener('mousemove', mouseMove);
