@@ -13,7 +13,7 @@ import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import type { KeyedVoter } from './list';
 
-const keyOf = (entry: KeyedVoter) => entry.key;
+const keyOfEntry = (entry: object) => (entry as KeyedVoter).key;
 
 type ItemLayout<Entry> = (
   data: ArrayLike<Entry> | null | undefined,
@@ -28,7 +28,12 @@ const fixedRows =
     index,
   });
 
-interface Props<Entry extends KeyedVoter> {
+/** Rows are keyed by their `key`; a list of plain records gives its own key function. */
+type KeyProps<Entry> = Entry extends KeyedVoter
+  ? { keyOf?: (entry: Entry, index: number) => string }
+  : { keyOf: (entry: Entry, index: number) => string };
+
+type Props<Entry> = KeyProps<Entry> & {
   loading: boolean;
   refreshing: boolean;
   onRefresh(): void;
@@ -44,10 +49,10 @@ interface Props<Entry extends KeyedVoter> {
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID: string;
-}
+};
 
 /** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
-export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
+export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
   const { rowLength, getItemLayout: given } = props;
   const getItemLayout = useMemo<ItemLayout<Entry> | undefined>(
     () => (rowLength ? fixedRows(rowLength) : given),
@@ -59,7 +64,9 @@ export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
       style={styles.list}
       contentContainerStyle={props.contentContainerStyle}
       data={props.data}
-      keyExtractor={keyOf}
+      keyExtractor={
+        (props.keyOf as ((entry: Entry, index: number) => string) | undefined) ?? keyOfEntry
+      }
       renderItem={props.renderItem}
       getItemLayout={getItemLayout}
       extraData={props.extraData}
