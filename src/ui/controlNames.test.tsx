@@ -20,7 +20,9 @@ import { PendingCard } from '@/screens/pending/PendingCard';
 import { AuthProvider } from '@/session/AuthProvider';
 import { renderOnPhone } from '@/test/render';
 import { SearchField } from '@/voters/SearchField';
+import { Segments } from '@/voters/Segments';
 
+import { Chip } from './Chip';
 import { FullScreenSheet } from './FullScreenSheet';
 import { OptionPicker } from './OptionPicker';
 import { Sheet } from './Sheet';
@@ -256,6 +258,28 @@ describe('states a screen reader announces', () => {
     expect(lists).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'புகார்கள் பட்டியல்' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'புதிய புகார்' })).not.toBeSelected();
+  });
+
+  it('a chip and a segment are radio choices, checked when chosen', () => {
+    render(
+      <>
+        <Chip label="பூத் 4" selected onPress={noop} testID="chip-4" />
+        <Chip label="பூத் 9" selected={false} onPress={noop} testID="chip-9" />
+        <Segments
+          segments={[
+            { value: 'all', label: 'அனைத்து' },
+            { value: 'sent', label: 'அனுப்பி' },
+          ]}
+          value="sent"
+          onChange={noop}
+          testIDPrefix="slip-filter-"
+        />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'பூத் 4' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'பூத் 9' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'அனுப்பி' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'அனைத்து' })).not.toBeChecked();
   });
 
   it('the summary toggle says whether the summary is open', () => {
