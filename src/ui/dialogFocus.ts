@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 /**
  * Gives a dialog's first control the focus once the dialog has opened (pass `onShow` to its
@@ -15,8 +15,7 @@ export function useDialogFocus<T extends View = View>() {
       target.focus();
       return;
     }
-    const tag = findNodeHandle(target);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }, []);
   return [ref, onShow] as const;
 }
