@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Booth, User, Voter } from '@/api/records';
@@ -231,8 +231,10 @@ describe('controls drawn as a glyph alone have a Tamil name that says what they 
     ],
   ];
 
-  it.each(cases)('%s', (_what, element, expected) => {
+  it.each(cases)('%s', async (_what, element, expected) => {
     renderOnPhone(element());
+    // Lets the session store finish reading the device before the tree is read.
+    await act(async () => undefined);
     const found = controls();
     for (const control of expected) expect(found).toContainEqual(control);
     // Every other control there is named too, in Tamil, not by a glyph or an English word.
