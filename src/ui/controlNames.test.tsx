@@ -175,6 +175,25 @@ describe('controls drawn as a glyph alone have a Tamil name that says what they 
       [{ role: 'button', name: 'இருப்பிடத்தை மீண்டும் பெறு' }],
     ],
     [
+      'a refused position on the registration form',
+      () => (
+        <PositionSection
+          screen="register"
+          capture={{
+            ...captured,
+            location: null,
+            locationError: 'இருப்பிட அனுமதி மறுக்கப்பட்டது',
+            permissionDenied: true,
+          }}
+        />
+      ),
+      [
+        { role: 'button', name: 'மீண்டும் முயற்சி' },
+        { role: 'button', name: 'அமைப்புகள்' },
+        { role: 'button', name: 'IP மூலம் இருப்பிடம் பெறு' },
+      ],
+    ],
+    [
       'a chosen photo',
       () => (
         <PhotoField
