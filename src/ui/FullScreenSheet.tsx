@@ -33,7 +33,7 @@ export function FullScreenSheet({
   covered = false,
   children,
 }: Props) {
-  const [focusRef, focusOnShow] = useDialogFocus();
+  const [focusRef, focusOnShow, titleRef] = useDialogFocus();
   return (
     <Modal
       visible={visible}
@@ -57,7 +57,7 @@ export function FullScreenSheet({
           >
             {backIcon}
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1} ref={titleRef}>
             {title}
           </Text>
           <View style={[styles.side, styles.right]}>{action}</View>

@@ -12,32 +12,39 @@ import { Sheet } from './Sheet';
 const noop = () => undefined;
 
 interface Focused {
-  props: { accessibilityLabel?: string; accessibilityState?: { selected?: boolean } };
+  props: {
+    accessibilityLabel?: string;
+    accessibilityState?: { selected?: boolean };
+    accessibilityRole?: string;
+    children?: unknown;
+  };
 }
 
 // Refs of the test renderer are the elements themselves, so the focused one can be read.
 const createNodeMock = (element: ReactElement) => element;
 
-describe('a dialog gives the screen reader focus to its first control once it has opened', () => {
+describe("a dialog moves the phone's screen reader into it once it has opened", () => {
   it.each<[string, () => ReactElement, (focused: Focused) => boolean, string | null]>([
     [
-      'a centred sheet, to its close control',
+      'a centred sheet, to its title, which a phone reads first',
       () => (
         <Sheet visible title="வடிகட்டி" onClose={noop} testID="sheet">
           {null}
         </Sheet>
       ),
-      (focused) => focused.props.accessibilityLabel === 'மூடு',
+      (focused) =>
+        focused.props.accessibilityRole === 'header' && focused.props.children === 'வடிகட்டி',
       null,
     ],
     [
-      'a full-screen sheet, to its back control',
+      'a full-screen sheet, to its title',
       () => (
         <FullScreenSheet visible title="இருப்பிடம்" onBack={noop} testID="full" backIcon={null}>
           {null}
         </FullScreenSheet>
       ),
-      (focused) => focused.props.accessibilityLabel === 'பின் செல்',
+      (focused) =>
+        focused.props.accessibilityRole === 'header' && focused.props.children === 'இருப்பிடம்',
       null,
     ],
     [
