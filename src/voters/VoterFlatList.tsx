@@ -1,5 +1,5 @@
 import { type ReactElement, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { LoadingView } from '@/ui/LoadingView';
@@ -49,10 +49,13 @@ export function VoterFlatList(props: Props) {
       ListEmptyComponent={props.empty}
       refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      removeClippedSubviews
+      // A phone shows three or four cards: a new search or a scroll step draws a few rows at a
+      // time, with one screen above and below ready (constituency lists, slow phones).
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={32}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS !== 'web'}
       testID={props.testID}
     />
   );
