@@ -49,12 +49,12 @@ export function VoterFlatList(props: Props) {
       ListEmptyComponent={props.empty}
       refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
       keyboardShouldPersistTaps="handled"
-      // A phone shows three or four cards: a new search or a scroll step draws a few rows at a
-      // time, with one screen above and below ready (constituency lists, slow phones).
-      initialNumToRender={6}
+      // A phone shows two to four cards: a new search or a scroll step draws a few rows at a
+      // time, with one screen above and one below ready (constituency lists, slow phones).
+      initialNumToRender={4}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={32}
-      windowSize={5}
+      windowSize={3}
       removeClippedSubviews={Platform.OS !== 'web'}
       testID={props.testID}
     />
