@@ -2,6 +2,7 @@ import { type ReactElement, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
@@ -74,10 +75,13 @@ export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
       ListEmptyComponent={props.empty}
       refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      removeClippedSubviews
+      // A phone shows two to four cards: a new search or a scroll step draws a few rows at a
+      // time, with one screen above and one below ready (constituency lists, slow phones).
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={32}
+      windowSize={3}
+      removeClippedSubviews={Platform.OS !== 'web'}
       testID={props.testID}
     />
   );
