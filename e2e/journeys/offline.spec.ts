@@ -157,6 +157,7 @@ test.describe('the web app without a network', () => {
 test.describe('a new deployment', () => {
   test('replaces the running build on reload, or at the bar while a form holds text', async ({
     page,
+    context,
   }, testInfo) => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-deploy-'));
     const live = path.join(work, 'live');
@@ -175,11 +176,17 @@ test.describe('a new deployment', () => {
       await expect(login.email).toBeVisible();
       await waitForServiceWorker(page);
       await expectBuild(page, null);
+      // The app open in a second tab too (the installed app beside a browser tab).
+      const tab = await context.newPage();
+      await tab.goto(server.url);
+      await expect(loginScreen(tab).email).toBeVisible();
 
-      // With no form open, the reload that finds the new build switches to it by itself.
+      // With no form open, the reload that finds the new build switches to it by itself; the
+      // other tab, with nothing typed, follows.
       publish(second, live);
       await page.reload();
       await expectBuild(page, 'second');
+      await expectBuild(tab, 'second');
       await expect(page.locator(`script[src="/${secondEntry}"]`)).toHaveCount(1);
       await expect(login.email).toBeVisible();
       await expect(page.getByText(UPDATE_BAR, { exact: true })).toHaveCount(0);
@@ -187,8 +194,9 @@ test.describe('a new deployment', () => {
       expect(urls.some((url) => url.endsWith(`/${secondEntry}`))).toBe(true);
       expect(urls.filter((url) => /\/_expo\/static\/js\/web\/index-/.test(url))).toHaveLength(1);
 
-      // A typed e-mail is never lost to an update: the bar waits for the user.
+      // A typed e-mail is never lost to an update: the bar waits for the user, in both tabs.
       await login.email.fill('someone@example.com');
+      await loginScreen(tab).email.fill('other@example.com');
       publish(third, live);
       // What the app does on its own when the tab comes back to the front or each hour.
       await page.evaluate(async () => {
@@ -204,6 +212,15 @@ test.describe('a new deployment', () => {
       await expect(page.locator(`script[src="/${thirdEntry}"]`)).toHaveCount(1);
       await expect(login.email).toHaveValue('');
       await expect(bar).toHaveCount(0);
+
+      // The other tab keeps its text under the bar until it is pressed there.
+      const otherBar = tab.getByRole('button', { name: UPDATE_BAR, exact: true });
+      await expect(otherBar).toBeVisible();
+      await expect(loginScreen(tab).email).toHaveValue('other@example.com');
+      await expectBuild(tab, 'second');
+      await otherBar.click();
+      await expectBuild(tab, 'third');
+      await expect(loginScreen(tab).email).toHaveValue('');
     } finally {
       await server.dispose();
       fs.rmSync(work, { recursive: true, force: true });
