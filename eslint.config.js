@@ -9,8 +9,12 @@ const platformOnly = [
   ['expo-location', '@/platform/position or @/platform/permissions'],
   ['expo-image-picker', '@/platform/imagePicker'],
   ['expo-media-library', '@/platform/imagePicker'],
+  ['expo-image-manipulator', '@/platform/photoScaler'],
   ['react-native-maps', '@/platform/mapView'],
   ['leaflet', '@/platform/mapView'],
+  ['expo-document-picker', '@/platform/filePicker'],
+  ['expo-file-system', '@/platform/fileSaver'],
+  ['expo-sharing', '@/platform/fileSaver'],
 ].map(([name, use]) => ({ name, message: `Use ${use} instead.` }));
 
 const rnOnly = [

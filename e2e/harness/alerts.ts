@@ -1,11 +1,28 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The in-app alert dialog (the web form of the phone's alert) once it shows `title`. */
-export async function expectAlert(page: Page, title: string, message?: string): Promise<Locator> {
+export async function expectAlert(
+  page: Page,
+  title: string,
+  message?: string,
+  timeout?: number,
+): Promise<Locator> {
   const dialog = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
-  await expect(dialog).toBeVisible();
-  if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await expect(dialog).toBeVisible({ timeout });
+  if (message !== undefined) await expect(dialog.getByText(alertText(message))).toBeVisible();
   return dialog;
+}
+
+/**
+ * The message exactly, as the page shows it (white space folded), with the server's request id
+ * line that a failure the server answered carries (src/api/messages.ts).
+ */
+function alertText(message: string): RegExp {
+  const folded = message
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${folded}(?: \\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
 }
 
 export async function pressAlertButton(dialog: Locator, text: string): Promise<void> {

@@ -14,7 +14,9 @@ export const loginScreen = (page: Page) => ({
   connected: page.getByText('✓ சேவையகம் இணைக்கப்பட்டது'),
 });
 
-export const tabBar = (page: Page) => page.getByRole('tablist');
+/** The bottom tab bar; the admin and issue screens have tab lists of their own. */
+export const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByTestId('tab-Dashboard') });
 
 /** Opens the app and waits until the login screen has seen the server. */
 export async function openLogin(page: Page, url = '/'): Promise<void> {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import {
   freePort,
   seedDemo,
+  seedRoll,
   spawnServer,
   stopServer,
   waitForHealth,
@@ -41,10 +42,13 @@ export class CompanionServer {
     this.logFile = path.join(ARTIFACTS, `server-${label}.log`);
   }
 
-  /** `webDir` serves another export than the run's (one that a test changes). */
+  /**
+   * `seed`: the demo data; `roll`: that many ZEL supporters over that many booths instead;
+   * `webDir` serves another export than the run's (one that a test changes).
+   */
   static async create(
     label: string,
-    options: { seed?: boolean; webDir?: string } = {},
+    options: { seed?: boolean; roll?: { voters: number; booths: number }; webDir?: string } = {},
   ): Promise<CompanionServer> {
     const runDir = fs.mkdtempSync(path.join(os.tmpdir(), `zelbooth-e2e-${label}-`));
     const dirs: ServerDirs = {
@@ -59,6 +63,9 @@ export class CompanionServer {
     if (options.seed) {
       const output = await seedDemo({ root: ROOT, env: server.env() });
       fs.appendFileSync(server.logFile, `--- seed:demo\n${output}\n`);
+    } else if (options.roll) {
+      const output = await seedRoll({ root: ROOT, env: server.env(), ...options.roll });
+      fs.appendFileSync(server.logFile, `--- seed roll\n${output}\n`);
     }
     return server;
   }

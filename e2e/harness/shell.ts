@@ -8,10 +8,10 @@ import { loginScreen, SENT_MESSAGE, tabBar } from './login';
 export const SMALL_PHONE = { width: 360, height: 640 };
 
 export const header = (page: Page) => {
-  const menu = page.getByRole('button', { name: 'menu', exact: true });
+  const menu = page.getByRole('button', { name: 'பக்க மெனுவைத் திற', exact: true });
   return {
     menu,
-    logout: page.getByRole('button', { name: 'logout', exact: true }),
+    logout: page.getByRole('button', { name: 'வெளியேறு', exact: true }),
     // The red bar's own title, not a heading of the screen below it.
     title: menu.locator('xpath=..').getByRole('heading'),
   };
@@ -21,7 +21,7 @@ export const sideMenu = (page: Page) => {
   const sheet = page.getByTestId('side-menu');
   return {
     sheet,
-    close: sheet.getByRole('button', { name: 'close', exact: true }),
+    close: sheet.getByRole('button', { name: 'பக்க மெனுவை மூடு', exact: true }),
     /** An entry by its label; the accessible name starts with the entry's glyph. */
     entry: (label: string) => sheet.getByRole('button', { name: new RegExp(`(^| )${label}$`) }),
     version: sheet.getByText('பதிப்பு 1.0.0', { exact: true }),

@@ -9,8 +9,12 @@ export async function signInByHttp(
 ): Promise<string> {
   const api = new Api(baseUrl);
   const before = outboxSnapshot(outboxDir);
-  await api.post('/auth/send-otp', { email });
+  const sent = await api.post<{ ticket?: string }>('/auth/send-otp', { email });
   const otp = await waitForCode(outboxDir, email, before);
-  const reply = await api.post<{ token: string }>('/auth/verify-otp', { email, otp });
+  const reply = await api.post<{ token: string }>('/auth/verify-otp', {
+    email,
+    otp,
+    ticket: sent.ticket,
+  });
   return reply.token;
 }

@@ -21,25 +21,3 @@ export async function openScreen(page: Page, route: string): Promise<void> {
 export async function pendingVoters(adminApi: Api): Promise<ListedVoter[]> {
   return (await adminApi.get<{ data: ListedVoter[] }>('/admin/voter-reports?type=pending')).data;
 }
-
-declare global {
-  interface Window {
-    openedLinks?: string[];
-  }
-}
-
-/**
- * Stands in for the system's link handlers: the page's window.open records what the app opens
- * and reports success, as a phone with WhatsApp and a dialler would.
- */
-export async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.openedLinks = [];
-    window.open = (url?: string | URL) => {
-      window.openedLinks!.push(String(url));
-      return window;
-    };
-  });
-}
-
-export const openedLinks = (page: Page) => page.evaluate(() => window.openedLinks ?? []);

@@ -184,4 +184,119 @@ test.describe('administration', () => {
     await expect(card.getByText('கணக்கு செயலில் உள்ளது', { exact: true })).toBeVisible();
     expect(await activeOf()).toBe(true);
   });
+
+  test.describe('on a 360 × 640 phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test("the admin body scrolls as one: with the keyboard open the form's button is reached", async ({
+      page,
+      run,
+      makeUser,
+    }) => {
+      const admin = await makeUser({ role: 'admin' });
+      await signIn(page, run, admin);
+      await openTab(page, 'Admin');
+      await expect(page.getByTestId('admin-stats')).toBeVisible();
+      const tabs = page.getByTestId('admin-tab-users');
+      const tabsTop = (await tabs.boundingBox())!.y;
+
+      // The name field takes the focus and the keyboard takes about 300 px of the window.
+      await page.getByPlaceholder('பெயர் *', { exact: true }).click();
+      await page.setViewportSize({ width: 360, height: 340 });
+      const create = page.getByRole('button', { name: 'பயனரை உருவாக்கு' });
+      const body = page.getByTestId('admin-body');
+      const bodyBox = (await body.boundingBox())!;
+      await page.mouse.move(bodyBox.x + bodyBox.width / 2, bodyBox.y + bodyBox.height / 2);
+      for (let turn = 0; turn < 20; turn += 1) {
+        const box = await create.boundingBox();
+        if (box && box.y >= bodyBox.y && box.y + box.height <= bodyBox.y + bodyBox.height) break;
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(50);
+      }
+      const box = (await create.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bodyBox.y + bodyBox.height);
+      // The statistics and the tabs went up with the form: one scroll, not a window in a window.
+      expect((await tabs.boundingBox())!.y).toBeLessThan(tabsTop - 100);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await dismissAlert(await expectAlert(page, 'பிழை', 'பெயரை உள்ளிடவும்'));
+    });
+
+    test('browser Back closes the top sheet and stays on the admin tab', async ({
+      page,
+      run,
+      makeUser,
+    }) => {
+      // No tile server answers: the picker says so, and a tap still places the marker.
+      await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+      const admin = await makeUser({ role: 'admin' });
+      await signIn(page, run, admin);
+      await openTab(page, 'Admin');
+      const adminUrl = page.url();
+      await page.getByTestId('admin-tab-booths').click();
+      await page.getByTestId('new-booth').click();
+      const sheet = page.getByTestId('new-booth-sheet');
+      await expect(sheet).toBeVisible();
+      await sheet.getByText('வரைபடத்தில் இருப்பிடம் தேர்வு', { exact: true }).click();
+      const picker = page.getByTestId('picker-sheet');
+      await expect(
+        picker.getByText(
+          'வரைபடத்தை ஏற்ற முடியவில்லை. வரைபடப் பகுதியில் தட்டினால் மார்க்கர் அங்கே வைக்கப்படும்.',
+          { exact: true },
+        ),
+      ).toBeVisible();
+      // The zoom buttons take a finger.
+      for (const zoom of await picker.locator('.leaflet-control-zoom a').all()) {
+        const size = (await zoom.boundingBox())!;
+        expect(size.width).toBeGreaterThanOrEqual(48);
+        expect(size.height).toBeGreaterThanOrEqual(48);
+      }
+      const map = picker.getByTestId('picker-map');
+      const before = await map.locator('.zel-map-marker').boundingBox();
+      await clickMap(map, 0.5, 0.3);
+      await expect
+        .poll(async () => (await map.locator('.zel-map-marker').boundingBox())?.y)
+        .not.toBe(before?.y);
+
+      // Back closes the picker, then the sheet; the booths tab stays under them.
+      await page.goBack();
+      await expect(picker).toBeHidden();
+      await expect(sheet).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      expect(page.url()).toBe(adminUrl);
+      await expect(page.getByTestId('new-booth')).toBeVisible();
+      await expect(page.getByText('பயனர்கள் பட்டியல்')).toBeHidden();
+
+      // With nothing open, Back leaves the tab as it always did.
+      await page.goBack();
+      await expect.poll(() => page.url()).not.toBe(adminUrl);
+      await expect(
+        page.getByPlaceholder('பூத் எண் அல்லது பகுதி தேட...', { exact: true }),
+      ).toBeVisible();
+    });
+
+    test('the users form: booth chips and alert buttons take a finger', async ({
+      page,
+      run,
+      makeUser,
+    }) => {
+      const admin = await makeUser({ role: 'admin' });
+      await signIn(page, run, admin);
+      await openTab(page, 'Admin');
+      // The chips come from the booth list, which the booths tab loads.
+      await page.getByTestId('admin-tab-booths').click();
+      await expect(page.getByTestId(/^booth-card-/).first()).toBeVisible();
+      await page.getByTestId('admin-tab-users').click();
+      const chip = page.getByTestId(/^booth-chip-/).first();
+      const chipBox = (await chip.boundingBox())!;
+      expect(chipBox.width).toBeGreaterThanOrEqual(48);
+      expect(chipBox.height).toBeGreaterThanOrEqual(48);
+      await page.getByRole('button', { name: 'பயனரை உருவாக்கு' }).click();
+      const alert = await expectAlert(page, 'பிழை', 'பெயரை உள்ளிடவும்');
+      const ok = (await alert.getByRole('button').first().boundingBox())!;
+      expect(ok.height).toBeGreaterThanOrEqual(48);
+      expect(ok.width).toBeGreaterThanOrEqual(48);
+      await dismissAlert(alert);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { withDatabase } from '../harness/db';
 import { acceptPositionAlert, formFields, GEO, openTab } from '../harness/forms';
 import { choosePhoto, issueScreen } from '../harness/issues';
+import { cameraJpeg, jpegSize } from '../harness/picture';
 import { signIn } from '../harness/login';
 import { expect, test } from '../harness/test';
 
@@ -78,7 +79,8 @@ test.describe('issues', () => {
       latitude: GEO.latitude,
       longitude: GEO.longitude,
     });
-    expect(stored.image_path).toMatch(/^[0-9a-f]{32}\.png$/);
+    // Every photo goes as a JPEG, whatever was picked.
+    expect(stored.image_path).toMatch(/^[0-9a-f]{32}\.jpg$/);
 
     // The agent sees the whole issue but no status buttons.
     await card.click();
@@ -119,7 +121,11 @@ test.describe('issues', () => {
     await context.close();
   });
 
-  test('an agent is stopped for a voter of another booth', async ({ page, run, makeUser }) => {
+  test('a voter of another booth is not shown, and the report under that ID still goes', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
     const agent = await makeUser({ role: 'agent', booths: ['5'] });
     await signIn(page, run, agent);
     await openTab(page, 'Issues');
@@ -143,8 +149,78 @@ test.describe('issues', () => {
     await form.positionPrompt.click();
     await acceptPositionAlert(page);
     await screen.submit.click();
-    await dismissAlert(await expectAlert(page, 'பிழை', 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை'));
-    await expect(screen.title).toHaveValue('சாலை');
+    await expectAlert(page, 'வெற்றி', 'பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது');
+    const stored = withDatabase(run.databasePath, (db) =>
+      db
+        .prepare('SELECT voter_id FROM issues WHERE title = ? AND created_by = ?')
+        .get('சாலை', agent.id),
+    ) as { voter_id: string } | undefined;
+    expect(stored?.voter_id).toBe(VOTER_OF_BOOTH_7);
+  });
+
+  test('a 4000 × 3000 camera photo goes as a JPEG of 1600 × 1200 under 600 KB, over a slow link', async ({
+    page,
+    run,
+    makeUser,
+    adminApi,
+  }) => {
+    test.setTimeout(120_000);
+    const agent = await makeUser({ role: 'agent', booths: ['5'] });
+    await signIn(page, run, agent);
+    await openTab(page, 'Issues');
+    const photo = await cameraJpeg(page, 4000, 3000);
+    expect(photo.length).toBeGreaterThan(2 * 1024 * 1024);
+    const screen = issueScreen(page);
+    const form = formFields(page);
+    const title = `பெரிய படம் ${Date.now().toString(36)}`;
+    await form.voterId.fill(VOTER_OF_BOOTH_5);
+    await form.area.fill('பெரியார் நகர்');
+    await screen.title.fill(title);
+    await screen.description.fill('கால்வாய் அடைப்பு');
+    await choosePhoto(page, 'IMG_4000.jpg', { mimeType: 'image/jpeg', buffer: photo });
+    // The preview shows the scaled copy, from this page's own memory.
+    const preview = screen.preview.locator('img');
+    await expect
+      .poll(() =>
+        preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+      )
+      .toEqual([1600, 1200]);
+    expect(await preview.getAttribute('src')).toMatch(/^blob:/);
+    await form.positionPrompt.click();
+    await acceptPositionAlert(page);
+
+    // 250 kbit/s up, as the link where a 1 MB photo could not be sent in 30 s.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: (400 * 1024) / 8,
+      uploadThroughput: (250 * 1024) / 8,
+    });
+    await screen.submit.click();
+    await expect(page.getByText(/^அனுப்புகிறது \d+%$/)).toBeVisible();
+    await pressAlertButton(
+      await expectAlert(page, 'வெற்றி', 'பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது', 40_000),
+      'சரி',
+    );
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+
+    const stored = withDatabase(run.databasePath, (db) =>
+      db.prepare('SELECT id, image_path FROM issues WHERE title = ?').get(title),
+    ) as { id: number; image_path: string };
+    expect(stored.image_path).toMatch(/\.jpg$/);
+    const sent = await fetch(`${run.baseUrl}/api/issues/${stored.id}/photo`, {
+      headers: { Authorization: `Bearer ${adminApi.token}` },
+    });
+    const bytes = Buffer.from(await sent.arrayBuffer());
+    expect(sent.headers.get('content-type')).toBe('image/jpeg');
+    expect(bytes.length).toBeLessThanOrEqual(600 * 1024);
+    expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
   });
 
   test('an empty list offers a new report', async ({ page, run, makeUser }) => {

@@ -1,4 +1,4 @@
-import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { dismissAlert, expectAlert } from '../harness/alerts';
 import { withDatabase } from '../harness/db';
 import { acceptPositionAlert, formFields, freshVoterId, GEO, openTab } from '../harness/forms';
 import { signIn } from '../harness/login';
@@ -18,6 +18,9 @@ interface StoredVoter {
 }
 
 test.use({ geolocation: GEO, permissions: ['geolocation'] });
+
+/** Where the next voter lives: a few streets away, measured as well as the first. */
+const NEXT_HOUSE = { latitude: 10.815432, longitude: 78.694321, accuracy: 12.5 };
 
 test.describe('voter registration', () => {
   test('an agent registers a voter of its booth with the position', async ({
@@ -59,12 +62,15 @@ test.describe('voter registration', () => {
     await form.area.fill('காந்தி நகர்');
     await page.getByTestId('preference-picker').click();
     await page.getByRole('menuitem', { name: 'ZEL வாக்கு', exact: true }).click();
-    await page.getByRole('switch', { name: 'வாகன உதவி தேவை' }).click();
+    // A finger taps the switch's 48 × 48 box, not only the 40 × 20 drawing.
+    await page.getByTestId('need-pickup-touch').click();
+    await expect(page.getByRole('switch', { name: 'வாகன உதவி தேவை' })).toBeChecked();
     await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
-    await pressAlertButton(
-      await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'),
-      'சரி',
-    );
+    const registered = await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
+    // The worker walks to the next house before pressing "சரி".
+    await page.context().setGeolocation(NEXT_HOUSE);
+    // "சரி" starts the next capture at once, whose own success alert follows.
+    await registered.getByRole('button', { name: 'சரி', exact: true }).click();
 
     const stored = withDatabase(
       run.databasePath,
@@ -89,11 +95,26 @@ test.describe('voter registration', () => {
       longitude: GEO.longitude,
     });
 
-    // The form is empty again, the only booth filled in, and the position is gone.
+    // The form is empty again, the only booth filled in, and a fresh position is taken.
     await expect(form.voterId).toHaveValue('');
     await expect(form.area).toHaveValue('');
     await expect(form.booth).toHaveValue('5');
-    await expect(form.positionPrompt).toBeVisible();
+    await acceptPositionAlert(page);
+    await expect(form.positionCaptured).toBeVisible();
+
+    // The second voter of the session goes with the new house's position.
+    const second = freshVoterId('tnq');
+    await form.voterId.fill(second);
+    await page.getByPlaceholder('பெயரை உள்ளிடவும்', { exact: true }).fill('ராஜா');
+    await form.area.fill('காந்தி நகர்');
+    await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
+    await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்');
+    const position = withDatabase(run.databasePath, (db) =>
+      db
+        .prepare('SELECT latitude, longitude FROM voters WHERE voter_id = ?')
+        .get(second.toUpperCase()),
+    );
+    expect(position).toEqual({ latitude: NEXT_HOUSE.latitude, longitude: NEXT_HOUSE.longitude });
   });
 
   test('an agent is stopped by the server for a booth that is not its own', async ({
@@ -158,12 +179,43 @@ test.describe('voter registration', () => {
     // A known voter ID empties the form on "சரி".
     await form.voterId.fill('tnz1000005');
     await form.check.click();
-    await pressAlertButton(
-      await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'),
-      'சரி',
-    );
+    await (
+      await expectAlert(page, 'வெற்றி', 'வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்')
+    )
+      .getByRole('button', { name: 'சரி', exact: true })
+      .click();
     await expect(form.voterId).toHaveValue('');
     await expect(form.booth).toHaveValue('');
-    await expect(form.positionPrompt).toBeVisible();
+    await acceptPositionAlert(page);
+    await expect(form.positionCaptured).toBeVisible();
+  });
+
+  test.describe('on a 360 × 640 phone', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the transport switch and the position refresh take a finger', async ({
+      page,
+      run,
+      makeUser,
+    }) => {
+      const agent = await makeUser({ role: 'agent', booths: ['5'] });
+      await signIn(page, run, agent);
+      await openTab(page, 'Register');
+      await acceptPositionAlert(page);
+      for (const id of ['need-pickup-touch', 'position-refresh']) {
+        const target = page.getByTestId(id);
+        await target.scrollIntoViewIfNeeded();
+        const box = (await target.boundingBox())!;
+        expect(box.width, id).toBeGreaterThanOrEqual(48);
+        expect(box.height, id).toBeGreaterThanOrEqual(48);
+      }
+      // A tap at the edge of the switch's box, off the drawn switch, still turns it on.
+      const box = (await page.getByTestId('need-pickup-touch').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + 3);
+      await expect(page.getByRole('switch', { name: 'வாகன உதவி தேவை' })).toBeChecked();
+      const refresh = (await page.getByTestId('position-refresh').boundingBox())!;
+      await page.mouse.click(refresh.x + 3, refresh.y + refresh.height - 3);
+      await acceptPositionAlert(page);
+    });
   });
 });

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { choose, openTab, waitForReport } from '../harness/admin';
+import { choose, openTab, scrollDownTo, touchPullDown, waitForReport } from '../harness/admin';
 import { dismissAlert, expectAlert } from '../harness/alerts';
 import { signIn } from '../harness/login';
+import { boxOf, SMALL_PHONE } from '../harness/shell';
 import { expect, test } from '../harness/test';
 
 interface Voter {
@@ -46,7 +47,9 @@ test.describe('reports', () => {
     await expect(area.getByTestId('count-total')).toHaveText(`${zel.length}மொத்த ZEL`);
     await expect(area.getByTestId('count-voted')).toHaveText(`${voted}வாக்களித்தோர்`);
     await expect(area.getByTestId('count-pending')).toHaveText(`${zel.length - voted}நிலுவை`);
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(zel.length);
+    // One list: the first card under the counts, the last at the end of the same scroll.
+    await expect(area.getByTestId(`voter-card-${zel[0]!.id}`)).toBeVisible();
+    await scrollDownTo(area, area.getByTestId(`voter-card-${zel.at(-1)!.id}`));
 
     // One booth narrows the list on the screen.
     const booth = zel[0]!.booth_number;
@@ -54,24 +57,32 @@ test.describe('reports', () => {
     await choose(page, 'booth-filter', `பூத் ${booth}`);
     const reloaded = (await narrowed).data;
     area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(
-      reloaded.filter((v) => String(v.booth_number) === booth).length,
-    );
+    const inBooth = reloaded.filter((v) => String(v.booth_number) === booth);
+    await expect(area.getByTestId('count-total')).toHaveText(`${inBooth.length}மொத்த ZEL`);
+    await scrollDownTo(area, area.getByTestId(`voter-card-${inBooth.at(-1)!.id}`));
+    for (const line of await area.getByText(/^பூத் \S+ - /).allTextContents())
+      expect(line.startsWith(`பூத் ${booth} - `)).toBe(true);
 
     let pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_pending');
     await choose(page, 'report-type', 'ZEL நிலுவை வாக்காளர்கள்');
     area = await waitForReport(page, 'ZEL நிலுவை வாக்காளர்கள்');
     await expect(page.getByTestId('booth-filter')).toHaveText(/அனைத்து பூத்/);
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount((await pending).data.length);
+    const pendingList = (await pending).data;
+    await expect(area.getByTestId('count-total')).toHaveText(`${pendingList.length}மொத்த ZEL`);
+    await expect(area.getByTestId('count-voted')).toHaveText('0வாக்களித்தோர்');
+    await scrollDownTo(area, area.getByTestId(`voter-card-${pendingList.at(-1)!.id}`));
     await expect(area.getByText('வாக்களித்தார்', { exact: true })).toHaveCount(0);
 
     pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_voted');
     await choose(page, 'report-type', 'ZEL வாக்களித்தோர்');
     area = await waitForReport(page, 'ZEL வாக்களித்தோர்');
     const votedList = (await pending).data;
-    await expect(area.getByTestId(/^voter-card-/)).toHaveCount(votedList.length);
-    if (votedList.length > 0)
+    await expect(area.getByTestId('count-total')).toHaveText(`${votedList.length}மொத்த ZEL`);
+    await expect(area.getByTestId('count-voted')).toHaveText(`${votedList.length}வாக்களித்தோர்`);
+    if (votedList.length > 0) {
       await expect(area.getByText(/^வாக்களித்த தேதி: /).first()).toBeVisible();
+      await scrollDownTo(area, area.getByTestId(`voter-card-${votedList.at(-1)!.id}`));
+    }
 
     let statsReply = replyTo<Stats>(page, '/api/admin/booth-wise-stats');
     await choose(page, 'report-type', 'பூத் வாரியான புள்ளிவிவரங்கள்');
@@ -121,8 +132,10 @@ test.describe('reports', () => {
   }) => {
     const admin = await makeUser({ role: 'admin' });
     const zel = (await adminApi.get<{ data: Voter[] }>('/admin/zel-voters')).data;
-    const placed = zel.find((v) => v.latitude && v.longitude);
-    const unplaced = zel.find((v) => v.latitude === null);
+    const unplacedAt = zel.findIndex((v) => v.latitude === null);
+    const unplaced = zel[unplacedAt];
+    // Below the unplaced one, so that the list only scrolls down from one to the other.
+    const placed = zel.find((v, index) => index > unplacedAt && v.latitude && v.longitude);
     expect(placed).toBeDefined();
 
     await signIn(page, run, admin);
@@ -130,10 +143,12 @@ test.describe('reports', () => {
     const area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
 
     if (unplaced) {
+      await scrollDownTo(area, area.getByTestId(`voter-card-${unplaced.id}`));
       await area.getByTestId(`voter-card-${unplaced.id}`).click();
       await dismissAlert(await expectAlert(page, 'தகவல்', 'இந்த வாக்காளருக்கு இருப்பிடம் இல்லை'));
     }
 
+    await scrollDownTo(area, area.getByTestId(`voter-card-${placed!.id}`));
     await area.getByTestId(`voter-card-${placed!.id}`).click();
     const sheet = page.getByTestId('location-sheet');
     await expect(sheet.getByText('இருப்பிடம்', { exact: true })).toBeVisible();
@@ -151,5 +166,58 @@ test.describe('reports', () => {
     await sheet.getByTestId('location-sheet-back').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByTestId('report-title')).toHaveText('ZEL வாக்காளர்கள்');
+  });
+});
+
+test.describe('pull to refresh on a touch screen', () => {
+  test.use({ viewport: SMALL_PHONE, hasTouch: true });
+
+  test('a finger pulling the report down from its top reloads it; a short pull or a scroll does not', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/admin/')) asked.push(path);
+    });
+    await openTab(page, 'Reports');
+    let area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
+    await expect(area.getByTestId('count-total')).toBeVisible();
+    await expect.poll(() => asked.length).toBe(2);
+    // Over the counts, which take no tap of their own.
+    const counts = await boxOf(area.getByTestId('count-total'));
+    const from = { x: counts.x + counts.width / 2, y: counts.y + counts.height / 2 };
+
+    await touchPullDown(page, from, 80);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual(['/api/admin/booths', '/api/admin/zel-voters']);
+
+    const reloaded = replyTo<{ data: Voter[] }>(page, '/api/admin/zel-voters');
+    await touchPullDown(page, from, 260);
+    const zel = (await reloaded).data;
+    expect(asked).toEqual([
+      '/api/admin/booths',
+      '/api/admin/zel-voters',
+      '/api/admin/booths',
+      '/api/admin/zel-voters',
+    ]);
+    area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
+    await expect(area.getByTestId('count-total')).toHaveText(`${zel.length}மொத்த ZEL`);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+    // Below its top the same finger only scrolls the list back up.
+    const list = await boxOf(area);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => area.evaluate((node) => node.scrollTop)).toBeGreaterThan(600);
+    const scrolled = await area.evaluate((node) => node.scrollTop);
+    await touchPullDown(page, { x: list.x + list.width / 2, y: list.y + 40 }, 260);
+    await expect.poll(() => area.evaluate((node) => node.scrollTop)).toBeLessThan(scrolled);
+    await page.waitForTimeout(500);
+    expect(asked).toHaveLength(4);
   });
 });

@@ -103,7 +103,7 @@ test.describe('sign-in', () => {
     const user = await makeUser({ role: 'agent' });
     await signIn(page, run, user);
 
-    await page.getByRole('button', { name: 'logout', exact: true }).click();
+    await page.getByRole('button', { name: 'வெளியேறு', exact: true }).click();
     const confirm = await expectAlert(page, 'வெளியேறு', 'நீங்கள் வெளியேற விரும்புகிறீர்களா?');
     await expect(confirm.getByRole('button')).toHaveText(['ரத்து', 'வெளியேறு']);
     await pressAlertButton(confirm, 'வெளியேறு');

@@ -1,8 +1,22 @@
-import { expectAlert, pressAlertButton } from '../harness/alerts';
+import type { Page } from '@playwright/test';
+
+import { expectAlert } from '../harness/alerts';
 import { withDatabase } from '../harness/db';
-import { signIn } from '../harness/login';
+import { loginScreen, signIn } from '../harness/login';
+import { header } from '../harness/shell';
 import { expect, test } from '../harness/test';
-import { openedLinks, openScreen, recordOpenedLinks } from '../harness/voters';
+import {
+  pressWithoutGesture,
+  REAL_BROWSER,
+  serveWhatsApp,
+  tap,
+  tapAt,
+  watchOpenings,
+} from '../harness/touch';
+import { openScreen } from '../harness/voters';
+
+// The real window.open, the popup blocker on, taps as touch events.
+test.use({ ...REAL_BROWSER, viewport: { width: 360, height: 640 } });
 
 interface Row {
   id: number;
@@ -10,105 +24,186 @@ interface Row {
   name: string;
 }
 
-test.describe('voter slips', () => {
-  test('a bulk send of three selected voters, one without a phone', async ({
+/** Voters of booth 11 that only this test uses, with known phones; in this order. */
+function addVoters(databasePath: string, phones: (string | null)[]): Row[] {
+  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`.toUpperCase();
+  return withDatabase(databasePath, (db) => {
+    const booth = db.prepare("SELECT id FROM booths WHERE booth_number = '11'").get() as {
+      id: number;
+    };
+    const add = db.prepare(
+      `INSERT INTO voters (voter_id, name, phone, booth_id, area, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'North', datetime('now'), datetime('now'))`,
+    );
+    return phones.map((phone, index) => {
+      const voterId = `SLP${tag}${index + 1}`;
+      const name = `அனுப்பு${tag.slice(-3)} ${['ஒன்று', 'இரண்டு', 'மூன்று'][index]}`;
+      add.run(voterId, name, phone, booth.id);
+      const { id } = db.prepare('SELECT id FROM voters WHERE voter_id = ?').get(voterId) as {
+        id: number;
+      };
+      return { id, voter_id: voterId, name };
+    });
+  });
+}
+
+const slipSent = (databasePath: string, rows: Row[]) =>
+  withDatabase(databasePath, (db) =>
+    rows.map(
+      (row) =>
+        (
+          db.prepare('SELECT slip_sent FROM voters WHERE id = ?').get(row.id) as {
+            slip_sent: number;
+          }
+        ).slip_sent,
+    ),
+  );
+
+/** Chooses each voter by tapping its card's box, found through the search. */
+async function choose(page: Page, voters: Row[]) {
+  const list = page.getByTestId('slip-list');
+  const card = list.getByTestId('slip-card');
+  for (const voter of voters) {
+    await list.getByTestId('slip-search').fill(voter.voter_id);
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText(voter.voter_id);
+    await tap(page, card.getByTestId('card-checkbox'));
+    await expect(card.getByTestId('card-checked')).toBeVisible();
+  }
+  await list.getByTestId('slip-search').fill('');
+  await expect(page.getByTestId('selected-count')).toHaveText(`${voters.length} தேர்வு`);
+}
+
+test.describe('voter slips in a browser', () => {
+  test('a bulk send of three is one tap per voter; the refused opening is not marked', async ({
     page,
     run,
     makeUser,
   }) => {
-    // Booth 11 is this journey's own: three of its unsent voters get known phones.
     const agent = await makeUser({ role: 'agent', booths: ['11'] });
-    const [first, noPhone, third] = withDatabase(run.databasePath, (db) => {
-      const rows = (
-        db.prepare(
-          `SELECT v.id, v.voter_id, v.name FROM voters v JOIN booths b ON b.id = v.booth_id
-           WHERE b.booth_number = '11' AND v.voted = 0 AND v.slip_sent = 0 ORDER BY v.id LIMIT 3`,
-        ) as unknown as { all(): Row[] }
-      ).all();
-      const setPhone = db.prepare('UPDATE voters SET phone = ? WHERE id = ?');
-      setPhone.run('+91 98765 43210', rows[0]!.id);
-      setPhone.run(null, rows[1]!.id);
-      setPhone.run('9000000003', rows[2]!.id);
-      return rows;
-    });
-    await recordOpenedLinks(page);
+    const voters = addVoters(run.databasePath, ['+91 98765 43210', '9000000002', '9000000003']);
+    await serveWhatsApp(page);
+    const opened = watchOpenings(page);
     await signIn(page, run, agent);
     await openScreen(page, 'BoothSlip');
-
     const list = page.getByTestId('slip-list');
-    const search = list.getByTestId('slip-search');
-    const card = list.getByTestId('slip-card');
-    await expect(card.first()).toBeVisible();
-    await list.getByTestId('filter-toggle').click();
-    await list.getByTestId('slip-filter-pending').click();
+    await expect(list.getByTestId('slip-card').first()).toBeVisible();
+    await choose(page, voters);
 
-    // A single send opens WhatsApp and changes nothing: no selection, no mark, still pending.
-    await search.fill(third!.voter_id);
-    await expect(card).toHaveCount(1);
-    await card.getByTestId('send-button').click();
-    await expect.poll(() => openedLinks(page)).toHaveLength(1);
-    expect((await openedLinks(page))[0]).toMatch(/^whatsapp:\/\/send\?text=.+&phone=919000000003$/);
-    await expect(list.getByTestId('selected-count')).toHaveText('0 தேர்வு');
-    await expect(card.getByText('அனுப்பி', { exact: true })).toHaveCount(0);
+    const bulk = page.getByTestId('bulk-button');
+    await expect(bulk).toHaveText('📑3 பேருக்கு அனுப்பு');
+    // The first tap opens the first voter, and only that one.
+    await tap(page, bulk);
+    await expect(bulk).toHaveText(`📑அடுத்து: ${voters[1]!.name} (2/3)`);
+    expect(opened).toHaveLength(1);
+    const link = new URL(opened[0]!);
+    expect(`${link.origin}${link.pathname}`).toBe('https://wa.me/919876543210');
+    expect(link.searchParams.get('text')).toContain(`▸ *வாக்காளர் ஐடி:* ${voters[0]!.voter_id}`);
+    await expect.poll(() => slipSent(run.databasePath, voters)).toEqual([1, 0, 0]);
 
-    // Chosen one by one through the search; the selection outlives it.
-    for (const voter of [first!, noPhone!, third!]) {
-      await search.fill(voter.voter_id);
-      await expect(card).toHaveCount(1);
-      await card.click();
-      await expect(card.getByTestId('card-checked')).toBeVisible();
-      if (voter === noPhone) {
-        await expect(card.getByTestId('send-button')).toBeDisabled();
-        await expect(card).toContainText('இல்லை');
-      }
-    }
-    await search.fill('');
-    await expect(list.getByTestId('selected-count')).toHaveText('3 தேர்வு');
+    // A press the browser does not count as a tap: it refuses the opening, nothing is marked.
+    await pressWithoutGesture(page, 'bulk-button');
+    await expect(bulk).toHaveText(`📑அடுத்து: ${voters[2]!.name} (3/3)`);
+    expect(opened).toHaveLength(1);
 
-    await list.getByTestId('bulk-button').click();
-    await expect(list.getByTestId('bulk-button')).toContainText(/^(0|33|67|100)%$/);
+    await tap(page, bulk);
     const summary = await expectAlert(page, 'முடிவு');
     await expect(summary).toContainText('வெற்றி: 2');
     await expect(summary).toContainText('தோல்வி: 1');
-    await expect(list.getByTestId('bulk-button')).toHaveCount(0);
+    expect(opened).toHaveLength(2);
+    expect(opened[1]).toMatch(/^https:\/\/wa\.me\/919000000003\?text=/);
+    expect(slipSent(run.databasePath, voters)).toEqual([1, 0, 1]);
 
-    const links = (await openedLinks(page)).slice(1);
-    expect(links).toHaveLength(2);
-    expect(links[0]).toMatch(
-      /^whatsapp:\/\/send\?text=\*Zelvora\*%20%E2%AD%90%0A.+&phone=919876543210$/,
-    );
-    expect(links[1]).toMatch(/&phone=919000000003$/);
-    expect(
-      decodeURIComponent(links[0]!.split('&phone=')[0]!.slice('whatsapp://send?text='.length)),
-    ).toContain(`▸ *வாக்காளர் ஐடி:* ${first!.voter_id}`);
-
-    await pressAlertButton(summary, 'சரி');
-    // After the reload the two sent voters are marked and gone from "நிலுவை".
-    await expect(list.getByTestId('slip-result')).not.toHaveText('0 வாக்காளர்கள்');
-    for (const voter of [first!, third!]) {
-      await search.fill(voter.voter_id);
-      await expect(card).toHaveCount(0);
+    // Back from WhatsApp, Escape does what "சரி" does: the list comes back, the two sent marked.
+    await page.bringToFront();
+    // The dialog takes keys once its fade-in has ended.
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(summary).toBeHidden();
+    await expect(bulk).toHaveText('📑அனுப்ப வாக்காளர்களைத் தேர்வு செய்யவும்');
+    await list.getByTestId('filter-toggle').click();
+    await list.getByTestId('slip-filter-pending').click();
+    const card = list.getByTestId('slip-card');
+    for (const [index, voter] of voters.entries()) {
+      await list.getByTestId('slip-search').fill(voter.voter_id);
+      await expect(card).toHaveCount(index === 1 ? 1 : 0);
     }
-    await list.getByTestId('slip-filter-all').click();
-    for (const voter of [first!, third!]) {
-      await search.fill(voter.voter_id);
-      await expect(card).toHaveCount(1);
-      await expect(card.getByText('அனுப்பி', { exact: true })).toBeVisible();
-    }
-    await search.fill(noPhone!.voter_id);
-    await expect(card).toHaveCount(1);
-    await expect(card.getByText('அனுப்பி', { exact: true })).toHaveCount(0);
+  });
 
-    const sent = withDatabase(run.databasePath, (db) =>
-      [first!, noPhone!, third!].map(
-        (voter) =>
-          (
-            db.prepare('SELECT slip_sent FROM voters WHERE id = ?').get(voter.id) as {
-              slip_sent: number;
-            }
-          ).slip_sent,
-      ),
-    );
-    expect(sent).toEqual([1, 0, 1]);
+  test('signing out mid-run opens nothing more and shows nothing on the login screen', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['11'] });
+    const voters = addVoters(run.databasePath, ['9000000011', '9000000012', '9000000013']);
+    await serveWhatsApp(page);
+    const opened = watchOpenings(page);
+    await signIn(page, run, agent);
+    await openScreen(page, 'BoothSlip');
+    await expect(page.getByTestId('slip-card').first()).toBeVisible();
+    await choose(page, voters);
+
+    // The first voter's status answers only after the worker has signed out.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/voters/update-slip-status', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(page, page.getByTestId('bulk-button'));
+    await expect.poll(() => opened.length).toBe(1);
+
+    await header(page).logout.click();
+    const question = await expectAlert(page, 'வெளியேறு');
+    await question.getByRole('button', { name: 'வெளியேறு', exact: true }).click();
+    await expect(loginScreen(page).email).toBeVisible();
+    release();
+    await page.waitForTimeout(2500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(loginScreen(page).email).toBeVisible();
+    expect(opened).toHaveLength(1);
+  });
+
+  test('ticking voters moves no card, and every card control is a 48 px target', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['11'] });
+    await serveWhatsApp(page);
+    const opened = watchOpenings(page);
+    await signIn(page, run, agent);
+    await openScreen(page, 'BoothSlip');
+    const cards = page.getByTestId('slip-card');
+    await expect(cards.nth(2)).toBeVisible();
+    // Scrolled so that the first two cards stand wholly above the bulk bar.
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 250);
+    await expect
+      .poll(async () => (await cards.nth(1).boundingBox())!.y + 178)
+      .toBeLessThan((await page.getByTestId('bulk-bar').boundingBox())!.y);
+    const boxes = async () => Promise.all([0, 1, 2].map(async (i) => cards.nth(i).boundingBox()));
+    const before = await boxes();
+    const secondBox = (await cards.nth(1).getByTestId('card-checkbox').boundingBox())!;
+
+    await tap(page, cards.nth(0).getByTestId('card-checkbox'));
+    await expect(page.getByTestId('bulk-button')).toHaveText('📑1 பேருக்கு அனுப்பு');
+    expect(await boxes()).toEqual(before);
+    // The next tap, aimed where the second box was, ticks it and opens nothing.
+    await tapAt(page, {
+      x: secondBox.x + secondBox.width / 2,
+      y: secondBox.y + secondBox.height / 2,
+    });
+    await expect(cards.nth(1).getByTestId('card-checked')).toBeVisible();
+    await expect(page.getByTestId('selected-count')).toHaveText('2 தேர்வு');
+    expect(await boxes()).toEqual(before);
+    expect(opened).toEqual([]);
+
+    for (const control of ['card-checkbox', 'send-button']) {
+      const box = (await cards.nth(0).getByTestId(control).boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
   });
 });

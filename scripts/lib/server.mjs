@@ -45,6 +45,42 @@ export function seedDemo(options) {
 }
 
 /**
+ * Fills the empty database named by DATABASE_PATH in `options.env` with `voters` ZEL supporters
+ * over `booths` booths (`scripts/seed-roll.mts`).
+ * @param {RunOptions & { voters: number, booths: number }} options
+ * @returns {Promise<string>} what the seeding printed
+ */
+export function seedRoll(options) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(options.root, 'scripts', 'seed-roll.mts'),
+      '--voters',
+      String(options.voters),
+      '--booths',
+      String(options.booths),
+    ],
+    {
+      cwd: options.root,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(output);
+      else reject(new Error(`seeding the roll failed (${signal ?? `exit ${code}`}):\n${output}`));
+    });
+  });
+}
+
+/**
  * A TCP port that was free a moment ago on `host`.
  * @param {string} [host]
  * @returns {Promise<number>}

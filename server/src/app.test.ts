@@ -193,6 +193,7 @@ describe('serving the web build', () => {
       ['/login', 200, /<title>ZELBooth/],
       ['/dashboard/booth/12', 200, /<title>ZELBooth/],
       ['/.env', 200, /<title>ZELBooth/],
+      [`/${bundle.replace('index-', 'adminTabs-')}`, 404, /"message"/],
       ['/api/health', 200, /"status":"ok"/],
       ['/api/unknown', 404, /"message"/],
     ];

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Server as HttpsServer } from 'node:https';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -15,16 +16,22 @@ import { pruneHits } from './db/rateLimits.js';
 import { JSON_BODY_LIMIT } from './http/body.js';
 import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
-import { refusalOf, sendError, type HttpError } from './http/errors.js';
+import { sendError, type HttpError } from './http/errors.js';
+import { installDurableAnswers } from './http/durable.js';
 import { installBodyRules } from './http/json.js';
-import { lineWriter } from './http/logLines.js';
+import { installMetrics, type Metrics } from './http/metrics.js';
+import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
+import { readTlsPair, watchTls, type TlsReloader } from './http/tls.js';
 import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
+import { exportRoutes } from './routes/exports.js';
+import { importRoutes } from './routes/imports.js';
 import { healthRoutes } from './routes/health.js';
+import { readyRoutes } from './routes/ready.js';
 import { issueRoutes } from './routes/issues.js';
 import { reportRoutes } from './routes/reports.js';
 import { voterRoutes } from './routes/voters.js';
@@ -33,15 +40,21 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Store;
     reader: Reader;
+    /** Loads the TLS files again (SIGHUP); null when the server speaks plain HTTP. */
+    tls: TlsReloader | null;
+    /** The Prometheus endpoint, when METRICS_PORT is set; its port is opened by `listen`. */
+    metrics: Metrics | null;
   }
 }
 
 export interface BuildOptions {
   /** Clock in milliseconds, replaceable so tests can let codes and tokens expire. */
   now?: () => number;
-  /** Where log lines go; standard output by default. */
+  /** Where the JSON log lines go, one a call; standard output by default. */
   log?: (line: string) => void;
   mailer?: Mailer;
+  /** How often the TLS files are checked for a change, in milliseconds. */
+  tlsWatchMs?: number;
 }
 
 /** Creates the administrator named by ADMIN_EMAIL when no account has that address. */
@@ -76,10 +89,8 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const stdout = options.log ? null : lineWriter((text) => process.stdout.write(text));
-  const log = options.log ?? stdout!.line;
-  // Request lines to standard output go out together, once per turn of the event loop.
-  const logRequest = options.log ?? stdout!.soon;
+  const logger = createLogger(options.log);
+  const log = (line: string) => logger.info(line);
   if (
     config.webDir !== null &&
     !fs.statSync(config.webDir, { throwIfNoEntry: false })?.isDirectory()
@@ -89,7 +100,12 @@ export async function buildServer(
   fs.mkdirSync(config.uploadDir, { recursive: true });
   fs.mkdirSync(config.outboxDir, { recursive: true });
 
-  const db = await openStore(storeLocation(config), config.databasePool, log);
+  const db = await openStore(
+    storeLocation(config),
+    config.databasePool,
+    log,
+    config.sqliteDurability,
+  );
   try {
     // Outside production every start proves the kept figures against the rows.
     if (!config.production) await reportDrift(db, log);
@@ -111,8 +127,15 @@ export async function buildServer(
   const reader = openReader(db, log);
   const ctx: AppContext = { db, reader, config, mailer, now, log };
 
+  const tlsFiles =
+    config.tlsCert && config.tlsKey ? { cert: config.tlsCert, key: config.tlsKey } : null;
+  // Fastify types an HTTPS server apart; the routes and hooks are the same for both.
   const app = Fastify({
-    logger: false,
+    ...(tlsFiles && { https: readTlsPair(tlsFiles) }),
+    loggerInstance: logger,
+    // The request line is written by the server's own hook (http/logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIds(),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: config.trustProxy,
     // Slow clients: a phone on a poor link still sends its headers within seconds, and a photo
@@ -127,36 +150,28 @@ export async function buildServer(
   });
   app.decorate('db', db);
   app.decorate('reader', reader);
+  const tls = tlsFiles
+    ? watchTls(app.server as unknown as HttpsServer, tlsFiles, log, options.tlsWatchMs)
+    : null;
+  app.decorate('tls', tls);
   installBodyRules(app);
+  installDurableAnswers(app, db);
+  // Counted only when something will read them.
+  const metrics = config.metricsPort !== null ? installMetrics(app, db, config) : null;
+  app.decorate('metrics', metrics);
   app.addHook('onClose', async () => {
+    tls?.stop();
+    await metrics?.close();
     await reader.close();
     await db.close();
   });
-  if (stdout) {
-    // The lines of the last turn still go out when the process ends.
-    process.on('exit', stdout.flush);
-    app.addHook('onClose', async () => {
-      stdout.flush();
-      process.off('exit', stdout.flush);
-    });
-  }
   limitConnections(app.server, config, log);
 
-  // One line per request; the path only, never the query, headers or body. A refusal adds its
-  // reason in English, as the reply itself speaks Tamil.
-  if (config.logRequests) {
-    app.addHook('onResponse', (request, reply, done) => {
-      const refusal = refusalOf(request);
-      logRequest(
-        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms` +
-          (refusal === undefined ? '' : ` Refused: ${refusal}`),
-      );
-      done();
-    });
-  }
+  // The request id on every reply; one line per request, a refusal with its reason in English.
+  installRequestLog(app, config.logRequests);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) =>
-    sendError(error, request, reply, log, pathOf(request.url)),
+    sendError(error, request, reply, (line) => request.log.error(line), pathOf(request.url)),
   );
 
   app.setNotFoundHandler((request, reply) => {
@@ -164,7 +179,9 @@ export async function buildServer(
     if (
       config.webDir !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isApiPath(path)
+      !isApiPath(path) &&
+      // A bundle chunk that is not there (a tab open across a new build) is no page of the app.
+      !path.startsWith('/_expo/')
     ) {
       // The web build routes on the client: any page that is not a file gets the app's entry page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
@@ -200,6 +217,8 @@ export async function buildServer(
         'Cache-Control',
         'Idempotency-Key',
       ],
+      // The app shows the request id of a failure for support.
+      exposedHeaders: ['X-Request-Id'],
       maxAge: 600,
     });
   }
@@ -223,9 +242,12 @@ export async function buildServer(
       voterRoutes(api, ctx);
       issueRoutes(api, ctx);
       adminRoutes(api, ctx);
+      importRoutes(api, ctx);
+      exportRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+  readyRoutes(app, ctx);
 
   if (config.webDir !== null) {
     await app.register(fastifyStatic, {

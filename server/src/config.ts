@@ -8,6 +8,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections to PostgreSQL per server process. */
   databasePool: number;
+  /** How SQLite makes an answered write survive a power cut (db/index.ts `Durability`). */
+  sqliteDurability: 'grouped' | 'full' | 'normal';
   uploadDir: string;
   outboxDir: string;
   smtpUrl: string | null;
@@ -27,6 +29,13 @@ export interface Config {
   maxConnections: number;
   maxConnectionsPerClient: number;
   maxUploads: number;
+  /** Photo uploads one account may have in progress at once. */
+  maxUploadsPerUser: number;
+  /** An upload that brings fewer bytes than this a second over a window is dropped (408). */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** The largest spreadsheet file an import upload may carry, in MB. */
+  importMaxMb: number;
   sendsPerAddressAndClient: number;
   sendsPerAddress: number;
   sendsPerClient: number;
@@ -35,6 +44,19 @@ export interface Config {
   mapTileOrigin: string;
   /** Origin of the coarse IP position service the web app asks. */
   ipGeoOrigin: string;
+  /** PEM files: with both set the server speaks HTTPS. */
+  tlsCert: string | null;
+  tlsKey: string | null;
+  /** How long a stop waits for the requests in flight. */
+  stopTimeoutMs: number;
+  /** The Prometheus endpoint's own port (null: none), its address and optional bearer token. */
+  metricsPort: number | null;
+  metricsHost: string;
+  metricsToken: string | null;
+  /** Scheduled SQLite backups: folder (null: none), interval and how many are kept. */
+  backupDir: string | null;
+  backupEveryMinutes: number;
+  backupKeep: number;
 }
 
 export class ConfigError extends Error {}
@@ -118,12 +140,33 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     throw new ConfigError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
   }
 
+  const durability = (setting(env, 'SQLITE_DURABILITY') ?? 'grouped').toLowerCase();
+  if (durability !== 'grouped' && durability !== 'full' && durability !== 'normal') {
+    throw new ConfigError(`SQLITE_DURABILITY must be grouped, full or normal, got "${durability}"`);
+  }
+  const tlsCert = setting(env, 'TLS_CERT');
+  const tlsKey = setting(env, 'TLS_KEY');
+  if ((tlsCert === null) !== (tlsKey === null)) {
+    throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
+  }
+  const metricsPort = setting(env, 'METRICS_PORT');
+  const metricsToken = setting(env, 'METRICS_TOKEN');
+  if (metricsToken !== null && metricsToken.length < 16) {
+    throw new ConfigError('METRICS_TOKEN must have at least 16 characters');
+  }
+  const metricsHost = setting(env, 'METRICS_HOST') ?? '127.0.0.1';
+  if (metricsToken === null && !/^(127\.\d+\.\d+\.\d+|::1|localhost)$/.test(metricsHost)) {
+    throw new ConfigError('METRICS_HOST other than loopback needs METRICS_TOKEN');
+  }
+  const backupDir = setting(env, 'BACKUP_DIR');
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? '127.0.0.1',
     databasePath: resolve('DATABASE_PATH', 'data/zelbooth.sqlite'),
     databaseUrl,
     databasePool: integer(env, 'DATABASE_POOL', 10, 1, 500),
+    sqliteDurability: durability,
     uploadDir: resolve('UPLOAD_DIR', 'data/uploads'),
     outboxDir: resolve('OUTBOX_DIR', 'data/outbox'),
     smtpUrl,
@@ -142,11 +185,24 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 100_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 0, 100_000),
     maxUploads: integer(env, 'MAX_UPLOADS', 16, 1, 1000),
+    maxUploadsPerUser: integer(env, 'MAX_UPLOADS_PER_USER', 2, 1, 1000),
+    uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_S', 1024, 0, 10_000_000),
+    uploadRateWindowMs: integer(env, 'UPLOAD_RATE_WINDOW_MS', 20_000, 200, 600_000),
+    importMaxMb: integer(env, 'IMPORT_MAX_MB', 200, 1, 10_000),
     sendsPerAddressAndClient: integer(env, 'OTP_SENDS_PER_ADDRESS_CLIENT', 5, 1, 10_000),
     sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
     sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),
     verifiesPerClient: integer(env, 'OTP_VERIFIES_PER_CLIENT', 50, 1, 100_000),
     mapTileOrigin: origin(env, 'MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
     ipGeoOrigin: origin(env, 'IP_GEO_ORIGIN', 'https://ipapi.co'),
+    tlsCert: tlsCert === null ? null : path.resolve(cwd, tlsCert),
+    tlsKey: tlsKey === null ? null : path.resolve(cwd, tlsKey),
+    stopTimeoutMs: integer(env, 'STOP_TIMEOUT_MS', 15_000, 0, 600_000),
+    metricsPort: metricsPort === null ? null : integer(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost,
+    metricsToken,
+    backupDir: backupDir === null ? null : path.resolve(cwd, backupDir),
+    backupEveryMinutes: integer(env, 'BACKUP_EVERY_MINUTES', 60, 1, 10_080),
+    backupKeep: integer(env, 'BACKUP_KEEP', 24, 1, 10_000),
   };
 }

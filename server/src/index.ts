@@ -1,5 +1,7 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { checkFileLimit } from './http/fileLimit.js';
+import { scheduleBackups } from './ops/backupSchedule.js';
 
 async function main(): Promise<void> {
   let config;
@@ -13,22 +15,52 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildServer(config);
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(
+  // A socket per connection, plus the database, uploads and logs.
+  checkFileLimit(config.maxConnections + 256, (line) => app.log.warn(line));
+  app.log.info(
     // The PostgreSQL address may hold a password: it is named, never printed.
     `Database ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.databasePath}; mail: ${config.smtpUrl ? 'SMTP' : `outbox ${config.outboxDir}`}`,
   );
-  console.log(`ZELBooth server listening on http://${host}:${port}`);
+  await app.listen({
+    port: config.port,
+    host: config.host,
+    listenTextResolver: (address) => `ZELBooth server listening on ${address}`,
+  });
+  await app.metrics?.listen();
+  const backups = config.backupDir ? scheduleBackups(config, (line) => app.log.info(line)) : null;
 
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // A stop takes no new connections, lets the requests in flight finish (for at most
+  // STOP_TIMEOUT_MS, then cuts what is left), then closes the database.
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`Stopping (${signal})`);
+    backups?.stop();
+    const cut = setTimeout(() => {
+      app.log.warn(`Stop: requests still open after ${config.stopTimeoutMs} ms are cut`);
+      app.server.closeAllConnections();
+    }, config.stopTimeoutMs);
+    cut.unref();
+    try {
+      await app.close();
+      app.log.info('Stopped');
+      process.exitCode = 0;
+    } catch (error) {
+      app.log.error(`Stop failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    }
+    // Lets the log's last lines reach standard output first.
+    setImmediate(() => process.exit());
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // SIGHUP loads renewed certificates; without TLS it is only noted (its default would end the
+  // process).
+  process.on('SIGHUP', () => {
+    if (app.tls) app.tls.reload();
+    else app.log.info('SIGHUP: no TLS files to load');
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,12 @@
 import { startTestServer, json } from '@/test/httpServer';
 
-import { createApiClient, IDEMPOTENCY_HEADER, onServerReachable, testConnection } from './client';
+import {
+  createApiClient,
+  IDEMPOTENCY_HEADER,
+  onServerReachable,
+  testConnection,
+  uploadedShare,
+} from './client';
 import { type FailureRecord, MESSAGE_HTTP, MESSAGE_TIMEOUT, MESSAGE_UNREACHABLE } from './failure';
 
 const TOKEN = 'secret-token-7f3a';
@@ -20,8 +26,14 @@ describe('ApiClient against a real server', () => {
   beforeAll(async () => {
     server = await startTestServer((req, res) => {
       if (req.url === '/api/slow') return; // never answers
+      if (req.url === '/api/upload')
+        return json(res, 200, { success: true, bytes: req.body.length });
       if (req.url === '/api/refuse') {
         return json(res, 422, { errors: { email: ['The email has already been taken.'] } });
+      }
+      if (req.url?.startsWith('/api/traced')) {
+        res.setHeader('X-Request-Id', req.url.endsWith('odd') ? '<b>x</b>' : '3e67135d-2a');
+        return json(res, 404, { message: 'வாக்காளர் கிடைக்கவில்லை' });
       }
       json(res, 200, { ok: true, path: req.url, body: req.body ? JSON.parse(req.body) : null });
     });
@@ -49,6 +61,36 @@ describe('ApiClient against a real server', () => {
     expect(server.seen[1]?.headers).not.toHaveProperty('authorization');
   });
 
+  it('uploads a multipart form with the token, telling the share sent up to all of it', async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => TOKEN });
+    const form = new FormData();
+    form.append('title', 'விளக்கு');
+    form.append(
+      'image',
+      new Blob([new Uint8Array(256 * 1024).fill(7)], { type: 'image/jpeg' }),
+      'p.jpg',
+    );
+    const shares: number[] = [];
+    const reply = await client.upload('/upload', form, (share) => shares.push(share));
+    expect(reply.data).toMatchObject({ success: true });
+    expect(server.seen[0]?.headers).toMatchObject({ authorization: `Bearer ${TOKEN}` });
+    expect(server.seen[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.seen[0]?.body).toContain('name="image"; filename="p.jpg"');
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares.at(-1)).toBe(1);
+    expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+  });
+
+  it.each<[string, { loaded: number; total?: number; progress?: number }, number | null]>([
+    ['the share axios gives', { loaded: 5, total: 10, progress: 0.5 }, 0.5],
+    ['counted from the total', { loaded: 30, total: 120 }, 0.25],
+    ['no total known', { loaded: 30 }, null],
+    ['a total of 0', { loaded: 0, total: 0 }, null],
+    ['more than all of it', { loaded: 11, total: 10 }, 1],
+  ])('the upload share: %s', (_, event, share) => {
+    expect(uploadedShare(event)).toBe(share);
+  });
+
   it.each([
     ['no stored token', async () => null],
     ['an empty token', async () => ''],
@@ -73,6 +115,13 @@ describe('ApiClient against a real server', () => {
       response: { status: 422, data: { errors: { email: ['The email has already been taken.'] } } },
       request: { method: 'POST', url: '/refuse' },
     });
+  });
+
+  it("keeps the server's request id of a refusal, and only one of its own form", async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api` });
+    expect((await failureOf(client.get('/traced'))).requestId).toBe('3e67135d-2a');
+    expect(await failureOf(client.get('/traced-odd'))).not.toHaveProperty('requestId');
+    expect(await failureOf(client.get('/refuse'))).not.toHaveProperty('requestId');
   });
 
   it('times out with no response, through a client from the same factory', async () => {

@@ -2,7 +2,9 @@ import { type AxiosInstance, create, type RawAxiosRequestHeaders } from 'axios';
 
 import { apiBaseUrl } from '@/app/settings';
 import { tokenStore } from '@/platform/tokenStore';
+import { sessionWork } from '@/session/sessionWork';
 
+import { changesData, dataChanges } from './changes';
 import { toFailureRecord } from './failure';
 
 export interface Reply<T = unknown> {
@@ -17,8 +19,8 @@ export interface ApiClientOptions {
 }
 
 export interface GetOptions {
-  /** "blob" for a file such as an issue's photo; JSON otherwise. */
-  responseType?: 'json' | 'blob';
+  /** "blob" for a file such as an issue's photo, "text" for a CSV file; JSON otherwise. */
+  responseType?: 'json' | 'blob' | 'text';
 }
 
 export interface ApiClient {
@@ -31,6 +33,18 @@ export interface ApiClient {
   ): Promise<Reply<T>>;
   put<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>;
   delete<T = unknown>(path: string): Promise<Reply<T>>;
+  /** POST of a multipart form; `onProgress` hears the share of the body sent, 0 to 1. */
+  upload<T = unknown>(
+    path: string,
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+  ): Promise<Reply<T>>;
+}
+
+/** The share sent, from what axios reports; null when the total is unknown. */
+export function uploadedShare(event: { loaded: number; total?: number; progress?: number }) {
+  const share = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+  return share === undefined || !Number.isFinite(share) ? null : Math.min(1, Math.max(0, share));
 }
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -62,7 +76,7 @@ export function createApiClient({
     return config;
   });
 
-  const run = async <T>(request: () => Promise<{ status: number; data: T }>) => {
+  const send = async <T>(request: () => Promise<{ status: number; data: T }>) => {
     try {
       const { status, data } = await request();
       return { status, data };
@@ -70,14 +84,53 @@ export function createApiClient({
       throw toFailureRecord(error);
     }
   };
+  // An answer that comes after sign-out is dropped: the screen that asked has gone.
+  const run = <T>(request: () => Promise<{ status: number; data: T }>) =>
+    sessionWork.hold(send(request));
+
+  // A write the server accepted makes every list loaded before it out of date.
+  const write = async <T>(method: 'post' | 'put' | 'delete', path: string, reply: Promise<T>) => {
+    const answer = await reply;
+    if (changesData(method, path)) dataChanges.bump();
+    return answer;
+  };
 
   return {
     baseURL,
     get: (path, options) =>
       run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
-    post: (path, body, headers) => run(() => http.post(path, body, headers && { headers })),
-    put: (path, body) => run(() => http.put(path, body)),
-    delete: (path) => run(() => http.delete(path)),
+    post: (path, body, headers) =>
+      write(
+        'post',
+        path,
+        run(() => http.post(path, body, headers && { headers })),
+      ),
+    put: (path, body) =>
+      write(
+        'put',
+        path,
+        run(() => http.put(path, body)),
+      ),
+    delete: (path) =>
+      write(
+        'delete',
+        path,
+        run(() => http.delete(path)),
+      ),
+    upload: (path, form, onProgress) =>
+      write(
+        'post',
+        path,
+        run(() =>
+          http.post(path, form, {
+            headers: { 'Content-Type': 'multipart/form-data' },
+            onUploadProgress: (event) => {
+              const share = uploadedShare(event);
+              if (onProgress && share !== null) onProgress(share);
+            },
+          }),
+        ),
+      ),
   };
 }
 

@@ -17,10 +17,15 @@ export interface TransportError {
   message: string;
 }
 
+/** A request id as the server makes them; anything else in the header is not shown. */
+const REQUEST_ID = /^[\w.:-]{1,64}$/;
+
 export interface FailureRecord {
   message: string;
   response?: { status: number; data: unknown };
   status?: number;
+  /** The server's id of the request (`X-Request-Id`), which its log lines carry, for support. */
+  requestId?: string;
   request?: RequestSummary;
   originalError?: TransportError;
 }
@@ -58,6 +63,8 @@ export function toFailureRecord(error: unknown): FailureRecord {
   if (error.response) {
     record.response = { status: error.response.status, data: error.response.data };
     record.status = error.response.status;
+    const id: unknown = error.response.headers?.['x-request-id'];
+    if (typeof id === 'string' && REQUEST_ID.test(id)) record.requestId = id;
   }
   if (error.request) {
     record.request = { method: error.config?.method?.toUpperCase(), url: error.config?.url };

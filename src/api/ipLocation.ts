@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import { settings } from '@/app/settings';
+import { sessionWork } from '@/session/sessionWork';
 
 // Outside the API client: a public service that must never see the bearer token.
 const bare = create();
@@ -10,11 +11,14 @@ export const IP_LOOKUP_TIMEOUT_MS = 15000;
 
 /** A plain GET of "/json/" on the IP-geolocation service; resolves with the parsed body. */
 export async function fetchIpLocation(baseUrl: string = settings.ipGeoUrl): Promise<unknown> {
-  const { data } = await bare.get<unknown>(`${baseUrl}/json/`, {
-    timeout: IP_LOOKUP_TIMEOUT_MS,
-    headers: { Accept: 'application/json' },
-    responseType: 'json',
-  });
+  // Like the API client's answers, one that comes after sign-out is dropped.
+  const { data } = await sessionWork.hold(
+    bare.get<unknown>(`${baseUrl}/json/`, {
+      timeout: IP_LOOKUP_TIMEOUT_MS,
+      headers: { Accept: 'application/json' },
+      responseType: 'json',
+    }),
+  );
   // axios hands over an unparsable body as text; the caller only takes an object.
   return data;
 }

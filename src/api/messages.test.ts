@@ -42,6 +42,18 @@ describe('failureText', () => {
     ['fallback when the own message is not used', unreachable, { ownMessage: false }, 'முடியவில்லை'],
     ['a non-JSON body', refusal('<html>502</html>'), {}, MESSAGE_HTTP],
     ['a thrown value that is no record', new Error('boom'), {}, MESSAGE_UNREACHABLE],
+    [
+      "the server's request id on a line of its own",
+      { ...refusal({ message: 'தவறான OTP' }), requestId: '3e67135d-1f' },
+      {},
+      'தவறான OTP\n(குறிப்பு எண்: 3e67135d-1f)',
+    ],
+    [
+      'the request id after a fallback too',
+      { ...refusal({}), requestId: 'a1-2' },
+      { ownMessage: false },
+      'முடியவில்லை\n(குறிப்பு எண்: a1-2)',
+    ],
   ])('%s', (_label, failure, options, expected) => {
     expect(failureText(failure, 'முடியவில்லை', options)).toBe(expected);
   });

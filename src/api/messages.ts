@@ -36,17 +36,21 @@ export interface FailureTextOptions {
   ownMessage?: boolean;
 }
 
+export const REFERENCE_LABEL = 'குறிப்பு எண்';
+
 /**
  * What a failed call tells the user: the server's `message`, then its `errors` lists joined by
- * line breaks, then the failure's own message, then the screen's fixed text.
+ * line breaks, then the failure's own message, then the screen's fixed text; and the server's
+ * request id on a line of its own when the server answered.
  */
 export function failureText(error: unknown, fallback: string, options: FailureTextOptions = {}) {
   const { errors = true, ownMessage = true } = options;
   const failure = toFailureRecord(error);
-  return (
+  const text =
     serverMessage(failure) ??
     (errors ? serverErrors(failure) : undefined) ??
     (ownMessage ? nonEmpty(failure.message) : undefined) ??
-    fallback
-  );
+    fallback;
+  // The server's id of the request, so that support can find it in the server's log.
+  return failure.requestId ? `${text}\n(${REFERENCE_LABEL}: ${failure.requestId})` : text;
 }

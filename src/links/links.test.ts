@@ -1,38 +1,38 @@
 import { geoLink, telLink, whatsAppLink } from './links';
-import { hasPhone, phoneDigits } from './phone';
+import { dialNumber, hasPhone, mobileNumber } from './phone';
 
-describe('phone digits', () => {
-  it.each<[unknown, string]>([
-    ['9876543210', '9876543210'],
-    ['+91 98765 43210', '9876543210'],
-    ['919876543210', '9876543210'],
-    ['098765-43210', '9876543210'],
-    ['(0431) 241-4141', '4312414141'],
-    ['00919876543210', '00919876543210'],
-    ['12345', '12345'],
-    ['9876543210&text=x', '9876543210'],
-    ['+91', '91'],
-    [' - ', ''],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    [9876543210, '9876543210'],
-  ])('%p gives %p', (stored, digits) => {
-    expect(phoneDigits(stored)).toBe(digits);
-    expect(hasPhone(stored)).toBe(digits !== '');
-  });
-});
-
-describe('dialler links', () => {
-  it.each<[unknown, string | null]>([
-    ['9876543210', 'tel:9876543210'],
-    ['+91 98765 43210', 'tel:9876543210'],
-    ['1800 425 1950', 'tel:18004251950'],
-    ['108', 'tel:108'],
-    ['9876543210;ext=1?x=y', 'tel:98765432101'],
-    ['n/a', null],
-  ])('%p opens %p', (stored, link) => {
-    expect(telLink(stored)).toBe(link);
+describe('phone numbers', () => {
+  // stored text, what the dialler gets, the WhatsApp mobile number (null: none)
+  it.each<[unknown, string, string | null]>([
+    ['9876543210', '9876543210', '9876543210'],
+    ['+91 98765 43210', '+919876543210', '9876543210'],
+    ['+91-98765-43210', '+919876543210', '9876543210'],
+    ['919876543210', '919876543210', '9876543210'],
+    ['098765-43210', '09876543210', '9876543210'],
+    ['(0431) 2345678', '04312345678', '4312345678'],
+    ['0431 241 4141', '04312414141', '4312414141'],
+    ['1800 425 1950', '18004251950', null],
+    ['108', '108', null],
+    ['98765 43210 / 2', '9876543210', '9876543210'],
+    ['9876543210, 9123456789', '9876543210', '9876543210'],
+    ['Tel: 0431-2345678 (office)', '04312345678', '4312345678'],
+    ['9876543210;ext=1?x=y', '9876543210', '9876543210'],
+    ['00919876543210', '00919876543210', null],
+    ['12345', '12345', null],
+    ['+91', '+91', null],
+    ['98765&text=spam', '98765', null],
+    [' - ', '', null],
+    ['n/a', '', null],
+    ['இல்லை', '', null],
+    ['', '', null],
+    [null, '', null],
+    [undefined, '', null],
+    [9876543210, '9876543210', '9876543210'],
+  ])('%p dials %p, WhatsApp %p', (stored, dialled, mobile) => {
+    expect(dialNumber(stored)).toBe(dialled);
+    expect(telLink(stored)).toBe(dialled === '' ? null : `tel:${dialled}`);
+    expect(mobileNumber(stored)).toBe(mobile);
+    expect(hasPhone(stored)).toBe(dialled !== '');
   });
 });
 
@@ -75,8 +75,8 @@ describe('WhatsApp links', () => {
     [
       'a phone that tries to add a parameter',
       'Hi',
-      '98765&text=spam',
-      'whatsapp://send?text=Hi&phone=9198765',
+      '9876543210&text=spam',
+      'whatsapp://send?text=Hi&phone=919876543210',
     ],
     [
       'a message with line breaks, bold marks, Tamil and the characters left as they are',
@@ -86,7 +86,22 @@ describe('WhatsApp links', () => {
     ],
     ['no phone', 'Hi', null, null],
     ['a phone without digits', 'Hi', 'இல்லை', null],
+    ['five digits are no WhatsApp number', 'Hi', '12345', null],
+    ['a phone that only adds digits after a short number', 'Hi', '98765&text=spam', null],
+    ['a helpline', 'Hi', '1800 425 1950', null],
   ])('%s', (_label, message, phone, link) => {
     expect(whatsAppLink(message, phone)).toBe(link);
+  });
+
+  it('the browser form carries the same text and digits through wa.me', () => {
+    const message = '*Zelvora* ⭐\nவ.எண்: 7 &=?#';
+    const app = whatsAppLink(message, '+91 98765 43210', 'app')!;
+    const web = whatsAppLink(message, '+91 98765 43210', 'web')!;
+    expect(web).toBe(
+      'https://wa.me/919876543210?text=*Zelvora*%20%E2%AD%90%0A%E0%AE%B5.%E0%AE%8E%E0%AE%A3%E0%AF%8D%3A%207%20%26%3D%3F%23',
+    );
+    expect(new URL(web).searchParams.get('text')).toBe(message);
+    expect(app.split('&phone=')[0]).toBe(`whatsapp://send?text=${web.split('?text=')[1]}`);
+    expect(whatsAppLink(message, '12345', 'web')).toBeNull();
   });
 });

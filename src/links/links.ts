@@ -1,11 +1,11 @@
 import type { Coordinate } from '@/api/records';
 
-import { phoneDigits } from './phone';
+import { dialNumber, mobileNumber } from './phone';
 
 /** The dialler; null when the number has no digits to dial. */
 export function telLink(phone: unknown): string | null {
-  const digits = phoneDigits(phone);
-  return digits ? `tel:${digits}` : null;
+  const number = dialNumber(phone);
+  return number ? `tel:${number}` : null;
 }
 
 /** A recorded coordinate: a finite number other than zero, from a number or a decimal text. */
@@ -30,11 +30,24 @@ export function geoLink(
 }
 
 /**
- * WhatsApp with a prepared message. encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( )
- * unescaped, as the receiving side expects; null when the phone has no digits.
+ * How WhatsApp is reached: "app" is its own scheme, for phones; "web" is https://wa.me, which
+ * opens the app on a phone's browser and WhatsApp Web elsewhere.
  */
-export function whatsAppLink(message: string, phone: unknown): string | null {
-  const digits = phoneDigits(phone);
-  if (!digits) return null;
-  return `whatsapp://send?text=${encodeURIComponent(message)}&phone=91${digits}`;
+export type WhatsAppForm = 'app' | 'web';
+
+/**
+ * WhatsApp with a prepared message. encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( )
+ * unescaped, as the receiving side expects; null unless the phone is a ten-digit mobile number.
+ */
+export function whatsAppLink(
+  message: string,
+  phone: unknown,
+  form: WhatsAppForm = 'app',
+): string | null {
+  const mobile = mobileNumber(phone);
+  if (mobile === null) return null;
+  const text = encodeURIComponent(message);
+  return form === 'web'
+    ? `https://wa.me/91${mobile}?text=${text}`
+    : `whatsapp://send?text=${text}&phone=91${mobile}`;
 }

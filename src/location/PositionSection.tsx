@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { glyphHitArea } from '@/ui/hitArea';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { LocationIcon } from './glyphs';
 import { accuracyLine, type CaptureScreen, PROFILES, sectionState, TEXTS } from './messages';
@@ -57,10 +59,9 @@ function Captured({ capture }: { capture: PositionCapture }) {
         onPress={() => void capture.getCurrentLocation()}
         disabled={capture.locationLoading}
         accessibilityRole="button"
-        accessibilityLabel="refresh"
+        accessibilityLabel={CONTROL_NAMES.refreshPosition}
         accessibilityState={{ disabled: capture.locationLoading }}
-        hitSlop={8}
-        style={capture.locationLoading && styles.disabled}
+        style={[REFRESH_HIT, capture.locationLoading && styles.disabled]}
         testID="position-refresh"
       >
         <LocationIcon name="refresh" size={22} color={colors.voted} />
@@ -123,6 +124,8 @@ function SmallButton({
     </Pressable>
   );
 }
+
+const REFRESH_HIT = glyphHitArea(22);
 
 const styles = StyleSheet.create({
   group: { marginBottom: 16 },

@@ -170,6 +170,51 @@ describe.each<CaptureScreen>(['register', 'issue'])('%s screen', (screenName) =>
     expect(hook.result.current.locationLoading).toBe(false);
   });
 
+  it.each<[string, (request: (typeof requests)[number]) => void]>([
+    ['a fix', (request) => request.fix({ latitude: 1.5 })],
+    ['a failure', (request) => request.fail({ code: 2, message: 'off' })],
+  ])('%s of a capture started before a reset is dropped', async (_, late) => {
+    jest.useFakeTimers();
+    const hook = capture(screenName);
+    await start(hook);
+    act(() => hook.result.current.resetLocation());
+    await start(hook);
+    alerts.clear();
+    await answer(() => late(requests[0]!));
+    await act(async () => {
+      jest.advanceTimersByTime(19999);
+    });
+    expect(hook.result.current).toMatchObject({
+      location: null,
+      locationError: null,
+      locationLoading: true,
+    });
+    expect(alerts.all()).toEqual([]);
+    // The old capture's guard went with the reset; the new one's still ends the new wait.
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(hook.result.current.locationError).toBe(
+      'இருப்பிடத்தை பெற நேரம் முடிந்தது. மீண்டும் முயற்சிக்கவும்',
+    );
+    await answer(() => requests[1]!.fix({ latitude: 9.25 }));
+    expect(hook.result.current.location?.latitude).toBe(9.25);
+  });
+
+  it('a permission answer that comes after a reset asks for no position', async () => {
+    let grant: (status: string) => void = () => undefined;
+    held.mockReturnValue(new Promise((resolve) => (grant = resolve)));
+    const hook = capture(screenName);
+    const started = act(async () => {
+      await hook.result.current.getCurrentLocation();
+    });
+    act(() => hook.result.current.resetLocation());
+    grant('granted');
+    await started;
+    expect(getPosition).not.toHaveBeenCalled();
+    expect(hook.result.current.locationLoading).toBe(false);
+  });
+
   it('after a reset no position, no error and not loading', async () => {
     const hook = capture(screenName);
     await start(hook);
@@ -355,6 +400,19 @@ describe('IP fallback', () => {
 
     render(<PositionSection screen="register" capture={hook.result.current} />);
     expect(screen.getByText('துல்லியம்: 1000மீ')).toBeTruthy();
+  });
+
+  it('a reply that comes after a reset is dropped', async () => {
+    reply = [200, { latitude: 10.8, longitude: 78.69 }];
+    const hook = capture('register');
+    await act(async () => {
+      const lookup = hook.result.current.getLocationByIP();
+      hook.result.current.resetLocation();
+      await lookup;
+    });
+    expect(server!.seen).toHaveLength(1);
+    expect(hook.result.current).toMatchObject({ location: null, locationLoading: false });
+    expect(alerts.all()).toEqual([]);
   });
 
   it.each<[string, [number, unknown]]>([

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchIpLocation } from '@/api/ipLocation';
 import { showAlert } from '@/platform/alerts';
+import { sessionWork } from '@/session/sessionWork';
 import { permissions } from '@/platform/permissions';
 import { position } from '@/platform/position';
 import type { PositionFailure, PositionFix } from '@/platform/types';
@@ -30,10 +31,11 @@ export interface PositionCapture {
   openLocationSettings(): void;
   /** The coarse fallback; only the registration screen offers it. */
   getLocationByIP(): Promise<void>;
-  /** After a successful submit: no position, no error, not loading. */
+  /**
+   * After a form reset: no position, no error, not loading, and the answer of any capture started
+   * before it is dropped when it comes.
+   */
   resetLocation(): void;
-  /** Forgets the position only. */
-  clearLocation(): void;
 }
 
 function describe(error: unknown): string {
@@ -50,6 +52,9 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
   // The issue screen's guard slot; on the registration screen each capture keeps its own timer.
   const guardSlot = useRef<ReturnType<typeof setTimeout> | null>(null);
   const liveGuards = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Bumped by each reset: an answer to a capture of an earlier generation belongs to a form
+  // that is gone, and would otherwise go with the next report.
+  const generation = useRef(0);
 
   const clearSlot = useCallback(() => {
     if (guardSlot.current !== null) clearTimeout(guardSlot.current);
@@ -108,11 +113,16 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
   }, []);
 
   const getCurrentLocation = useCallback(async () => {
+    const mine = generation.current;
+    const stale = () => generation.current !== mine;
+    const inSession = sessionWork.guard();
     setLocationLoading(true);
     setLocationError(null);
 
     if (profile.permissionRaise === 'refusal') {
-      if (!(await requestLocationPermission())) {
+      const granted = await requestLocationPermission();
+      if (stale()) return;
+      if (!granted) {
         refuse();
         return;
       }
@@ -122,10 +132,12 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
         granted = await askPermission();
       } catch (error) {
         console.log('Location permission error:', describe(error));
+        if (stale()) return;
         setLocationError(TEXTS.checkFailed);
         setLocationLoading(false);
         return;
       }
+      if (stale()) return;
       if (!granted) {
         refuse();
         return;
@@ -142,6 +154,10 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       }
     };
     const onFix = (fix: PositionFix) => {
+      if (stale()) {
+        console.log('Location answer dropped:', 'the form was reset');
+        return;
+      }
       cancelGuard();
       setLocation({
         latitude: fix.latitude,
@@ -155,6 +171,7 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       showAlert(TEXTS.successTitle, successMessage(fix.accuracy), [{ text: TEXTS.ok }]);
     };
     const onFailure = (failure: PositionFailure) => {
+      if (stale()) return;
       cancelGuard();
       console.log('Location error:', failure.code, failure.message);
       const outcome = failureOutcome(screen, failure);
@@ -174,6 +191,7 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
     try {
       // The guard ends the wait but not the request: a late answer is still taken.
       const timer = setTimeout(() => {
+        if (stale()) return;
         if (!profile.guardInSlot) liveGuards.current.delete(timer);
         else if (guardSlot.current === timer) guardSlot.current = null;
         console.log('Location guard fired:', GUARD_MS);
@@ -187,7 +205,8 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
         ownGuard = timer;
         liveGuards.current.add(timer);
       }
-      position.getCurrentPosition(POSITION_OPTIONS, onFix, onFailure);
+      // A fix that comes after sign-out reaches nothing.
+      position.getCurrentPosition(POSITION_OPTIONS, inSession(onFix), inSession(onFailure));
     } catch (error) {
       console.log('Location start error:', describe(error));
       // On the issue screen the guard goes too; on the registration screen it keeps running.
@@ -206,29 +225,34 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
   ]);
 
   const getLocationByIP = useCallback(async () => {
+    const mine = generation.current;
     setLocationLoading(true);
     setLocationError(null);
     try {
-      const found = ipPosition(await fetchIpLocation(), Date.now());
+      const reply = await fetchIpLocation();
+      if (generation.current !== mine) return;
+      const found = ipPosition(reply, Date.now());
       if (!found) throw new Error('IP reply without coordinates');
       setLocation(found);
       setLocationLoading(false);
       showAlert(TEXTS.infoTitle, TEXTS.ipObtained, [{ text: TEXTS.ok }]);
     } catch (error) {
       console.log('IP location error:', describe(error));
+      if (generation.current !== mine) return;
       setLocationError(TEXTS.notObtained);
       setLocationLoading(false);
     }
   }, []);
 
   const resetLocation = useCallback(() => {
-    if (profile.guardInSlot) clearSlot();
+    generation.current += 1;
+    clearSlot();
+    liveGuards.current.forEach((timer) => clearTimeout(timer));
+    liveGuards.current.clear();
     setLocation(null);
     setLocationError(null);
     setLocationLoading(false);
-  }, [clearSlot, profile.guardInSlot]);
-
-  const clearLocation = useCallback(() => setLocation(null), []);
+  }, [clearSlot]);
 
   return useMemo(
     () => ({
@@ -241,7 +265,6 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       openLocationSettings,
       getLocationByIP,
       resetLocation,
-      clearLocation,
     }),
     [
       location,
@@ -253,7 +276,6 @@ export function usePositionCapture(screen: CaptureScreen): PositionCapture {
       openLocationSettings,
       getLocationByIP,
       resetLocation,
-      clearLocation,
     ],
   );
 }

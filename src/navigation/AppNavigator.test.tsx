@@ -51,6 +51,23 @@ describe('root navigation', () => {
     expect(screen.getByRole('header')).toHaveTextContent('டாஷ்போர்டு');
   });
 
+  it('names each tab by its Tamil title and the route name it shows', async () => {
+    await signedInAs({ name: 'Arun', role: 'admin' });
+    renderApp();
+    await waitFor(() => expect(tabs()).toHaveLength(8));
+    const names = screen.queryAllByTestId(/^tab-/).map((el) => el.props.accessibilityLabel);
+    expect(names).toEqual([
+      'டாஷ்போர்டு, Dashboard',
+      'வாக்காளர் பதிவு, Register',
+      'பூத் நுழைவு, BoothEntry',
+      'வாக்குச்சீட்டு, BoothSlip',
+      'பிரச்சனைகள், Issues',
+      'நிலுவை வாக்காளர்கள், Pending',
+      'அறிக்கைகள், Reports',
+      'நிர்வாகம், Admin',
+    ]);
+  });
+
   it('the slip tab falls back to the placeholder glyph', async () => {
     await signedInAs({ role: 'agent' });
     renderApp();
@@ -64,7 +81,7 @@ describe('sign-out from the header', () => {
     const alerts = recordAlerts();
     await signedInAs({ name: 'Kavya', role: 'agent', booths: [] });
     renderApp();
-    fireEvent.press(await screen.findByLabelText('logout'));
+    fireEvent.press(await screen.findByLabelText('வெளியேறு'));
     expect(alerts.last()).toMatchObject({
       title: 'வெளியேறு',
       message: 'நீங்கள் வெளியேற விரும்புகிறீர்களா?',
@@ -77,7 +94,7 @@ describe('sign-out from the header', () => {
     expect(tabs()).toHaveLength(6);
     expect(secure.get('userToken')).toBe('tok');
 
-    fireEvent.press(screen.getByLabelText('logout'));
+    fireEvent.press(screen.getByLabelText('வெளியேறு'));
     await alerts.press('வெளியேறு');
     expect(await screen.findByText('நல்வரவு!')).toBeTruthy();
     expect(secure.get('userToken')).toBeUndefined();
@@ -89,7 +106,7 @@ describe('sign-out from the header', () => {
     await signedInAs({ role: 'agent' });
     renderApp();
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('busy'));
-    fireEvent.press(await screen.findByLabelText('logout'));
+    fireEvent.press(await screen.findByLabelText('வெளியேறு'));
     await alerts.press('வெளியேறு');
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('Error during sign out:', expect.any(Error)),
@@ -107,7 +124,7 @@ describe('sign-out from the header', () => {
       booths: [{ booth_number: 4, area_name: 'Adyar' }],
     });
     renderApp();
-    fireEvent.press(await screen.findByLabelText('menu'));
+    fireEvent.press(await screen.findByLabelText('பக்க மெனுவைத் திற'));
     const menu = screen.getByTestId('side-menu');
     for (const text of ['Kavya', 'முகவர்', '9876543210', 'பூத் 4 - Adyar', 'பதிப்பு 1.0.0']) {
       expect(menu).toHaveTextContent(new RegExp(text));
@@ -121,7 +138,7 @@ describe('sign-out from the header', () => {
   it('a menu entry switches tab', async () => {
     await signedInAs({ role: 'admin' });
     renderApp();
-    fireEvent.press(await screen.findByLabelText('menu'));
+    fireEvent.press(await screen.findByLabelText('பக்க மெனுவைத் திற'));
     fireEvent.press(screen.getAllByText('நிர்வாகம்')[0]!);
     await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('நிர்வாகம்'));
     expect(screen.queryByTestId('side-menu')).toBeNull();

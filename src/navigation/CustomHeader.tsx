@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { OutboxBadge } from '@/outbox/OutboxBadge';
-import { OutboxSheet } from '@/outbox/OutboxSheet';
+import { showOutboxList } from '@/outbox/service';
 import { useAuth } from '@/session/AuthProvider';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
@@ -23,7 +24,6 @@ interface Props {
 export function CustomHeader({ navigation, title, user }: Props) {
   const { signOut } = useAuth();
   const [menuOpen, setMenuOpen] = useState(false);
-  const [outboxOpen, setOutboxOpen] = useState(false);
   const insets = useSafeAreaInsets();
   console.log('CustomHeader received user:', JSON.stringify(user, null, 2));
 
@@ -33,11 +33,11 @@ export function CustomHeader({ navigation, title, user }: Props) {
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       <Pressable
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel={CONTROL_NAMES.openSideMenu}
         style={styles.button}
       >
         <NavIcon name="menu" size={24} color={colors.yellow} />
@@ -45,11 +45,11 @@ export function CustomHeader({ navigation, title, user }: Props) {
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <OutboxBadge onPress={() => setOutboxOpen(true)} />
+      <OutboxBadge onPress={showOutboxList} />
       <Pressable
         onPress={handleLogout}
         accessibilityRole="button"
-        accessibilityLabel="logout"
+        accessibilityLabel={CONTROL_NAMES.signOut}
         style={styles.button}
       >
         <NavIcon name="logout" size={24} color={colors.yellow} />
@@ -60,9 +60,8 @@ export function CustomHeader({ navigation, title, user }: Props) {
         onClose={() => setMenuOpen(false)}
         onOpen={(route) => navigation.navigate(route)}
         onLogout={handleLogout}
-        onOpenOutbox={() => setOutboxOpen(true)}
+        onOpenOutbox={showOutboxList}
       />
-      <OutboxSheet visible={outboxOpen} onClose={() => setOutboxOpen(false)} />
     </View>
   );
 }

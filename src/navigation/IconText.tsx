@@ -21,6 +21,7 @@ export function makeIconText(table: GlyphTable) {
   function IconText({ name, size = 24, color, style }: IconProps) {
     return (
       <Text
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no"
         style={[

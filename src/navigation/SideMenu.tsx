@@ -4,6 +4,8 @@ import type { User } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { OUTBOX_TITLE } from '@/outbox/texts';
 import { useOutbox } from '@/outbox/useOutbox';
+import { CONTROL_NAMES } from '@/ui/controlNames';
+import { useDialogFocus } from '@/ui/dialogFocus';
 import { MIN_TOUCH } from '@/ui/hitArea';
 
 import { NavIcon } from './glyphs';
@@ -31,8 +33,16 @@ function Pill({ icon, text }: { icon: string; text: string }) {
 
 export function SideMenu({ visible, user, onClose, onOpen, onLogout, onOpenOutbox }: Props) {
   const outbox = useOutbox();
+  const [focusRef, focusOnShow] = useDialogFocus();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={focusOnShow}
+      aria-label={CONTROL_NAMES.sideMenu}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID="side-menu-backdrop">
         {/* The sheet closes on any tap that misses a button, like the backdrop. */}
         <Pressable style={styles.sheet} onPress={onClose} testID="side-menu">
@@ -42,7 +52,9 @@ export function SideMenu({ visible, user, onClose, onOpen, onLogout, onOpenOutbo
                 style={styles.close}
                 onPress={onClose}
                 accessibilityRole="button"
-                accessibilityLabel="close"
+                accessibilityLabel={CONTROL_NAMES.closeSideMenu}
+                ref={focusRef}
+                testID="side-menu-close"
               >
                 <NavIcon name="close" size={24} color={colors.yellow} />
               </Pressable>

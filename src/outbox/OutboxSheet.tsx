@@ -6,6 +6,7 @@ import { OutlinedButton } from '@/ui/OutlinedButton';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Sheet } from '@/ui/Sheet';
 
+import { RefusedRow } from './RefusedRow';
 import { type OutboxRow, outboxRows } from './rows';
 import type { RoundResult } from './sender';
 import {
@@ -40,9 +41,15 @@ function Row({ row }: { row: OutboxRow }) {
   );
 }
 
-/** The queued and refused entries, with "இப்போது அனுப்பு". */
-export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose(): void }) {
-  const { queued, refused, sending, count, sendNow, clearRefused } = useOutbox();
+/**
+ * The queued and refused entries, with "இப்போது அனுப்பு"; a refused one can be corrected and sent
+ * again, or deleted. One sheet for the whole shell: the header, the menu and the refusal alert
+ * open it.
+ */
+export function OutboxSheet() {
+  const outbox = useOutbox();
+  const { queued, refused, sending, count, sendNow, clearRefused, listOpen: visible } = outbox;
+  const onClose = outbox.hideList;
   const [result, setResult] = useState<RoundResult | null>(null);
   const rows = outboxRows(queued, refused);
 
@@ -94,7 +101,15 @@ export function OutboxSheet({ visible, onClose }: { visible: boolean; onClose():
             {REFUSED_SECTION} ({rows.refused.length})
           </Text>
           {rows.refused.map((row) => (
-            <Row key={row.key} row={row} />
+            <RefusedRow
+              key={row.key}
+              row={row}
+              onResend={(key, correction) => {
+                setResult(null);
+                void outbox.resendRefused(key, correction);
+              }}
+              onDelete={(key) => void outbox.deleteRefused(key)}
+            />
           ))}
           <View style={styles.buttons}>
             <OutlinedButton

@@ -126,7 +126,7 @@ describe('the queue in the shell', () => {
     await signedInWithQueue({ queued: [entry('k-1', 'ABC1000001', '7', 0)], refused: [] });
     renderApp();
     await screen.findByTestId('outbox-badge', {}, LOADED);
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('பக்க மெனுவைத் திற'));
     const item = await screen.findByTestId('menu-outbox', {}, LOADED);
     expect(item).toHaveTextContent('⬆️அனுப்பக் காத்திருப்பவை (1)');
     fireEvent.press(item);
@@ -150,12 +150,12 @@ describe('the queue in the shell', () => {
         LOADED,
       );
 
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
       expect(signOutAlert(alerts)).toMatchObject({ title: 'வெளியேறு', message: text });
       await alerts.press('ரத்து');
       expect((await stored())?.queued).toHaveLength(n);
 
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
       await alerts.press('வெளியேறு');
       expect(await screen.findByText('நல்வரவு!', {}, LOADED)).toBeTruthy();
       expect(await stored()).toBeNull();
@@ -166,11 +166,90 @@ describe('the queue in the shell', () => {
     const alerts = recordAlerts();
     await signedInWithQueue({ queued: [], refused: [] });
     renderApp();
-    await screen.findAllByLabelText('logout');
+    await screen.findAllByLabelText('வெளியேறு');
     expect(screen.queryByTestId('outbox-badge')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('logout'));
+      fireEvent.press(screen.getByLabelText('வெளியேறு'));
     });
     expect(signOutAlert(alerts)?.message).toBe('நீங்கள் வெளியேற விரும்புகிறீர்களா?');
+  });
+
+  it('refusals in a round raise the alert at once; one is corrected and sent again, one deleted', async () => {
+    const alerts = recordAlerts();
+    const server = await startApiServer((req, res) => {
+      if (req.url !== '/api/voters/booth-entry') return json(res, 200, {});
+      const { booth_number } = JSON.parse(req.body) as { booth_number: string };
+      if (booth_number !== '7') {
+        return json(res, 422, {
+          message: 'இந்த வாக்காளர் பூத் 7 இல் உள்ளார்; பூத் 8 இல் பதிவு செய்ய முடியாது',
+        });
+      }
+      json(res, 200, { success: true });
+    });
+    try {
+      await signedInWithQueue({
+        queued: [
+          entry('k-1', 'ABC1000001', '8', Date.parse('2026-04-19T04:30:00Z')),
+          entry('k-2', 'ABC1000002', '9', Date.parse('2026-04-19T04:31:00Z')),
+        ],
+        refused: [],
+      });
+      renderApp();
+      await waitFor(
+        () => expect(alerts.all().some((alert) => alert.message?.includes('மறுத்தது'))).toBe(true),
+        LOADED,
+      );
+      expect(alerts.all().find((alert) => alert.message?.includes('மறுத்தது'))).toMatchObject({
+        title: 'பிழை',
+        message:
+          'பின்னர் அனுப்ப வைத்திருந்த 2 பதிவுகளை சேவையகம் மறுத்தது. பட்டியலில் அவற்றைத் திருத்தி மீண்டும் அனுப்பலாம் அல்லது நீக்கலாம்.',
+        buttons: [
+          { text: 'சரி', style: 'cancel' },
+          expect.objectContaining({ text: 'பட்டியலைத் திற' }),
+        ],
+      });
+      await alerts.press('பட்டியலைத் திற');
+      const sheet = await screen.findByTestId('outbox-sheet', {}, LOADED);
+      const rows = within(sheet).getAllByTestId('outbox-row-refused');
+      expect(rows).toHaveLength(2);
+      const first = rows.find((row) => within(row).queryByText('ABC1000001'))!;
+      expect(first).toHaveTextContent(/பூத் நுழைவு · பூத் 8 ·/);
+      expect(
+        within(first).getByText('இந்த வாக்காளர் பூத் 7 இல் உள்ளார்; பூத் 8 இல் பதிவு செய்ய முடியாது'),
+      ).toBeTruthy();
+
+      fireEvent.press(within(first).getByText('திருத்து'));
+      fireEvent.changeText(within(first).getByTestId('outbox-edit-booth'), '');
+      fireEvent.press(within(first).getByText('மீண்டும் அனுப்பு'));
+      expect(within(first).getByText('பூத் எண்ணை உள்ளிடவும்')).toBeTruthy();
+      fireEvent.changeText(within(first).getByTestId('outbox-edit-booth'), 'பூத் 7');
+      fireEvent.press(within(first).getByText('மீண்டும் அனுப்பு'));
+      await waitFor(
+        () => expect(within(sheet).getAllByTestId('outbox-row-refused')).toHaveLength(1),
+        LOADED,
+      );
+      const resent = server.seen.filter((req) => req.url === '/api/voters/booth-entry').at(-1)!;
+      expect(JSON.parse(resent.body)).toEqual({
+        voter_id: 'ABC1000001',
+        booth_number: '7',
+        voted: true,
+      });
+      // A new key: the old one would bring back the first answer, the refusal.
+      expect(resent.headers['idempotency-key']).not.toBe('k-1');
+
+      const second = within(sheet).getByTestId('outbox-row-refused');
+      fireEvent.press(within(second).getByText('நீக்கு'));
+      expect(alerts.last()).toMatchObject({
+        title: 'நீக்கு',
+        message: 'இந்தப் பதிவை நீக்கவா? இது அனுப்பப்படாது.',
+      });
+      await alerts.press('நீக்கு');
+      expect(
+        await within(sheet).findByText('அனுப்ப வேண்டிய பதிவுகள் எதுவும் இல்லை', {}, LOADED),
+      ).toBeTruthy();
+      expect(await stored()).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });

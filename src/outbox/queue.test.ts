@@ -200,3 +200,34 @@ describe('parseOutbox', () => {
     expect(parseOutbox(text)).toEqual(expected);
   });
 });
+
+describe('a refused entry corrected or deleted', () => {
+  it('goes back to the queue with the corrected fields and a new key; the rest of its body stays', async () => {
+    const { clock, open } = setup();
+    const outbox = open();
+    const kept = await outbox.enqueue({ path: '/voters/booth-entry', body: entryBody('A1') });
+    await outbox.settle(kept.key, { kind: 'refused', status: 422, message: 'வேறு பூத்' });
+    clock.now += 60_000;
+    const again = await outbox.resend(kept.key, { voter_id: 'A2', booth_number: '9' });
+    expect(again).toEqual({
+      key: 'key-2',
+      path: '/voters/booth-entry',
+      body: { voter_id: 'A2', booth_number: '9', voted: true },
+      createdAt: clock.now,
+    });
+    expect(outbox.current()).toEqual({ queued: [again], refused: [] });
+    expect(await open().load()).toEqual({ queued: [again], refused: [] });
+    expect(await outbox.resend(kept.key, { voter_id: 'A3', booth_number: '9' })).toBeNull();
+  });
+
+  it('is forgotten alone when deleted', async () => {
+    const { open } = setup();
+    const outbox = open();
+    const a = await outbox.enqueue({ path: '/voters/booth-entry', body: entryBody('A1') });
+    const b = await outbox.enqueue({ path: '/voters/booth-entry', body: entryBody('B1') });
+    await outbox.settle(a.key, { kind: 'refused', status: 422, message: 'x' });
+    await outbox.settle(b.key, { kind: 'refused', status: 422, message: 'y' });
+    await outbox.removeRefused(a.key);
+    expect(outbox.current().refused.map((entry) => entry.key)).toEqual([b.key]);
+  });
+});

@@ -104,6 +104,40 @@ export function settleEntry(
   return { queued, refused };
 }
 
+/** What the worker may correct in a refused entry before sending it again. */
+export interface Correction {
+  voter_id: string;
+  booth_number: string;
+}
+
+/**
+ * A refused entry, corrected, goes back to the queue as a new request: a new key (the old one
+ * would bring back the server's first answer, the refusal) and the corrected fields.
+ */
+export function requeueRefused(
+  state: OutboxState,
+  key: string,
+  correction: Correction,
+  newKey: string,
+  now: number,
+): { next: OutboxState; entry: OutboxEntry | null } {
+  const refused = state.refused.find((item) => item.key === key);
+  if (!refused) return { next: state, entry: null };
+  const entry: OutboxEntry = {
+    key: newKey,
+    path: refused.path,
+    body: { ...refused.body, ...correction },
+    createdAt: now,
+  };
+  return {
+    next: {
+      queued: [...state.queued, entry],
+      refused: state.refused.filter((item) => item.key !== key),
+    },
+    entry,
+  };
+}
+
 export interface OutboxOptions {
   store: KeyValueStore;
   /** Whose queue this is: each signed-in user has one of their own. */
@@ -122,6 +156,10 @@ export interface Outbox {
   next(): Promise<OutboxEntry | undefined>;
   settle(key: string, settlement: Settlement): Promise<void>;
   clearRefused(): Promise<void>;
+  /** A refused entry, corrected, back in the queue under a new key; null when it has gone. */
+  resend(key: string, correction: Correction): Promise<OutboxEntry | null>;
+  /** Forgets one refused entry. */
+  removeRefused(key: string): Promise<void>;
   /** Forgets every entry of this owner. */
   clear(): Promise<void>;
   subscribe(listener: (state: OutboxState) => void): () => void;
@@ -196,6 +234,16 @@ export function createOutbox({ store, owner, now, makeKey }: OutboxOptions): Out
       })),
     clearRefused: () =>
       change((stored) => ({ next: { ...stored, refused: [] }, result: undefined })),
+    resend: (key, correction) =>
+      change((stored) => {
+        const { next, entry } = requeueRefused(stored, key, correction, makeKey(), now());
+        return { next, result: entry };
+      }),
+    removeRefused: (key) =>
+      change((stored) => ({
+        next: { ...stored, refused: stored.refused.filter((item) => item.key !== key) },
+        result: undefined,
+      })),
     clear: () => change(() => ({ next: EMPTY_OUTBOX, result: undefined })),
     subscribe(listener) {
       listeners.add(listener);

@@ -38,6 +38,8 @@ export function createSender(
   outbox: Outbox,
   client: Pick<ApiClient, 'post'>,
   log: (label: string, value: unknown) => void = console.log,
+  /** Told how each round ended, whoever started it. */
+  onRound: (result: RoundResult) => void = () => undefined,
 ): Sender {
   let round: Promise<RoundResult> | null = null;
   const listeners = new Set<(running: boolean) => void>();
@@ -80,6 +82,10 @@ export function createSender(
         .catch((error: unknown) => {
           log('Outbox send error:', error);
           return { sent: 0, refused: 0, stopped: true };
+        })
+        .then((result) => {
+          onRound(result);
+          return result;
         })
         .finally(() => {
           round = null;

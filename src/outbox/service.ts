@@ -1,11 +1,13 @@
 import { apiClient, onServerReachable } from '@/api/client';
 import type { User } from '@/api/records';
+import { showAlert } from '@/platform/alerts';
 import { onForeground } from '@/platform/appState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { SESSION_KEYS } from '@/session/storage';
 
 import { makeIdempotencyKey } from './key';
 import {
+  type Correction,
   createOutbox,
   type Outbox,
   type OutboxEntry,
@@ -13,6 +15,7 @@ import {
   type RefusedEntry,
 } from './queue';
 import { createSender, type RoundResult, type Sender } from './sender';
+import { OPEN_LIST, refusedAlertText } from './texts';
 import { startTriggers } from './triggers';
 
 /** Whose queue: the server's user id, else the sign-in address. */
@@ -32,6 +35,8 @@ export interface OutboxView {
   refused: RefusedEntry[];
   sending: boolean;
   lastRound: RoundResult | null;
+  /** The list sheet shows (one for the whole shell, opened from the header, menu or alert). */
+  listOpen: boolean;
 }
 
 const CLOSED: OutboxView = {
@@ -40,6 +45,7 @@ const CLOSED: OutboxView = {
   refused: [],
   sending: false,
   lastRound: null,
+  listOpen: false,
 };
 
 const newOutbox = (owner: string) =>
@@ -59,7 +65,7 @@ export function openOutbox(owner: string): () => void {
   if (open?.outbox.owner === owner) return () => closeOutbox(owner);
   closeOutbox();
   const outbox = newOutbox(owner);
-  const sender = createSender(outbox, apiClient);
+  const sender = createSender(outbox, apiClient, console.log, tellRefusals);
   const stops = [
     outbox.subscribe((state) => update({ queued: state.queued, refused: state.refused })),
     sender.subscribe((sending) => update({ sending })),
@@ -81,6 +87,23 @@ export function openOutbox(owner: string): () => void {
   };
   update({});
   return () => closeOutbox(owner);
+}
+
+/** A round that ended with new refusals says so at once, and offers the list. */
+function tellRefusals(round: RoundResult) {
+  if (round.refused === 0) return;
+  showAlert('பிழை', refusedAlertText(round.refused), [
+    { text: 'சரி', style: 'cancel' },
+    { text: OPEN_LIST, onPress: showOutboxList },
+  ]);
+}
+
+export function showOutboxList() {
+  update({ listOpen: true });
+}
+
+export function hideOutboxList() {
+  update({ listOpen: false });
 }
 
 function closeOutbox(owner?: string) {
@@ -109,6 +132,17 @@ export async function sendNow(): Promise<RoundResult | null> {
 
 export async function clearRefused(): Promise<void> {
   await open?.outbox.clearRefused();
+}
+
+/** A refused entry, corrected, goes back to the queue and out in a round at once. */
+export async function resendRefused(key: string, correction: Correction): Promise<void> {
+  if (!open) return;
+  const { outbox, sender } = open;
+  if (await outbox.resend(key, correction)) void sender.run();
+}
+
+export async function deleteRefused(key: string): Promise<void> {
+  await open?.outbox.removeRefused(key);
 }
 
 /** Forgets the signed-in user's queue (sign-out confirmed with entries still queued). */

@@ -1,3 +1,5 @@
+import { sessionWork } from '@/session/sessionWork';
+
 import { alertButtons } from './alertsDefault';
 import type { AlertButton } from './types';
 
@@ -6,6 +8,8 @@ export interface QueuedAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** The session the alert was raised in. */
+  session: number;
 }
 
 type Listener = () => void;
@@ -19,9 +23,18 @@ function emit() {
   listeners.forEach((listener) => listener());
 }
 
+// Alerts still waiting when the session ends belong to screens that have gone.
+sessionWork.onEnd(() => {
+  const kept = queue.filter((alert) => sessionWork.isCurrent(alert.session));
+  if (kept.length === queue.length) return;
+  queue = kept;
+  emit();
+});
+
 export const alertQueue = {
   push(title: string, message?: string, buttons?: AlertButton[]) {
-    queue = [...queue, { id: nextId++, title, message, buttons: alertButtons(buttons) }];
+    const alert = { id: nextId++, title, message, buttons: alertButtons(buttons) };
+    queue = [...queue, { ...alert, session: sessionWork.current() }];
     emit();
   },
   current(): QueuedAlert | undefined {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { recordAlerts } from '@/test/alerts';
 
+import { alertQueue } from './alertQueue';
 import { showAlert as showNativeAlert } from './alerts.native';
 import { AlertHost, showAlert as showWebAlert } from './webAlert';
 
@@ -37,5 +38,32 @@ describe('an alert that names no buttons', () => {
     act(() => showWebAlert('வெளியேறு?', undefined, buttons));
     expect(screen.getByTestId('alert-dialog')).toHaveTextContent('வெளியேறு?ரத்துவெளியேறு');
     expect(screen.queryByText('சரி')).toBeNull();
+  });
+});
+
+describe('a tap outside a browser alert', () => {
+  beforeEach(() => {
+    // Alerts the tests above left open.
+    for (let open = alertQueue.current(); open; open = alertQueue.current()) {
+      alertQueue.press(open.id, { text: '' });
+    }
+  });
+
+  it.each<[string, string[], string | null]>([
+    ['one button: it is pressed', ['சரி'], 'சரி'],
+    ['a cancel button: it is pressed', ['ரத்து', 'வெளியேறு'], 'ரத்து'],
+    ['two buttons, no cancel: the alert only closes', ['சரி', 'பின்னர் அனுப்பு'], null],
+  ])('%s', (_label, texts, pressed) => {
+    const presses: string[] = [];
+    render(<AlertHost />);
+    const buttons = texts.map((text) => ({
+      text,
+      style: text === 'ரத்து' ? ('cancel' as const) : undefined,
+      onPress: () => presses.push(text),
+    }));
+    act(() => showWebAlert('முடிவு', 'வெற்றி: 1\nதோல்வி: 0', buttons));
+    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(presses).toEqual(pressed ? [pressed] : []);
   });
 });

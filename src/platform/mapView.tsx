@@ -46,6 +46,17 @@ function calloutNode(title: string, description: string): HTMLElement {
   return box;
 }
 
+/** Leaflet draws its zoom buttons 30 × 30; a finger needs 48 × 48. */
+function growZoomButtons(map: L.Map) {
+  const buttons = map.zoomControl?.getContainer()?.querySelectorAll('a') ?? [];
+  buttons.forEach((button) => {
+    button.style.width = '48px';
+    button.style.height = '48px';
+    button.style.lineHeight = '48px';
+    button.style.fontSize = '24px';
+  });
+}
+
 /**
  * Browsers get a Leaflet map over the configured tile server. Without reachable tiles it is a
  * plain surface that still shows the marker and takes taps and drags.
@@ -59,15 +70,16 @@ export function PlatformMapView({
   callout,
   onPress,
   onMarkerDragEnd,
+  onTilesMissing,
   style,
   testID,
 }: MapViewProps) {
   const host = useRef<View>(null);
   const markerRef = useRef<L.Marker | null>(null);
-  const handlers = useRef({ onPress, onMarkerDragEnd });
+  const handlers = useRef({ onPress, onMarkerDragEnd, onTilesMissing });
   useEffect(() => {
-    handlers.current = { onPress, onMarkerDragEnd };
-  }, [onPress, onMarkerDragEnd]);
+    handlers.current = { onPress, onMarkerDragEnd, onTilesMissing };
+  }, [onPress, onMarkerDragEnd, onTilesMissing]);
   // The view takes its region when it opens only.
   const opening = useRef({ initialRegion, marker, markerGlyph, markerColor, draggable, callout });
 
@@ -81,11 +93,21 @@ export function PlatformMapView({
       attributionControl: settings.mapTileUrl === DEFAULTS.mapTileUrl,
     });
     map.attributionControl?.setPrefix(false);
-    L.tileLayer(settings.mapTileUrl, {
+    const tiles = L.tileLayer(settings.mapTileUrl, {
       maxZoom: 19,
       attribution:
         settings.mapTileUrl === DEFAULTS.mapTileUrl ? '© OpenStreetMap contributors' : undefined,
     }).addTo(map);
+    // A failing tile after others came is a gap; only a map without any tile is "missing".
+    let tileCame = false;
+    let told = false;
+    tiles.on('tileload', () => (tileCame = true));
+    tiles.on('tileerror', () => {
+      if (tileCame || told) return;
+      told = true;
+      handlers.current.onTilesMissing?.();
+    });
+    growZoomButtons(map);
     const pin = L.marker([first.marker.latitude, first.marker.longitude], {
       icon: markerIcon(first.markerGlyph, first.markerColor),
       draggable: first.draggable,

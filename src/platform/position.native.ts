@@ -14,9 +14,9 @@ export function failureOf(error: unknown): PositionFailure {
 }
 
 export const position: PositionService = {
-  getCurrentPosition({ highAccuracy, timeoutMs }, onFix, onFailure) {
-    // expo-location has no time-out and always asks for a fresh fix (there is no cached answer
-    // unless getLastKnownPositionAsync is used), so only the time-out needs adding here.
+  getCurrentPosition({ highAccuracy, timeoutMs, maximumAgeMs }, onFix, onFailure) {
+    // expo-location has no time-out of its own. Its oldest acceptable fix is its update interval
+    // (1000 ms at Accuracy.Highest on Android), so the interval carries the maximum age.
     let settled = false;
     const settle = (run: () => void) => {
       if (settled) return;
@@ -30,6 +30,7 @@ export const position: PositionService = {
     );
     Location.getCurrentPositionAsync({
       accuracy: highAccuracy ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
+      timeInterval: maximumAgeMs,
     }).then(
       (fix) =>
         settle(() =>

@@ -26,6 +26,12 @@ export interface AlertButton {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 export interface UrlOpener {
+  /**
+   * "browser": another application opens only from a user's tap, one opening per tap;
+   * "phone": links open whenever asked.
+   */
+  readonly kind: 'browser' | 'phone';
+  /** Resolves true once the link is open; false when it could not be, or was refused. */
   openURL(url: string): Promise<boolean>;
   openAppSettings(): Promise<boolean>;
   openWifiSettings(): Promise<boolean>;
@@ -116,6 +122,8 @@ export interface MapViewProps {
   callout?: MapCallout;
   onPress?: (coordinate: Coordinate) => void;
   onMarkerDragEnd?: (coordinate: Coordinate) => void;
+  /** Told once when the map's tiles cannot be loaded (none has come); phones never tell. */
+  onTilesMissing?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -127,6 +135,49 @@ export type AppendFile = (
   field: string,
   file: { uri: string; name: string; type: string },
 ) => Promise<void>;
+
+/**
+ * Holds the device key the server gave at a sign-in, a long-lived secret that lets this device
+ * ask for codes while strangers fill an address's limits: a secure store where the platform has one.
+ */
+export interface DeviceKeyStore {
+  getDeviceKey(): Promise<string | null>;
+  setDeviceKey(key: string): Promise<void>;
+}
+
+/** A file the user chose, by its address (a blob: URL in browsers, a cache file on phones). */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  type: string;
+  size: number | null;
+}
+/** Lets the user choose one CSV file; null when the choice was cancelled. */
+export type PickCsvFile = () => Promise<PickedFile | null>;
+
+/** Hands a text file to the user: a download in browsers, the share sheet on phones. */
+export type SaveTextFile = (name: string, text: string, type: string) => Promise<void>;
+
+/** Makes a picked photo fit to send (see photoRule.ts) and frees what a photo holds. */
+export interface PhotoScaler {
+  /** The photo as a JPEG of at most 1600 px on its longest side; rejects when it cannot. */
+  scale(photo: PickedImage): Promise<PickedImage>;
+  /** Frees the photo once it is replaced, removed or sent. */
+  release(photo: PickedImage): void;
+}
+
+/**
+ * Lets the browser's Back close what `close` closes (an open sheet) instead of leaving the page
+ * under it; the latest one given closes first. Returns the way to stop.
+ */
+export type OnBrowserBack = (close: () => void) => () => void;
+
+/** The pull-to-refresh control that a scroll view takes as its `refreshControl`. */
+export interface PullRefreshProps {
+  refreshing: boolean;
+  onRefresh(): void;
+  color: string;
+}
 
 /**
  * New builds of the app. Browsers keep the app in a service worker's cache; a newer build that

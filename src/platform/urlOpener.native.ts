@@ -13,6 +13,7 @@ async function attempt(action: () => Promise<unknown>): Promise<boolean> {
 }
 
 export const urlOpener: UrlOpener = {
+  kind: 'phone',
   openURL: (url) => attempt(() => Linking.openURL(url)),
   openAppSettings: () => attempt(() => Linking.openSettings()),
   openWifiSettings: () =>

@@ -1,16 +1,32 @@
 import type { UrlOpener } from './types';
 
-// Browsers have no system settings to open. Web pages open in a new tab; other schemes (tel:,
-// geo:, whatsapp:) go to the handler the system has for them, leaving this page as it is.
+/**
+ * Browsers have no system settings to open. Every link opens in a new browsing context, so the
+ * answer says what the browser did: it hands back no window when it refused the opening (an
+ * opening not started by a user's tap is refused), and that is a failure.
+ */
 export const urlOpener: UrlOpener = {
+  kind: 'browser',
   async openURL(url) {
     if (typeof window === 'undefined') return false;
-    if (/^https?:/i.test(url)) {
-      // With "noopener" the browser hands back no window, even when the tab opened.
-      window.open(url, '_blank', 'noopener');
-      return true;
+    let opened: Window | null = null;
+    try {
+      opened = window.open(url, '_blank');
+    } catch (error) {
+      console.log('Could not open link:', error instanceof Error ? error.message : error);
+      return false;
     }
-    return window.open(url, '_self') !== null;
+    if (!opened) {
+      console.log('Could not open link:', 'refused by the browser');
+      return false;
+    }
+    // The new page must not reach back into this one ("noopener" would hide the answer).
+    try {
+      opened.opener = null;
+    } catch {
+      // A page that is already cross-origin has no opener to cut.
+    }
+    return true;
   },
   async openAppSettings() {
     return false;

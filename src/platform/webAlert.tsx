@@ -14,12 +14,32 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   if (!alert) return null;
+  // Escape or a tap outside: the cancel button, or the only button when there is one (a summary
+  // whose "சரி" reloads must reload then too); otherwise the alert only closes.
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
-  const onBack = () => alertQueue.press(alert.id, cancel ?? { text: '' });
+  const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
+  const onBack = () => alertQueue.press(alert.id, cancel ?? only ?? { text: '' });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="alert-dialog">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack}
+      aria-label={alert.title}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onBack}
+        accessible={false}
+        testID="alert-backdrop"
+      >
+        <View
+          style={styles.card}
+          // Taps on the card itself stay on it.
+          onStartShouldSetResponder={() => true}
+          accessibilityRole="alert"
+          testID="alert-dialog"
+        >
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
@@ -43,7 +63,7 @@ export function AlertHost() {
             ))}
           </View>
         </View>
-      </View>
+      </Pressable>
     </Modal>
   );
 }
@@ -66,7 +86,16 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, color: colors.text, marginBottom: 16, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 4 },
+  // 48 px high at least: the smallest box a finger hits reliably.
+  button: {
+    minHeight: 48,
+    minWidth: 64,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.blue },
   destructive: { color: colors.red },
   cancel: { color: colors.muted },

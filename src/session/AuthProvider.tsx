@@ -18,6 +18,7 @@ import {
   SIGNED_OUT,
   type SessionState,
 } from './session';
+import { sessionWork } from './sessionWork';
 
 export interface AuthContextValue {
   userToken: string | null;
@@ -53,6 +54,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const token = session.userToken;
   const signOut = useCallback(async () => {
     if (!(await clearSession())) return;
+    // Answers and runs still under way belong to this session: none may reach the login screen.
+    sessionWork.end();
     setSession(SIGNED_OUT);
     endServerSession(token);
   }, [token]);

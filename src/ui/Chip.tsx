@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+
+import { MIN_TOUCH } from './hitArea';
 
 interface Props {
   label: string;
@@ -18,25 +20,31 @@ export function Chip({ label, selected, onPress, testID, redOutline = false }: P
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      style={[styles.chip, redOutline && styles.chipRed, selected && styles.chipOn]}
+      style={styles.touch}
       testID={testID}
     >
-      <Text
-        style={[styles.chipText, redOutline && styles.chipTextRed, selected && styles.chipTextOn]}
-      >
-        {label}
-      </Text>
+      {/* The pill stays small; the finger's box around it is 48 × 48. */}
+      <View style={[styles.chip, redOutline && styles.chipRed, selected && styles.chipOn]}>
+        <Text
+          style={[styles.chipText, redOutline && styles.chipTextRed, selected && styles.chipTextOn]}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
     backgroundColor: colors.white,
   },
   chipRed: { borderColor: colors.red },

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
 
+import { CONTROL_NAMES } from './controlNames';
+import { useDialogFocus } from './dialogFocus';
 import { glyphHitArea } from './hitArea';
+import { useBackCloses } from './useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -15,6 +18,8 @@ interface Props {
   backIcon: ReactNode;
   /** An optional control on the right of the header. */
   action?: ReactNode;
+  /** Another sheet covers this one: screen readers skip it until that one closes. */
+  covered?: boolean;
   children: ReactNode;
 }
 
@@ -26,16 +31,28 @@ export function FullScreenSheet({
   testID,
   backIcon,
   action,
+  covered = false,
   children,
 }: Props) {
+  useBackCloses(visible, onBack);
+  const [focusRef, focusOnShow] = useDialogFocus();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onBack}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onBack}
+      onShow={focusOnShow}
+      aria-label={title}
+      // In browsers a covered sheet stays in the page; phones show each sheet in a window of its own.
+      aria-hidden={covered && Platform.OS === 'web'}
+    >
       <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID={testID}>
         <View style={styles.header}>
           <Pressable
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={CONTROL_NAMES.back}
+            ref={focusRef}
             hitSlop={10}
             style={[styles.side, styles.touch]}
             testID={`${testID}-back`}

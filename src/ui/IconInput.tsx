@@ -36,7 +36,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
-  greyed: { backgroundColor: '#eeeeee' },
+  // A field the user cannot change (an agent's own booth).
+  greyed: { backgroundColor: colors.background },
   input: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: colors.text },
-  greyedText: { color: colors.muted },
+  greyedText: { color: colors.neutral },
 });

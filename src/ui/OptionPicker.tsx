@@ -3,6 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, radius } from '@/app/theme';
 
+import { useDialogFocus } from './dialogFocus';
+
 export interface PickerOption {
   value: string;
   label: string;
@@ -29,29 +31,42 @@ export function OptionPicker({
 }: Props) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((option) => option.value === value);
+  const shown = chosen?.label ?? value;
+  const [focusRef, focusOnShow] = useDialogFocus();
   return (
     <>
       <Pressable
         onPress={() => setOpen(true)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // The name says what is chosen too, so the shown text is part of it.
+        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${shown}` : undefined}
         accessibilityState={{ disabled }}
         style={[styles.field, disabled && styles.disabled]}
         testID={testID}
       >
         <Text style={styles.fieldText} numberOfLines={2}>
-          {chosen?.label ?? value}
+          {shown}
         </Text>
-        <Text style={styles.caret}>▾</Text>
+        <Text style={styles.caret} aria-hidden>
+          ▾
+        </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        onShow={focusOnShow}
+        aria-label={accessibilityLabel ?? shown}
+      >
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.list} accessibilityRole="menu" testID={`${testID}-options`}>
             <ScrollView>
               {options.map((option) => (
                 <Pressable
                   key={option.value}
+                  ref={option.value === value ? focusRef : undefined}
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: option.value === value }}
                   onPress={() => {

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
@@ -11,6 +11,7 @@ export function PrimaryButton({
   testID,
   disabled = false,
   busy = false,
+  busyText,
 }: ButtonProps) {
   return (
     <Pressable
@@ -22,7 +23,12 @@ export function PrimaryButton({
       style={[styles.button, styles.primary, disabled && styles.disabled]}
       testID={testID}
     >
-      {busy ? (
+      {busy && busyText ? (
+        <View style={styles.busyRow}>
+          <ActivityIndicator size="small" color={colors.yellow} />
+          <Text style={styles.primaryText}>{busyText}</Text>
+        </View>
+      ) : busy ? (
         <ActivityIndicator size="small" color={colors.yellow} />
       ) : (
         <Text style={styles.primaryText}>{label}</Text>

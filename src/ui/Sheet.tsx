@@ -3,8 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, radius } from '@/app/theme';
 
+import { CONTROL_NAMES } from './controlNames';
+import { useDialogFocus } from './dialogFocus';
+
 import { UiIcon } from './glyphs';
 import { glyphHitArea } from './hitArea';
+import { useBackCloses } from './useBackCloses';
 
 interface Props {
   visible: boolean;
@@ -17,8 +21,17 @@ interface Props {
 
 /** A centred sheet over a dimmed background; the back action and the ✕ close it. */
 export function Sheet({ visible, title, onClose, testID, children, footer }: Props) {
+  useBackCloses(visible, onClose);
+  const [focusRef, focusOnShow] = useDialogFocus();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={focusOnShow}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.header}>
@@ -28,7 +41,8 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={CONTROL_NAMES.close}
+              ref={focusRef}
               style={CLOSE_HIT}
               testID={`${testID}-close`}
             >
@@ -70,6 +84,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  body: { flexGrow: 0 },
+  // Shrinks to the sheet's height cap and scrolls, so the footer never covers the last rows.
+  body: { flexGrow: 0, flexShrink: 1 },
   content: { paddingBottom: 8 },
 });

@@ -13,6 +13,7 @@ export const buttonStyles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   primary: { backgroundColor: colors.red },
   primaryText: { color: colors.yellow, fontWeight: 'bold', fontSize: 15 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   outlined: { borderWidth: 1, borderColor: colors.red, backgroundColor: colors.white },
   outlinedText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
 });
@@ -24,4 +25,6 @@ export interface ButtonProps {
   disabled?: boolean;
   /** A spinner replaces the label while the request it started runs. */
   busy?: boolean;
+  /** Shown beside the spinner while busy: how far the request has gone. */
+  busyText?: string;
 }

@@ -1,15 +1,7 @@
-import { RefreshControl } from 'react-native';
-
 import { colors } from '@/app/theme';
+import { PullRefresh } from '@/platform/pullRefresh';
 
-/** The pull-to-refresh control of a scrolling screen, in the app's red. */
+/** The pull-to-refresh control of a scrolling screen, in the app's red; browsers get a touch pull. */
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.red]}
-      tintColor={colors.red}
-    />
-  );
+  return <PullRefresh refreshing={refreshing} onRefresh={onRefresh} color={colors.red} />;
 }

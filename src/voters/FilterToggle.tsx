@@ -19,7 +19,7 @@ export function FilterToggle({ open, onToggle, icon }: Props) {
       onPress={onToggle}
       style={styles.toggle}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID="filter-toggle"
     >
       {icon}

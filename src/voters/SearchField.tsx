@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { VoterIcon } from './glyphs';
 
@@ -11,12 +12,18 @@ interface Props {
   testID: string;
 }
 
-/** The voter lists' search box: filtered as typed; a tap beside the text closes the keyboard. */
+/**
+ * The voter lists' search box: filtered as typed; a tap on the box beside the text closes the
+ * keyboard. The field itself is not inside that press area, so a tap on it focuses it (a press
+ * wrapped around it would blur it again at once in a browser).
+ */
 export function SearchField({ value, onChange, testID }: Props) {
   const input = useRef<TextInput>(null);
   return (
-    <Pressable style={styles.box} onPress={Keyboard.dismiss} accessible={false}>
-      <VoterIcon name="search" size={18} />
+    <View style={styles.box}>
+      <Pressable style={styles.icon} onPress={Keyboard.dismiss} accessible={false}>
+        <VoterIcon name="search" size={18} />
+      </Pressable>
       <TextInput
         ref={input}
         style={styles.input}
@@ -39,14 +46,14 @@ export function SearchField({ value, onChange, testID }: Props) {
             input.current?.focus();
           }}
           accessibilityRole="button"
-          accessibilityLabel="அழி"
+          accessibilityLabel={CONTROL_NAMES.clearSearch}
           hitSlop={8}
           testID={`${testID}-clear`}
         >
           <VoterIcon name="close" size={16} color={colors.muted} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -58,8 +65,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 10,
-    gap: 6,
+    paddingRight: 10,
+    gap: 2,
   },
+  icon: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 10, paddingRight: 4 },
   input: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.text },
 });

@@ -5,14 +5,18 @@ import { boothOf, boothOrder, textOf } from './text';
 
 export const ALL_BOOTHS = 'all';
 
+/** A voter with its list key. */
+export interface KeyedVoter {
+  voter: Voter;
+  /** Unique, stable list key: the server `id`, else the position in the answer. */
+  key: string;
+}
+
 /**
  * A loaded voter with what every keystroke needs computed once, at load: lists of a whole
  * constituency (50,000 voters) cannot be lower-cased again on each key.
  */
-export interface ListedVoter {
-  voter: Voter;
-  /** Unique, stable list key: the server `id`, else the position in the answer. */
-  key: string;
+export interface ListedVoter extends KeyedVoter {
   booth: string;
   /** voter ID and name in lower case and the phone as stored, joined by SEPARATOR. */
   search: string;
@@ -27,16 +31,29 @@ export function votersOf(list: readonly unknown[]): Voter[] {
   );
 }
 
-export function listVoters(voters: readonly Voter[]): ListedVoter[] {
+/** The list keys of a run of voters, one call per voter in order. */
+function voterKeys(): (voter: Voter, index: number) => string {
   const seen = new Set<string>();
-  return voters.map((voter, index) => {
+  return (voter, index) => {
     const id = textOf(voter.id);
     // A missing or repeated id must not give two rows one key.
     const key = id !== '' && !seen.has(id) ? id : `#${index}`;
     seen.add(key);
+    return key;
+  };
+}
+
+export function keyVoters(voters: readonly Voter[]): KeyedVoter[] {
+  const keyOf = voterKeys();
+  return voters.map((voter, index) => ({ voter, key: keyOf(voter, index) }));
+}
+
+export function listVoters(voters: readonly Voter[]): ListedVoter[] {
+  const keyOf = voterKeys();
+  return voters.map((voter, index) => {
     return {
       voter,
-      key,
+      key: keyOf(voter, index),
       booth: boothOf(voter),
       search: [
         textOf(voter.voter_id).toLowerCase(),

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClient } from '@/api/client';
 import { listOf, type Voter } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
 import { isAdmin } from '@/session/boothRules';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import {
   boothFilterEntries,
@@ -32,14 +33,16 @@ export interface VoterListSource<S extends VoterListScope> {
   path: (scope: S) => string;
   /** Runs on the whole answer, before the scope narrows it. */
   prepare?: (voters: Voter[]) => Voter[];
-  /** The kept voters of a good load. */
-  onLoaded: (kept: Voter[]) => void;
+  /** The kept voters of a good load; `quiet` for a reload the user did not ask for. */
+  onLoaded: (kept: Voter[], quiet: boolean) => void;
   /** Runs once the scope is read, beside the first load of the list. */
   onScoped?: (scope: S) => void;
   failureLog: string;
   failureText: string;
   /** Which voters the screen's own filter keeps; undefined keeps all. */
   keep: ((voter: Voter) => boolean) | undefined;
+  /** While set, a return to the tab does not reload it (a bulk send is under way). */
+  holdReload?: boolean;
 }
 
 /** A scoped voter list: load on mount, pull to refresh, booth, search and the shown voters. */
@@ -55,28 +58,37 @@ export function useVoterList<S extends VoterListScope>(source: VoterListSource<S
   const [search, setSearch] = useState('');
   const [filtersShown, setFiltersShown] = useState(false);
   const reloading = useRef(false);
+  // Back on the tab with an old list: read it again, keeping the shown one meanwhile.
+  const quietReload = useRef<() => void>(() => undefined);
+  const noteLoaded = useReloadOnReturn(
+    () => quietReload.current(),
+    scope.role !== '' && !source.holdReload,
+  );
 
   const fetchPendingVoters = useCallback(
-    async (current: S) => {
+    async (current: S, quiet = false) => {
       reloading.current = true;
-      setLoading(true);
+      noteLoaded();
+      // A quiet reload keeps the shown list on screen until the new one is there.
+      if (!quiet) setLoading(true);
       try {
         const { data } = await apiClient.get(path(current));
         const voters = votersOf(listOf(data));
         const kept = scopeVoters(prepare ? prepare(voters) : voters, current.role, current.booths);
         setBoothOptions(optionsOf(kept));
         setAllVoters(indexVoters(kept));
-        onLoaded(kept);
+        onLoaded(kept, quiet);
       } catch (error) {
         console.log(failureLog, error);
-        showAlert('பிழை', failureText);
+        // The user did not ask for a quiet reload; the list shown stays, the next return retries.
+        if (!quiet) showAlert('பிழை', failureText);
       } finally {
         reloading.current = false;
         setLoading(false);
         setRefreshing(false);
       }
     },
-    [path, prepare, onLoaded, failureLog, failureText],
+    [path, prepare, onLoaded, failureLog, failureText, noteLoaded],
   );
 
   const loadUserData = useCallback(async () => {
@@ -104,7 +116,14 @@ export function useVoterList<S extends VoterListScope>(source: VoterListSource<S
     void fetchPendingVoters(scope);
   }, [scope, fetchPendingVoters]);
 
-  const needle = searchNeedle(search);
+  useEffect(() => {
+    quietReload.current = () => {
+      if (!reloading.current) void fetchPendingVoters(scope, true);
+    };
+  }, [scope, fetchPendingVoters]);
+
+  // The field shows each key at once; the list follows when the screen has time for it.
+  const needle = searchNeedle(useDeferredValue(search));
   // The first key of a big list is its slowest search; prepare it while the list is looked at.
   useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
   // One searcher a load: it remembers the results of the texts typed so far.

@@ -35,24 +35,6 @@ describe('send and verify limits by client', () => {
       body: { email: address, otp },
       headers: from(client),
     });
-  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-
-  it("lets the owner sign in after someone else's sends and wrong codes", async () => {
-    const attacker = '203.0.113.9';
-    for (let i = 0; i < 5; i += 1) assert.equal((await send(victim, attacker)).status, 200);
-    const held = await send(victim, attacker);
-    assert.equal(held.status, 429);
-    assert.ok(Number(held.headers.get('retry-after')) > 0);
-    for (let i = 0; i < 5; i += 1)
-      assert.equal((await verify(victim, wrong(server.latestCode(victim)!), attacker)).status, 422);
-
-    // The dead code is the attacker's; the owner's own client asks for a fresh one.
-    const owner = '198.51.100.4';
-    assert.equal((await send(victim, owner)).status, 200);
-    const signedIn = await verify(victim, server.latestCode(victim)!, owner);
-    assert.equal(signedIn.status, 200, signedIn.text);
-  });
-
   it('stops mail bombing one address from many clients at the per-address cap', async () => {
     const address = 'bombed@zelbooth.test';
     for (let i = 0; i < 8; i += 1) assert.equal((await send(address, `192.0.2.${i}`)).status, 200);
@@ -101,6 +83,117 @@ describe('send and verify limits by client', () => {
       /^அதிகமான OTP முயற்சிகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
     );
     assert.equal((await verify('account9@zelbooth.test', '000000', '192.0.2.100')).status, 422);
+  });
+});
+
+describe('locking a worker out of sign-in', () => {
+  let server: TestServer;
+  const victim = 'worker@zelbooth.test';
+  const phone = '198.51.100.4';
+  const attackers = ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'];
+
+  before(async () => {
+    server = await startServer({ TRUST_PROXY: '1' });
+    await server.addUser({ email: victim });
+  });
+  after(() => server.close());
+  beforeEach(() => {
+    server.clock.now += 60 * MINUTE;
+  });
+
+  const send = (client: string, extra: Record<string, string> = {}) =>
+    server.request('POST', '/api/auth/send-otp', {
+      body: { email: victim, ...extra },
+      headers: { 'x-forwarded-for': client },
+    });
+  const verify = (client: string, body: Record<string, unknown>) =>
+    server.request('POST', '/api/auth/verify-otp', {
+      body: { email: victim, ...body },
+      headers: { 'x-forwarded-for': client },
+    });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  /** Asks for a code from the phone and signs in with it; the device key the server answers. */
+  async function signInFromPhone(deviceKey?: string): Promise<{ status: number; key?: string }> {
+    const sent = await send(phone, deviceKey ? { device_key: deviceKey } : {});
+    if (sent.status !== 200) return { status: sent.status };
+    const verified = await verify(phone, {
+      otp: server.latestCode(victim),
+      ticket: sent.body.ticket,
+      ...(deviceKey ? { device_key: deviceKey } : {}),
+    });
+    return { status: verified.status, key: verified.body?.device_key };
+  }
+
+  it("keeps a device that signed in before served while strangers' sends fill the address's limit", async () => {
+    const first = await signInFromPhone();
+    assert.equal(first.status, 200);
+    assert.match(first.key ?? '', /^[A-Za-z0-9_-]{43}$/);
+    server.clock.now += 60 * MINUTE;
+
+    // An hour of the attack: 20 sends a quarter (5 from each of 4 addresses), 80 in all.
+    const signIns: number[] = [];
+    for (let quarter = 0; quarter < 4; quarter += 1) {
+      for (const attacker of attackers)
+        for (let i = 0; i < 5; i += 1) assert.equal((await send(attacker)).status, 200);
+      const stranger = await send('198.51.100.77');
+      assert.equal(stranger.status, 429, 'a new phone is still held back with the strangers');
+      assert.equal(
+        stranger.body.message,
+        'அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
+      );
+      signIns.push((await signInFromPhone(first.key)).status);
+      server.clock.now += 15 * MINUTE + 1;
+    }
+    assert.deepEqual(signIns, [200, 200, 200, 200]);
+  });
+
+  it('limits a trusted device by its own sends, and trusts a key for its own account only', async () => {
+    const { key } = await signInFromPhone();
+    for (let i = 0; i < 5; i += 1)
+      assert.equal((await send(phone, { device_key: key! })).status, 200);
+    const own = await send(phone, { device_key: key! });
+    assert.equal(own.status, 429);
+    assert.equal(own.body.message, 'அதிகமான OTP கோரிக்கைகள். 15 நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்');
+
+    // The same key sent for another address is a stranger's request there.
+    server.clock.now += 60 * MINUTE;
+    const other = 'other-worker@zelbooth.test';
+    await server.addUser({ email: other });
+    for (let i = 0; i < 20; i += 1) {
+      const reply = await server.request('POST', '/api/auth/send-otp', {
+        body: { email: other },
+        headers: { 'x-forwarded-for': attackers[i % 4]! },
+      });
+      assert.equal(reply.status, 200);
+    }
+    const borrowed = await server.request('POST', '/api/auth/send-otp', {
+      body: { email: other, device_key: key },
+      headers: { 'x-forwarded-for': phone },
+    });
+    assert.equal(borrowed.status, 429);
+  });
+
+  it("never lets strangers' wrong codes burn the worker's code (5 of 5 sign-ins)", async () => {
+    const results: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      server.clock.now += 60 * MINUTE;
+      const sent = await send(phone);
+      const code = server.latestCode(victim)!;
+      // 40 addresses, 5 wrong tries each: without a ticket, with a made-up one, with their own.
+      for (let a = 0; a < 40; a += 1) {
+        const attacker = `192.0.2.${a + 1}`;
+        const own = a % 8 === 0 ? (await send(attacker)).body.ticket : undefined;
+        for (let i = 0; i < 5; i += 1) {
+          const ticket = [undefined, 'A'.repeat(43), own][i % 3];
+          const reply = await verify(attacker, { otp: wrong(code), ticket });
+          assert.equal(reply.status, 422);
+        }
+      }
+      const mine = await verify(phone, { otp: code, ticket: sent.body.ticket });
+      results.push(mine.status);
+    }
+    assert.deepEqual(results, [200, 200, 200, 200, 200]);
   });
 });
 

@@ -23,10 +23,19 @@ describe('sign-in with an e-mailed code', () => {
     server.clock.now += 60 * MINUTE;
   });
 
-  const send = (address: string) =>
-    server.request('POST', '/api/auth/send-otp', { body: { email: address } });
-  const verify = (address: string, otp: string) =>
-    server.request('POST', '/api/auth/verify-otp', { body: { email: address, otp } });
+  // The ticket of each address's latest send, which a check presents with the code.
+  const tickets = new Map<string, string>();
+  const send = async (address: string) => {
+    const reply = await server.request('POST', '/api/auth/send-otp', { body: { email: address } });
+    if (typeof reply.body?.ticket === 'string')
+      tickets.set(address.trim().toLowerCase(), reply.body.ticket);
+    return reply;
+  };
+  const verify = (
+    address: string,
+    otp: string,
+    ticket: string | null = tickets.get(address) ?? null,
+  ) => server.request('POST', '/api/auth/verify-otp', { body: { email: address, otp, ticket } });
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('mails a 6-digit code and exchanges it for a token and the user with booth objects', async () => {
@@ -66,7 +75,16 @@ describe('sign-in with an e-mailed code', () => {
   it('answers an address without an account like any other, and sends it nothing', async () => {
     const unknown = 'nobody@zelbooth.test';
     const [known, stranger] = [await send(email), await send(unknown)];
-    assert.deepEqual([stranger.status, stranger.body], [known.status, known.body]);
+    const shape = (body: Record<string, unknown>) => ({
+      ...body,
+      ticket: /^[\w-]{43}$/.test(String(body.ticket)),
+    });
+    assert.deepEqual([stranger.status, shape(stranger.body)], [known.status, shape(known.body)]);
+    assert.deepEqual(shape(known.body), {
+      success: true,
+      message: 'OTP வெற்றிகரமாக அனுப்பப்பட்டது',
+      ticket: true,
+    });
     assert.deepEqual(server.outboxFiles(unknown), []);
     const verified = await verify(unknown, '123456');
     assert.deepEqual([verified.status, verified.body.message], [422, BAD_CODE]);
@@ -101,13 +119,24 @@ describe('sign-in with an e-mailed code', () => {
     assert.deepEqual([blocked.status, blocked.body.message], [422, BAD_CODE]);
   });
 
-  it('replaces the earlier code with each new send', async () => {
+  it('binds each code to the ticket of its send, and refuses a check without one', async () => {
     await send(email);
-    const first = server.latestCode(email)!;
+    const [first, firstTicket] = [server.latestCode(email)!, tickets.get(email)!];
     await send(email);
-    const second = server.latestCode(email)!;
-    if (first !== second) assert.equal((await verify(email, first)).status, 422);
-    assert.equal((await verify(email, second)).status, 200);
+    const [second, secondTicket] = [server.latestCode(email)!, tickets.get(email)!];
+    assert.notEqual(firstTicket, secondTicket);
+    const refused: [string, string | null][] = [
+      [second, null],
+      [second, 'x'.repeat(43)],
+      [second, firstTicket],
+      ...(first === second ? [] : ([[first, secondTicket]] as [string, string][])),
+    ];
+    for (const [code, ticket] of refused) {
+      const reply = await verify(email, code, ticket);
+      assert.deepEqual([reply.status, reply.body.message], [422, BAD_CODE], String(ticket));
+    }
+    assert.equal((await verify(email, second, secondTicket)).status, 200);
+    if (first !== second) assert.equal((await verify(email, first, firstTicket)).status, 200);
   });
 
   it('allows 5 sends per address in 15 minutes, then answers 429 until the window moves on', async () => {
@@ -139,8 +168,11 @@ describe('sign-in with an e-mailed code', () => {
   it('keeps codes and tokens out of the request log', async () => {
     await send(email);
     const code = server.latestCode(email)!;
-    const { token } = (await verify(email, code)).body;
+    const { token, device_key: deviceKey } = (await verify(email, code)).body;
     await server.request('GET', '/api/dashboard', { token });
+    const ticket = tickets.get(email)!;
+    for (const secret of [token, deviceKey, ticket])
+      assert.ok(!server.logs.some((line) => line.includes(secret)));
     const demo = server.logs.filter((line) => line.includes(code));
     assert.ok(
       demo.every((line) => line.startsWith('DEMO MODE (no SMTP_URL)')),

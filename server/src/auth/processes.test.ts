@@ -106,8 +106,13 @@ describe(
     };
 
     it('signs in on one, uses the token on both, and counts the sends and tries over both', async () => {
-      assert.equal((await post(one.url, '/auth/send-otp', { email: ADMIN })).status, 200);
-      const verified = await post(two.url, '/auth/verify-otp', { email: ADMIN, otp: newestCode() });
+      const sent = await post(one.url, '/auth/send-otp', { email: ADMIN });
+      assert.equal(sent.status, 200);
+      const verified = await post(two.url, '/auth/verify-otp', {
+        email: ADMIN,
+        otp: newestCode(),
+        ticket: sent.body.ticket,
+      });
       assert.equal(verified.status, 200, JSON.stringify(verified.body));
       const token = verified.body.token as string;
       for (const base of [one.url, two.url]) {

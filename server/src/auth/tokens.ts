@@ -34,7 +34,8 @@ export async function checkToken(sql: Sql, token: string, now: number): Promise<
   if (token.length > 128) return { refused: 'unknown' };
   const hash = sha256(token);
   const row = await sql.get<{ id: number; expires_at: number; user_id: number; role: Role }>(
-    'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    // A switched-off account's token is refused even if a session of it was made meanwhile.
+    'SELECT s.id, s.expires_at, u.id AS user_id, u.role FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND u.active = 1',
     [hash],
   );
   if (!row) return { refused: 'unknown' };

@@ -92,7 +92,7 @@ async function startServer(name: string, env: Record<string, string>): Promise<S
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     // Later lines are read and dropped, as a log collector would.
     lines.on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
+      const match = /listening on (https?:\/\/[^\s"]+)/.exec(line);
       if (match) resolve(match[1]!);
     });
   });

@@ -166,8 +166,9 @@ async function startServer(dir: string, databasePath: string): Promise<Server> {
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     // Every later line (one per request) is read and dropped, as a log collector would.
     lines.on('line', (line) => {
-      if (line.startsWith('Figures checked:')) startupCheck = line;
-      const match = /listening on (http:\/\/\S+)/.exec(line);
+      const text = /"msg":"(Figures checked:[^"]*)"/.exec(line)?.[1];
+      if (text) startupCheck = text;
+      const match = /listening on (https?:\/\/[^\s"]+)/.exec(line);
       if (match) resolve(match[1]!);
     });
   });

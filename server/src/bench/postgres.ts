@@ -184,7 +184,7 @@ async function startServer(databaseUrl: string, dir: string): Promise<Server> {
     });
     // Later lines are read and dropped, as a log collector would.
     lines.on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
+      const match = /listening on (https?:\/\/[^\s"]+)/.exec(line);
       if (match) {
         clearTimeout(stuck);
         resolve(match[1]!);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.js';
 import { postgresStore, sqliteStore, type Sql, type Store } from './sql.js';
+import { walSync } from './walSync.js';
 
 export type { Sql, Store } from './sql.js';
 
@@ -11,14 +12,21 @@ export type Db = Database.Database;
 
 export const isPostgresUrl = (where: string) => /^postgres(ql)?:\/\//i.test(where);
 
+/**
+ * How SQLite makes a commit durable. `grouped`: commits without an fsync of their own
+ * (synchronous = NORMAL), and the answer to a write waits for a shared fsync of the log
+ * (`Store.durable`, see walSync.ts). `full`: synchronous = FULL, an fsync in every commit on the
+ * main thread. Both survive a power cut. `normal`: NORMAL alone, consistent after a crash, but a
+ * power cut may lose the last answered commits.
+ */
+export type Durability = 'grouped' | 'full' | 'normal';
+
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, durability: Durability = 'grouped'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // WAL with NORMAL stays consistent after a crash; only a power cut can lose the last commits,
-  // and it spares an fsync on every booth entry.
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${durability === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
@@ -73,9 +81,12 @@ export async function openStore(
   where: string,
   connections?: number,
   log?: (line: string) => void,
+  durability: Durability = 'grouped',
 ): Promise<Store> {
   if (!isPostgresUrl(where)) {
-    return sqliteStore(openDatabase(where), where === ':memory:' ? null : where);
+    const file = where === ':memory:' ? null : where;
+    const sync = file !== null && durability === 'grouped' ? walSync(file) : null;
+    return sqliteStore(openDatabase(where, durability), file, sync);
   }
   const store = postgresStore(where, connections, log);
   try {
@@ -101,4 +112,17 @@ export async function setMeta(sql: Sql, key: string, value: string): Promise<voi
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     [key, value],
   );
+}
+
+/**
+ * Whether the database answers and has this server's schema: false while another process is
+ * still migrating it (a newer or older version) or when it cannot be reached.
+ */
+export async function schemaIsCurrent(sql: Sql): Promise<boolean> {
+  if (sql.engine === 'sqlite') {
+    const row = await sql.get<{ user_version: number }>('PRAGMA user_version');
+    return row?.user_version === migrations.sqlite.length;
+  }
+  const row = await sql.get<{ version: number }>('SELECT version FROM schema_version');
+  return row?.version === migrations.postgres.length;
 }

@@ -108,6 +108,10 @@ interface Ddl extends Dialect {
   /** What the first version needs before any table: PostgreSQL's zel_int and the record trigger. */
   functions: string;
   recordTrigger: string;
+  /** True outside a bulk load's transaction (`bulkLoad` in imports.ts). */
+  notBulk: string;
+  /** What the bulk flag needs before the triggers that read it. */
+  bulkFlag: string;
 }
 
 const ddls: Record<Engine, Ddl> = {
@@ -126,6 +130,9 @@ const ddls: Record<Engine, Ddl> = {
     recordColumn: `record TEXT GENERATED ALWAYS AS (${voterRecord(dialects.sqlite)}) STORED`,
     functions: '',
     recordTrigger: '',
+    // A row that only the bulk load's own transaction ever sees.
+    notBulk: 'NOT EXISTS (SELECT 1 FROM bulk_load)',
+    bulkFlag: 'CREATE TABLE bulk_load (active INTEGER NOT NULL);',
   },
   postgres: {
     ...dialects.postgres,
@@ -156,6 +163,9 @@ const ddls: Record<Engine, Ddl> = {
     RETURN NEW;
   END $fn$;
   CREATE TRIGGER voters_record BEFORE INSERT OR UPDATE ON voters FOR EACH ROW EXECUTE FUNCTION voters_record();`,
+    // A setting local to the bulk load's transaction.
+    notBulk: "current_setting('zel.bulk_load', true) IS DISTINCT FROM 'on'",
+    bulkFlag: '',
   },
 };
 
@@ -507,6 +517,43 @@ const steps: ((d: Ddl) => string)[] = [
   CREATE INDEX booths_order ON booths (number_order, booth_number COLLATE "C");
   `
       : '',
+  // Sign-in codes bound to the ticket of their send, devices that signed in before, and the
+  // idempotency keys of one user by age (so that the oldest beyond a cap can go).
+  (d) => `
+  ALTER TABLE otp_codes ADD COLUMN ticket_hash TEXT NOT NULL DEFAULT '';
+  DROP INDEX otp_codes_email;
+  CREATE INDEX otp_codes_ticket ON otp_codes (email, ticket_hash);
+  CREATE TABLE trusted_devices (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key_hash TEXT NOT NULL,
+    last_used_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key_hash)
+  )${d.withoutRowid};
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at);
+  `,
+  // A bulk load (the roll import) counts its new voters into the figures and rebuilds the booths'
+  // lines once a batch rather than once a row, in the batch's own transaction; inside it these two
+  // triggers stand aside.
+  (d) => `
+  ${d.bulkFlag}
+  ${d.dropTrigger('voter_figures_on_insert', 'voters')}
+  ${d.trigger({
+    name: 'voter_figures_on_insert',
+    on: 'AFTER INSERT',
+    table: 'voters',
+    when: d.notBulk,
+    body: `${addVoter('NEW')}
+    ${joinHousehold(d, 'NEW')}`,
+  })}
+  ${d.dropTrigger('booth_lines_on_figures', 'booth_figures')}
+  ${d.trigger({
+    name: 'booth_lines_on_figures',
+    on: 'AFTER UPDATE',
+    table: 'booth_figures',
+    when: d.notBulk,
+    body: lineOf(d, 'NEW.booth_id'),
+  })}
+  `,
 ];
 
 /** A voter row (`NEW` or `OLD`) counted into, or out of, its booth's figures. */

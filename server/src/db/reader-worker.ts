@@ -3,6 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { boothWiseBody, dashboardBody } from '../stats.js';
+import { voterCsvChunks } from './exports.js';
 import { voterListChunks } from './lists.js';
 import type { ReadReply, ReadRequest } from './reader.js';
 import { sqliteStore } from './sql.js';
@@ -21,6 +22,9 @@ async function answer(request: ReadRequest): Promise<void> {
   switch (request.op) {
     case 'list':
       lists.set(request.stream, voterListChunks(sql, request.list, request.scope));
+      return nextChunk(request.id, request.stream);
+    case 'csv':
+      lists.set(request.stream, voterCsvChunks(sql, request.list, request.scope, request.booth));
       return nextChunk(request.id, request.stream);
     case 'next':
       return nextChunk(request.id, request.stream);

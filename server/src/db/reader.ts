@@ -12,10 +12,19 @@ import {
   type VoterList,
 } from './lists.js';
 import type { Actor } from './records.js';
+import { voterCsvChunks, type ExportList } from './exports.js';
 
 // `id` names one request; `stream` the list that many requests read.
 export type ReadRequest =
   | { id: number; op: 'list'; stream: number; list: VoterList; scope: ListScope }
+  | {
+      id: number;
+      op: 'csv';
+      stream: number;
+      list: ExportList;
+      scope: ListScope;
+      booth: string | null;
+    }
   | { id: number; op: 'next' | 'cancel'; stream: number }
   | { id: number; op: 'dashboard' | 'boothWise'; actor: Actor };
 
@@ -29,6 +38,8 @@ export interface ReadReply {
 export interface Reader {
   /** The JSON list body of a voter list, streamed a chunk at a time as the socket takes it. */
   voterList(list: VoterList, actor: Actor): Readable;
+  /** A voter list as CSV (`booth` narrows it to one booth), streamed the same way. */
+  voterCsv(list: ExportList, actor: Actor, booth: string | null): Readable;
   /** JSON of the dashboard body. */
   dashboard(actor: Actor): Promise<Buffer>;
   /** JSON of the booth-wise statistics body. */
@@ -49,6 +60,10 @@ let nextRequestId = 1;
 const bufferOf = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
+// Compiled to JavaScript (npm run build) the worker is plain JavaScript too; from the sources it
+// needs tsx's loader.
+const compiled = import.meta.url.endsWith('.js');
+
 class ReadThread {
   readonly worker: Worker;
   readonly waiting = new Map<number, (reply: ReadReply) => void>();
@@ -57,9 +72,11 @@ class ReadThread {
   alive = true;
 
   constructor(file: string, log: (line: string) => void) {
-    this.worker = new Worker(new URL('./reader-boot.mjs', import.meta.url), {
-      workerData: { entry: new URL('./reader-worker.ts', import.meta.url).href, file },
-    });
+    this.worker = compiled
+      ? new Worker(new URL('./reader-worker.js', import.meta.url), { workerData: { file } })
+      : new Worker(new URL('./reader-boot.mjs', import.meta.url), {
+          workerData: { entry: new URL('./reader-worker.ts', import.meta.url).href, file },
+        });
     this.worker.on('message', (reply: ReadReply) => {
       const handler = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
@@ -99,6 +116,14 @@ class ReadThread {
   }
 
   list(list: VoterList, scope: ListScope): Readable {
+    return this.stream((id, stream) => ({ id, op: 'list', stream, list, scope }));
+  }
+
+  csv(list: ExportList, scope: ListScope, booth: string | null): Readable {
+    return this.stream((id, stream) => ({ id, op: 'csv', stream, list, scope, booth }));
+  }
+
+  private stream(first: (id: number, stream: number) => ReadRequest): Readable {
     const stream = nextRequestId++;
     let started = false;
     let asking = 0;
@@ -115,9 +140,7 @@ class ReadThread {
         while (open && asking < LIST_WINDOW) {
           asking += 1;
           const id = nextRequestId++;
-          const request: ReadRequest = started
-            ? { id, op: 'next', stream }
-            : { id, op: 'list', stream, list, scope };
+          const request: ReadRequest = started ? { id, op: 'next', stream } : first(id, stream);
           started = true;
           this.ask(request, (reply) => {
             asking -= 1;
@@ -165,6 +188,19 @@ function sameThreadReader(sql: Sql): Reader {
         })(),
         { objectMode: false, highWaterMark: 1 },
       ),
+    voterCsv: (list, actor, booth) =>
+      Readable.from(
+        (async function* () {
+          open += 1;
+          try {
+            for await (const [chunk] of voterCsvChunks(sql, list, listScope(actor), booth))
+              yield chunk;
+          } finally {
+            open -= 1;
+          }
+        })(),
+        { objectMode: false, highWaterMark: 1 },
+      ),
     dashboard: (actor) => dashboardBody(sql, actor),
     boothWise: (actor) => boothWiseBody(sql, actor),
     busy: () => open,
@@ -191,6 +227,8 @@ export function openReader(
   return {
     voterList: (list, actor) =>
       pick()?.list(list, listScope(actor)) ?? inline.voterList(list, actor),
+    voterCsv: (list, actor, booth) =>
+      pick()?.csv(list, listScope(actor), booth) ?? inline.voterCsv(list, actor, booth),
     dashboard: (actor) => {
       const thread = pick();
       return thread

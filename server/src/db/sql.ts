@@ -3,6 +3,7 @@
 // once per engine from the dialect (`query`).
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import type { WalSync } from './walSync.js';
 
 export type Engine = 'sqlite' | 'postgres';
 export type Params = readonly unknown[] | object;
@@ -29,6 +30,8 @@ export interface Dialect {
   jsonBool(condition: string): string;
   /** The whole numbers in a JSON array parameter, as a subquery. */
   intsOfJson(param: string): string;
+  /** The texts in a JSON array parameter, as a subquery. */
+  textsOfJson(param: string): string;
   /** The character with this code. */
   char(code: number): string;
   /** A text column compared byte by byte, whatever the database's collation. */
@@ -53,6 +56,7 @@ export const dialects: Record<Engine, Dialect> = {
     jsonObject: (...pairs) => `json_object(${pairs.join(', ')})`,
     jsonBool: (condition) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`,
     intsOfJson: (param) => `SELECT value FROM json_each(${param})`,
+    textsOfJson: (param) => `SELECT value FROM json_each(${param})`,
     char: (code) => `char(${code})`,
     bytewise: (column) => column,
   },
@@ -68,6 +72,7 @@ export const dialects: Record<Engine, Dialect> = {
     jsonBool: (condition) => `(${condition})`,
     intsOfJson: (param) =>
       `SELECT CAST(json_array_elements_text(CAST(${param} AS JSON)) AS INTEGER)`,
+    textsOfJson: (param) => `SELECT json_array_elements_text(CAST(${param} AS JSON))`,
     char: (code) => `chr(${code})`,
     bytewise: (column) => `${column} COLLATE "C"`,
   },
@@ -100,6 +105,8 @@ export interface Store extends Sql {
   readonly file: string | null;
   /** The SQLite connection itself, for the read threads' fallback and the tests of the planner. */
   readonly sqlite: Database.Database | null;
+  /** Settles once every write committed before the call would survive a power cut. */
+  durable(): Promise<void>;
 }
 
 /** True when the error is a broken UNIQUE or PRIMARY KEY constraint, on either engine. */
@@ -131,9 +138,12 @@ class SqliteStore implements Store {
   private open: Promise<void> | null = null;
   private readonly inside: Sql;
 
-  constructor(db: Database.Database, file: string | null) {
+  private readonly sync: WalSync | null;
+
+  constructor(db: Database.Database, file: string | null, sync: WalSync | null) {
     this.sqlite = db;
     this.file = file;
+    this.sync = sync;
     const self = this;
     this.inside = {
       engine: 'sqlite',
@@ -211,13 +221,23 @@ class SqliteStore implements Store {
     this.sqlite.exec(text);
   }
 
+  /** Without a group fsync, a commit is as durable as `synchronous` made it. */
+  durable(): Promise<void> {
+    return this.sync ? this.sync.durable() : Promise.resolve();
+  }
+
   async close(): Promise<void> {
     this.sqlite.close();
+    this.sync?.close();
   }
 }
 
-export function sqliteStore(db: Database.Database, file: string | null): Store {
-  return new SqliteStore(db, file);
+export function sqliteStore(
+  db: Database.Database,
+  file: string | null,
+  sync: WalSync | null = null,
+): Store {
+  return new SqliteStore(db, file, sync);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -350,6 +370,9 @@ class PostgresStore implements Store {
   }
 
   script: Sql['script'] = (text) => this.direct.script(text);
+
+  /** PostgreSQL has flushed its log when COMMIT returns (synchronous_commit on, its default). */
+  async durable(): Promise<void> {}
 
   async close(): Promise<void> {
     await this.pool.end();

@@ -1,8 +1,8 @@
 import type { Sql } from './sql.js';
 
 /**
- * Switches an account on or off. Switching off ends every session and drops any unused sign-in
- * code at once, so a lost phone keeps no access. False when there is no such user.
+ * Switches an account on or off. Switching off ends every session, drops any unused sign-in
+ * code and forgets the account's trusted devices at once, so a lost phone keeps no access. False when there is no such user.
  */
 export function setUserActive(
   db: Sql,
@@ -20,6 +20,7 @@ export function setUserActive(
     if (!active) {
       await sql.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
       await sql.run('DELETE FROM otp_codes WHERE user_id = ?', [userId]);
+      await sql.run('DELETE FROM trusted_devices WHERE user_id = ?', [userId]);
     }
     return true;
   });

@@ -76,7 +76,8 @@ export async function recordVote(
        RETURNING id, booth_id, booth_number, voted, record`,
     [stamp, actorId, stamp, voter.id],
   );
-  return { changed: changed !== undefined, voter: changed ?? voter };
+  // The loser answers the voter as the winner left it: read again, after the winner's update.
+  return { changed: changed !== undefined, voter: changed ?? (await voterByRowId(sql, voter.id)) };
 }
 
 export async function setSlipSent(

@@ -302,3 +302,211 @@ describe('photo uploads in progress', () => {
     assert.equal(again.status, 200, 'the slot of the abandoned upload is free again');
   });
 });
+
+describe('one account holding slow photo uploads', () => {
+  let server: TestServer;
+  let port: number;
+  let slowAgent: string;
+  let otherAgent: string;
+
+  before(async () => {
+    server = await startServer({
+      MAX_UPLOADS: '16',
+      UPLOAD_RATE_WINDOW_MS: '400',
+      UPLOAD_MIN_BYTES_PER_S: '1024',
+    });
+    const booth = await server.addBooth('4');
+    slowAgent = await server.tokenFor(
+      await server.addUser({ email: 'slow@zelbooth.test', booths: [booth] }),
+    );
+    otherAgent = await server.tokenFor(
+      await server.addUser({ email: 'other@zelbooth.test', booths: [booth] }),
+    );
+    port = Number(new URL(server.url).port);
+  });
+  after(() => server.close());
+
+  const fields = {
+    title: 'Broken pump',
+    description: 'The hand pump is broken.',
+    type: 'issue',
+    area: 'Well Street',
+    booth_number: '4',
+    latitude: '10.1',
+    longitude: '78.1',
+  };
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096, 7)]);
+
+  /** A photo report that sends its form and then one byte of the photo every 100 ms. */
+  function dripUpload(token: string) {
+    const boundary = 'dripboundary';
+    const head =
+      Object.entries(fields)
+        .map(
+          ([name, value]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
+    let drip: NodeJS.Timeout | undefined;
+    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>(
+      (resolve) => {
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/issues',
+            headers: {
+              authorization: `Bearer ${token}`,
+              'content-type': `multipart/form-data; boundary=${boundary}`,
+            },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (part: string) => (text += part));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, text }),
+            );
+          },
+        );
+        request.on('error', () => resolve({ status: 0, headers: {}, text: '' }));
+        request.write(head);
+        let sent = 0;
+        drip = setInterval(() => {
+          if (!request.destroyed) request.write(png.subarray(sent, ++sent));
+        }, 100);
+      },
+    );
+    return answer.finally(() => clearInterval(drip));
+  }
+
+  const form = () => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    body.append('image', new Blob([png], { type: 'image/png' }), 'p.png');
+    return body;
+  };
+  const partFiles = () => fs.readdirSync(server.uploadDir).filter((f) => f.endsWith('.part'));
+
+  it('gives the account 2 slots, serves everyone else, and drops the dripping uploads with 408', async () => {
+    const held = Array.from({ length: 16 }, () => dripUpload(slowAgent));
+    const early = await Promise.race([
+      Promise.all(held.slice(2)),
+      new Promise((resolve) => setTimeout(resolve, 300, null)),
+    ]);
+    assert.ok(early, 'the uploads beyond the account’s 2 slots are answered at once');
+    for (const refused of early as Awaited<(typeof held)[number]>[]) {
+      assert.equal(refused.status, 429);
+      assert.equal(refused.headers['retry-after'], '10');
+      assert.deepEqual(JSON.parse(refused.text), {
+        message: 'உங்கள் முந்தைய படங்கள் இன்னும் பதிவேற்றப்படுகின்றன. அவை முடிந்ததும் மீண்டும் முயற்சிக்கவும்',
+      });
+    }
+
+    // While the two still drip, another agent's photo report goes through.
+    for (let i = 0; i < 50 && partFiles().length < 2; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(partFiles().length, 2);
+    const other = await server.request('POST', '/api/issues', { token: otherAgent, form: form() });
+    assert.equal(other.status, 200, other.text);
+
+    for (const dropped of await Promise.all(held.slice(0, 2))) {
+      assert.equal(dropped.status, 408);
+      assert.equal(dropped.headers.connection, 'close');
+      assert.deepEqual(JSON.parse(dropped.text), {
+        message: 'படம் மிக மெதுவாக பதிவேற்றப்படுகிறது. நல்ல இணைப்பில் மீண்டும் முயற்சிக்கவும்',
+      });
+    }
+    for (let i = 0; i < 50 && partFiles().length > 0; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(partFiles(), [], 'no temporary file left');
+    const again = await server.request('POST', '/api/issues', { token: slowAgent, form: form() });
+    assert.equal(again.status, 200, 'the slots are the account’s again');
+  });
+});
+
+describe('a few addresses filling every connection', () => {
+  let server: TestServer;
+  let port: number;
+
+  before(async () => {
+    server = await startServer({
+      MAX_CONNECTIONS: '2000',
+      HEADERS_TIMEOUT_MS: '60000',
+      REQUEST_TIMEOUT_MS: '120000',
+      LOG_REQUESTS: '0',
+    });
+    port = Number(new URL(server.url).port);
+  });
+  after(() => server.close());
+
+  /** One GET /api/health on a new connection: its status, or 0 after a second without one. */
+  const probe = () =>
+    new Promise<number>((resolve) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: '/api/health', localAddress: '127.0.0.2', agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      request.setTimeout(1000, () => {
+        request.destroy();
+        resolve(0);
+      });
+      request.on('error', () => resolve(0));
+    });
+
+  it(
+    'still serves new clients beside 2,100 sockets that never finish their headers (10 addresses)',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      let holding = true;
+      const sockets = new Set<net.Socket>();
+      // Each slow socket sends part of its headers and, once closed, is opened again at once.
+      const hold = (localAddress: string) => {
+        if (!holding) return;
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+        sockets.add(socket);
+        socket.on('connect', () =>
+          socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: a'),
+        );
+        socket.on('error', () => {});
+        socket.on('close', () => {
+          sockets.delete(socket);
+          setImmediate(() => hold(localAddress));
+        });
+      };
+      const connected = () => [...sockets].filter((socket) => socket.readyState === 'open').length;
+      // Opened in steps, as the listen backlog holds only so many connections not yet taken.
+      for (let step = 0; step < 21; step += 1) {
+        for (let a = 0; a < 10; a += 1) for (let i = 0; i < 10; i += 1) hold(`127.0.0.${11 + a}`);
+        for (let wait = 0; wait < 100 && connected() < (step + 1) * 100; wait += 1)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      for (let wait = 0; wait < 500 && connected() < 2100; wait += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(connected(), 2100, 'every slow socket is open');
+
+      const statuses: number[] = [];
+      for (let i = 0; i < 100; i += 1) statuses.push(await probe());
+      holding = false;
+      for (const socket of sockets) socket.destroy();
+      assert.ok(
+        statuses.filter((status) => status === 200).length >= 99,
+        `answered: ${statuses.filter((status) => status === 200).length} of 100`,
+      );
+      assert.ok(
+        server.logs.some((line) =>
+          /^Closed \d+ connection\(s\) without a recent request to make room: 2000 open \(MAX_CONNECTIONS\)$/.test(
+            line,
+          ),
+        ),
+      );
+    },
+  );
+});

@@ -44,6 +44,10 @@ const FIELD_NAMES: Record<string, FieldName> = {
   total_houses: { ta: 'மொத்த வீடுகள்' },
   district: { ta: 'மாவட்டம்' },
   active: { ta: 'கணக்கு நிலை' },
+  serial_number: { ta: 'வரிசை எண்' },
+  part_number: { ta: 'பாகம் எண்' },
+  party: { ta: 'கட்சி' },
+  booths: { ta: 'பூத்கள்' },
 };
 
 /** A field as the texts below name it: English from the wire name, Tamil from the table. */
@@ -147,6 +151,14 @@ export const says = {
     'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     'Too many photo uploads in progress; try again in a few seconds.',
   ),
+  ownUploadsBusy: said(
+    'உங்கள் முந்தைய படங்கள் இன்னும் பதிவேற்றப்படுகின்றன. அவை முடிந்ததும் மீண்டும் முயற்சிக்கவும்',
+    'This account already has its photo uploads in progress; try again once they are done.',
+  ),
+  uploadTooSlow: said(
+    'படம் மிக மெதுவாக பதிவேற்றப்படுகிறது. நல்ல இணைப்பில் மீண்டும் முயற்சிக்கவும்',
+    'The photo arrived slower than the upload floor; try again on a better connection.',
+  ),
   formUnreadable: (detail: string) =>
     said('படிவத்தைப் படிக்க முடியவில்லை', `The multipart form could not be read: ${detail}`),
   formTooManyParts: said('படிவத்தில் அதிகமான பகுதிகள் உள்ளன', 'The form has too many parts.'),
@@ -165,6 +177,7 @@ export const says = {
   notFound: said('கிடைக்கவில்லை', 'Not found.'),
   requestRefused: (en: string) => said('கோரிக்கையை ஏற்க முடியவில்லை', en),
   serverError: said('சேவையகப் பிழை. சிறிது நேரம் கழித்து முயற்சிக்கவும்', 'Internal server error.'),
+  notReady: said('சேவையகம் இன்னும் தயாராகவில்லை', 'The database is not reachable or not up to date.'),
 
   // Sign-in and access
   codeSent: said(

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import fsSync, { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -127,4 +128,41 @@ export function storeImageSync(dir: string, data: Buffer, kind: ImageKind): stri
 
 export async function removeImage(dir: string, name: string): Promise<void> {
   await fs.rm(path.join(dir, name), { force: true });
+}
+
+export interface BodyRateWatch {
+  /** Rejects with `slowError()` once a window passes that brought less than the floor. */
+  slow: Promise<never>;
+  stop(): void;
+}
+
+/**
+ * Watches the bytes the request's socket brings: a body that brings fewer than
+ * `minBytesPerSecond` over any `windowMs` (counted window by window) while it is still arriving is
+ * too slow to be a phone on a poor link, and only holds a slot.
+ */
+export function watchBodyRate(
+  request: IncomingMessage,
+  minBytesPerSecond: number,
+  windowMs: number,
+  slowError: () => Error,
+): BodyRateWatch {
+  let timer: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_resolve, reject) => {
+    if (minBytesPerSecond === 0) return;
+    const socket = request.socket;
+    let last = socket.bytesRead;
+    const floor = (minBytesPerSecond * windowMs) / 1000;
+    timer = setInterval(() => {
+      const read = socket.bytesRead;
+      if (!request.complete && read - last < floor) {
+        clearInterval(timer);
+        reject(slowError());
+      }
+      last = read;
+    }, windowMs);
+  });
+  // Nobody may be waiting on it when the body ends in time.
+  slow.catch(() => {});
+  return { slow, stop: () => clearInterval(timer) };
 }

@@ -239,3 +239,12 @@ export const optionalCoordinate =
   (limit: 90 | 180): Rule<number | null> =>
   (value, field) =>
     isBlank(value) ? null : decimalValue(value, field, limit);
+
+const SECRET = /^[A-Za-z0-9_-]{32,128}$/;
+
+/**
+ * A sign-in ticket or device key as the server hands them out; anything else counts as absent,
+ * since the person signing in could not mend it.
+ */
+export const secretKey = (): Rule<string | null> => (value) =>
+  typeof value === 'string' && SECRET.test(value) ? value : null;

@@ -18,6 +18,7 @@ const OTHERS = new Set([
   'content-type',
   'cache-control',
   'vary',
+  'x-request-id',
 ]);
 
 function policyHeaders(headers: Headers): Record<string, string> {
@@ -66,6 +67,9 @@ describe('security headers', () => {
       it('sends on answers, refusals and unknown routes exactly what helmet sends', async () => {
         const expected = policyHeaders((await fetch(reference.url)).headers);
         assert.ok(expected['content-security-policy'], 'helmet sent no policy');
+        // HSTS is sent over HTTPS only (src/http/tls.test.ts); these requests are plain HTTP.
+        assert.ok(expected['strict-transport-security']);
+        delete expected['strict-transport-security'];
         const requests: [string, string, RequestInit, number][] = [
           ['an answer', '/api/health', {}, 200],
           ['an unknown route', '/api/no-such-thing', {}, 404],

@@ -79,13 +79,19 @@ export function securityHeaderSteps(options: HelmetOptions): HeaderStep[] {
 
 /** Every answer, refusals and files included, gets the security headers before any hook can reply. */
 export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const steps = securityHeaderSteps(securityHeaders(config));
-  app.addHook('onRequest', (_request, reply, done) => {
+  const all = securityHeaderSteps(securityHeaders(config));
+  // HSTS only over HTTPS, served directly or as a trusted proxy tells (X-Forwarded-Proto): over
+  // plain HTTP it would promise an HTTPS that may not exist.
+  const isHsts = (name: string) => name.toLowerCase() === 'strict-transport-security';
+  const hsts = all.find(([name]) => isHsts(name)) ?? null;
+  const steps = all.filter(([name]) => !isHsts(name));
+  app.addHook('onRequest', (request, reply, done) => {
     const res = reply.raw;
     for (const [name, value] of steps) {
       if (value === null) res.removeHeader(name);
       else res.setHeader(name, value);
     }
+    if (hsts?.[1] && request.protocol === 'https') res.setHeader(hsts[0], hsts[1]);
     done();
   });
 }

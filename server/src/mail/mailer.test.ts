@@ -56,7 +56,7 @@ describe('mail through SMTP_URL', () => {
     assert.ok(!server.logs.some((line) => line.includes(code)));
 
     const verified = await server.request('POST', '/api/auth/verify-otp', {
-      body: { email: 'agent@zelbooth.test', otp: code },
+      body: { email: 'agent@zelbooth.test', otp: code, ticket: sent.body.ticket },
     });
     assert.equal(verified.status, 200);
   });

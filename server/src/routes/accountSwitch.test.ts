@@ -59,7 +59,8 @@ describe('account switch', () => {
     const disabled = await send(agentEmail);
     const unknown = await send('nobody-here@zelbooth.test');
     assert.equal(disabled.status, unknown.status);
-    assert.deepEqual(disabled.body, unknown.body);
+    assert.deepEqual(Object.keys(disabled.body), Object.keys(unknown.body));
+    assert.equal(disabled.body.message, unknown.body.message);
     assert.equal(server.outboxFiles(agentEmail).length, mailsBefore);
 
     server.clock.now += HOUR;
@@ -72,11 +73,11 @@ describe('account switch', () => {
 
   it('a code mailed before the account was disabled no longer signs in', async () => {
     server.clock.now += HOUR;
-    await send(agentEmail);
+    const { ticket } = (await send(agentEmail)).body;
     const code = server.latestCode(agentEmail);
     await toggle(agentId, false);
     const verified = await server.request('POST', '/api/auth/verify-otp', {
-      body: { email: agentEmail, otp: code },
+      body: { email: agentEmail, otp: code, ticket },
     });
     assert.equal(verified.status, 422);
     assert.equal(verified.body.token, undefined);
@@ -119,4 +120,60 @@ describe('account switch', () => {
       assert.equal((await dashboard(agent)).status, 200);
     });
   }
+});
+
+describe('sign-ins racing the switch-off', () => {
+  let server: TestServer;
+  let admin: string;
+
+  before(async () => {
+    server = await startServer({
+      OTP_SENDS_PER_ADDRESS_CLIENT: '1000',
+      OTP_SENDS_PER_ADDRESS: '1000',
+      OTP_SENDS_PER_CLIENT: '1000',
+      OTP_VERIFIES_PER_CLIENT: '1000',
+    });
+    admin = await server.tokenFor(
+      await server.addUser({ email: 'chief@zelbooth.test', role: 'admin' }),
+    );
+  });
+  after(() => server.close());
+
+  it('leave no working token of the disabled account', async () => {
+    const agentId = await server.addUser({ email: 'racer@zelbooth.test' });
+    const codes: { otp: string; ticket: string }[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      const sent = await server.request('POST', '/api/auth/send-otp', {
+        body: { email: 'racer@zelbooth.test' },
+      });
+      codes.push({ otp: server.latestCode('racer@zelbooth.test')!, ticket: sent.body.ticket });
+    }
+    const signIns = codes.map((code) =>
+      server.request('POST', '/api/auth/verify-otp', {
+        body: { email: 'racer@zelbooth.test', ...code },
+      }),
+    );
+    const switchOff = server.request('PUT', `/api/admin/users/${agentId}`, {
+      token: admin,
+      body: { active: false },
+    });
+    const [off, ...replies] = await Promise.all([switchOff, ...signIns]);
+    assert.equal(off.status, 200);
+    const tokens = replies.filter((reply) => reply.status === 200).map((r) => r.body.token);
+    assert.ok(
+      replies.every((reply) => reply.status === 200 || reply.status === 422),
+      'no sign-in fails otherwise',
+    );
+    const working = [];
+    for (const token of tokens) {
+      const reply = await server.request('GET', '/api/dashboard', { token });
+      if (reply.status !== 401) working.push(reply.status);
+    }
+    assert.deepEqual(working, []);
+    const rows = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?',
+      [agentId],
+    );
+    assert.equal(Number(rows?.n), 0);
+  });
 });

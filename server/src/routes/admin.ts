@@ -18,7 +18,6 @@ import {
   ISSUE_TYPES,
   listIssues,
   listUsers,
-  ROLES,
   type BoothRow,
 } from '../db/records.js';
 import { issueSummary } from '../db/figures.js';
@@ -26,36 +25,14 @@ import type { VoterList } from '../db/lists.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
-import {
-  bool,
-  boothFilter,
-  boothNumber,
-  email,
-  integer,
-  oneOf,
-  optionalCoordinate,
-  optionalId,
-  optionalText,
-  parse,
-  phone,
-  text,
-} from '../http/validate.js';
+import { boothShape, userFields } from '../http/shapes.js';
+import { bool, boothFilter, oneOf, optionalId, optionalText, parse } from '../http/validate.js';
 
 const REPORT_TYPES = ['pending', 'zel_pending', 'zel_voted'] as const satisfies VoterList[];
 
 export function voterReportType(request: FastifyRequest): (typeof REPORT_TYPES)[number] {
   return parse(request.query, { type: oneOf(REPORT_TYPES) }).type;
 }
-
-const boothShape = {
-  booth_number: boothNumber(),
-  area_name: text({ max: 200 }),
-  address: optionalText({ max: 500, multiline: true }),
-  total_voters: integer({ min: 0, max: 10_000_000, fallback: 0 }),
-  total_houses: integer({ min: 0, max: 10_000_000, fallback: 0 }),
-  latitude: optionalCoordinate(90),
-  longitude: optionalCoordinate(180),
-};
 
 function pathId(request: FastifyRequest<{ Params: { id: string } }>): number {
   return /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
@@ -86,10 +63,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/admin/users', forAdmins, async (request) => {
     const body = parse(request.body, {
-      name: text({ max: 120 }),
-      email: email(),
-      phone: phone(),
-      role: oneOf(ROLES),
+      ...userFields,
       booth_id: optionalId(),
       area: optionalText({ max: 200 }),
       district: optionalText({ max: 200 }),

@@ -1,16 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import { forAnyone, type AppContext } from '../context.js';
-import { issueCode, OTP_TTL_MS, redeemCode, SEND_WINDOW_MS, type LimitedBy } from '../auth/otp.js';
+import {
+  issueCode,
+  OTP_TTL_MS,
+  SEND_WINDOW_MS,
+  signInWithCode,
+  type LimitedBy,
+} from '../auth/otp.js';
 import { BEARER } from '../auth/guard.js';
-import { createSession, revokeSession } from '../auth/tokens.js';
+import { revokeSession } from '../auth/tokens.js';
 import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
 import { signInMail } from '../mail/signInMail.js';
 import { SIGN_IN_BODY_LIMIT } from '../http/body.js';
 import { fieldError, HttpError, tooManyRequests, unauthenticated } from '../http/errors.js';
 import { says, type Said } from '../http/messages.js';
-import { email, otp, parse } from '../http/validate.js';
+import { email, otp, parse, secretKey } from '../http/validate.js';
 
 const signIn = { ...forAnyone, bodyLimit: SIGN_IN_BODY_LIMIT };
 
@@ -33,8 +39,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post('/auth/send-otp', signIn, async (request, reply) => {
-    const body = parse(request.body, { email: email() });
-    const result = await issueCode(ctx.db, body.email, clientOf(request), ctx.now(), limits);
+    const body = parse(request.body, { email: email(), device_key: secretKey() });
+    const result = await issueCode(
+      ctx.db,
+      { email: body.email, client: clientOf(request), deviceKey: body.device_key },
+      ctx.now(),
+      limits,
+    );
     if (result.kind === 'limited') {
       reply.header('retry-after', String(Math.ceil(result.retryAfterMs / 1000)));
       throw tooManyRequests(SEND_LIMITED[result.by](minutes(result.retryAfterMs)));
@@ -65,7 +76,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(503, says.codeNotSent);
       }
     }
-    return { success: true, message: says.codeSent.ta };
+    // The ticket binds the code to this client: a check without it never reaches the code.
+    return { success: true, message: says.codeSent.ta, ticket: result.ticket };
   });
 
   app.post(
@@ -85,19 +97,29 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const body = parse(request.body, { email: email(), otp: otp() });
+      const body = parse(request.body, {
+        email: email(),
+        otp: otp(),
+        ticket: secretKey(),
+        device_key: secretKey(),
+      });
       const now = ctx.now();
-      const userId = await redeemCode(ctx.db, body.email, body.otp, now);
-      const user = userId === null ? undefined : await findUser(ctx.db, userId);
-      if (!user) throw fieldError('otp', says.badCode);
-      const token = await createSession(ctx.db, user.id, now, ctx.config.tokenTtlDays);
+      const signedIn = await signInWithCode(
+        ctx.db,
+        { email: body.email, code: body.otp, ticket: body.ticket, deviceKey: body.device_key },
+        now,
+        ctx.config.tokenTtlDays,
+      );
+      const user = signedIn === null ? undefined : await findUser(ctx.db, signedIn.userId);
+      if (!signedIn || !user) throw fieldError('otp', says.badCode);
       return {
         success: true,
         message: says.signedIn.ta,
-        token,
+        token: signedIn.token,
         token_type: 'Bearer',
         expires_at: isoTime(now + ctx.config.tokenTtlDays * 24 * 60 * 60 * 1000),
         user,
+        device_key: signedIn.deviceKey,
       };
     },
   );

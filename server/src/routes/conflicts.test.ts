@@ -35,29 +35,37 @@ describe('conflicting writes at once', () => {
   const at = <T>(count: number, make: (index: number) => Promise<T>) =>
     Promise.all(Array.from({ length: count }, (_, index) => make(index)));
 
-  it('one voter marked by many agents at once is recorded once, and counted once', async () => {
-    await server.addVoter({ voter_id: 'RACE0001', booth_id: booth });
+  it('one voter marked by many agents at once is recorded once, counted once, and every answer shows the vote', async () => {
+    const ids = ['RACE0001', 'RACE0002', 'RACE0003', 'RACE0004', 'RACE0005'];
+    for (const id of ids) await server.addVoter({ voter_id: id, booth_id: booth });
     const before = (await server.request('GET', '/api/dashboard', { token: admin })).body.stats;
-    const replies = await at(9, (index) =>
+    const replies = await at(ids.length * 20, (index) =>
       server.request('POST', '/api/voters/booth-entry', {
         token: agents[index % agents.length],
-        body: { voter_id: 'RACE0001', booth_number: '5', voted: true },
+        body: { voter_id: ids[index % ids.length], booth_number: '5', voted: true },
       }),
     );
-    assert.deepEqual(
-      replies.map((reply) => reply.status),
-      Array(9).fill(200),
-    );
-    const messages = replies.map((reply) => reply.body.message).sort();
-    assert.deepEqual(messages, [...Array(8).fill(ALREADY), RECORDED].sort());
-    const row = await server.db.get<{ voted: number; voted_at: string }>(
-      'SELECT voted, voted_at FROM voters WHERE voter_id = ?',
-      ['RACE0001'],
-    );
-    assert.equal(row?.voted, 1);
+    for (const id of ids) {
+      const mine = replies.filter((reply) => reply.body?.data?.voter_id === id);
+      assert.deepEqual(
+        mine.map((reply) => reply.status),
+        Array(20).fill(200),
+      );
+      const messages = mine.map((reply) => reply.body.message).sort();
+      assert.deepEqual(messages, [...Array(19).fill(ALREADY), RECORDED].sort(), id);
+      // The losers answer the voter as the winner left it, never the row read before.
+      const stored = (
+        await server.request('POST', '/api/voters/validate', {
+          token: admin,
+          body: { voter_id: id },
+        })
+      ).body;
+      assert.equal(stored.voted, true);
+      for (const reply of mine) assert.deepEqual(reply.body.data, stored, id);
+    }
     const after = (await server.request('GET', '/api/dashboard', { token: admin })).body.stats;
-    assert.equal(after.total_voted, before.total_voted + 1);
-    assert.equal(after.pending_votes, before.pending_votes - 1);
+    assert.equal(after.total_voted, before.total_voted + ids.length);
+    assert.equal(after.pending_votes, before.pending_votes - ids.length);
   });
 
   it('one e-mail address created twice at once gives one account and one clear refusal', async () => {

@@ -138,7 +138,6 @@ describe('issues', () => {
 
   describe('refuses bad reports in Tamil and stores nothing, photo included', () => {
     const CONTROL = ': அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன';
-    const NOT_YOUR_VOTER = 'இந்த வாக்காளருக்கு உங்களுக்கு அனுமதி இல்லை';
     const withPhoto = (change: Record<string, string | undefined>) =>
       form({ ...fields, ...change }, { data: png, name: 'p.png' });
     const twoPhotos = () => {
@@ -160,18 +159,11 @@ describe('issues', () => {
         'வாக்காளர் ஐடியில் எழுத்துகள், எண்கள், "/" மற்றும் "-" மட்டுமே இருக்கலாம்',
       ],
       [
-        'a voter of another booth',
-        () => withPhoto({ voter_id: 'TNZ0000009' }),
-        403,
+        'a voter ID with a line break',
+        () => withPhoto({ voter_id: 'TNZ\n4' }),
+        422,
         'voter_id',
-        NOT_YOUR_VOTER,
-      ],
-      [
-        'a voter ID no voter has',
-        () => withPhoto({ voter_id: 'TNZ7777777' }),
-        403,
-        'voter_id',
-        NOT_YOUR_VOTER,
+        'வாக்காளர் ஐடி: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன',
       ],
       ['a blank title', () => withPhoto({ title: ' ' }), 422, 'title', 'தலைப்பை உள்ளிடவும்'],
       [
@@ -337,13 +329,26 @@ describe('issues', () => {
     assert.equal(missing.status, 404);
   });
 
-  it('takes a report without a voter ID, and lets an administrator name any voter ID', async () => {
-    const without = await report(form({ ...fields, voter_id: '' }));
-    assert.equal(without.status, 200, without.text);
-    assert.equal(without.body.data.voter_id, '');
-    const anyVoter = await report(form({ ...fields, voter_id: 'tnz7777777' }), admin);
-    assert.equal(anyVoter.status, 200, anyVoter.text);
-    assert.equal(anyVoter.body.data.voter_id, 'TNZ7777777');
+  describe('takes any well-formed voter ID as typed, registered or not', () => {
+    const cases: [string, string, string | undefined, string][] = [
+      ['no voter ID', '', undefined, ''],
+      ['an agent, a resident not yet registered', 'tnz7777777', undefined, 'TNZ7777777'],
+      ['an agent, a voter of another booth', 'TNZ0000009', undefined, 'TNZ0000009'],
+      ['an agent, an ID of another form', ' ab/12-3 ', undefined, 'AB/12-3'],
+      ['an administrator, any voter ID', 'tnz7777778', 'admin', 'TNZ7777778'],
+    ];
+    for (const [label, typed, who, kept] of cases) {
+      it(label, async () => {
+        const reply = await report(form({ ...fields, voter_id: typed }), who ? admin : agent);
+        assert.equal(reply.status, 200, reply.text);
+        assert.equal(reply.body.data.voter_id, kept);
+        const listed = await server.request('GET', '/api/issues', { token: agent });
+        const found = listed.body.data.find(
+          (issue: { id: number }) => issue.id === reply.body.data.id,
+        );
+        assert.equal(found?.voter_id, kept);
+      });
+    }
   });
 
   describe('photo', () => {

@@ -1,16 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actorOf, forAdmins, forUsers, type AppContext } from '../context.js';
-import type { Sql } from '../db/sql.js';
 import { insertIssue, setIssueStatus } from '../db/issues.js';
-import {
-  findVoter,
-  isAssigned,
-  ISSUE_STATUSES,
-  ISSUE_TYPES,
-  issuePhotoName,
-  listIssues,
-  type Actor,
-} from '../db/records.js';
+import { ISSUE_STATUSES, ISSUE_TYPES, issuePhotoName, listIssues } from '../db/records.js';
 import { HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
 import {
@@ -22,6 +13,7 @@ import {
   receiveFile,
   removeImage,
   sniffImage,
+  watchBodyRate,
   type ReceivedFile,
 } from '../http/uploads.js';
 import {
@@ -97,15 +89,6 @@ async function readIssueForm(request: FastifyRequest, dir: string): Promise<Issu
   return { fields, image, errors };
 }
 
-/** An agent's report may name only a voter of the agent's own booths, as every voter operation. */
-async function checkIssueVoter(sql: Sql, actor: Actor, voterId: string | null): Promise<void> {
-  if (voterId === null || actor.isAdmin) return;
-  const voter = await findVoter(sql, voterId);
-  if (!voter || !(await isAssigned(sql, actor, voter.booth_id))) {
-    throw new HttpError(403, says.notYourVoter, { voter_id: [says.notYourVoter] });
-  }
-}
-
 export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -113,20 +96,49 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
     data: await listIssues(db, actorOf(request)),
   }));
 
-  // Photos arrive slowly on phone links; only so many may be in flight at once.
+  // Photos arrive slowly on phone links; only so many may be in flight at once, and only a few of
+  // one account's, so that one account cannot hold every slot.
   let uploading = 0;
+  const uploadingOf = new Map<number, number>();
+  const { maxUploads, maxUploadsPerUser, uploadMinBytesPerSecond, uploadRateWindowMs } = ctx.config;
 
   app.post('/issues', forUsers, async (request, reply) => {
     const actor = actorOf(request);
     const multipart = request.isMultipart();
-    if (multipart && uploading >= ctx.config.maxUploads) {
-      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S));
-      throw new HttpError(503, says.uploadsBusy);
+    const own = uploadingOf.get(actor.id) ?? 0;
+    if (multipart && (uploading >= maxUploads || own >= maxUploadsPerUser)) {
+      // The photo is not read: the connection goes with the answer.
+      reply.header('retry-after', String(UPLOADS_BUSY_RETRY_S)).header('connection', 'close');
+      throw own >= maxUploadsPerUser
+        ? new HttpError(429, says.ownUploadsBusy)
+        : new HttpError(503, says.uploadsBusy);
     }
-    if (multipart) uploading += 1;
+    if (multipart) {
+      uploading += 1;
+      uploadingOf.set(actor.id, own + 1);
+    }
     let upload: ReceivedFile | null = null;
+    const watch = multipart
+      ? watchBodyRate(request.raw, uploadMinBytesPerSecond, uploadRateWindowMs, () => {
+          // Once the answer is out the socket goes, and with it the half-received photo.
+          reply.header('connection', 'close');
+          reply.raw.once('finish', () => {
+            request.raw.destroy();
+            request.raw.socket?.destroy();
+          });
+          return new HttpError(408, says.uploadTooSlow);
+        })
+      : null;
     try {
-      const form = await readIssueForm(request, ctx.config.uploadDir);
+      const reading = readIssueForm(request, ctx.config.uploadDir);
+      let form: IssueForm;
+      try {
+        form = watch ? await Promise.race([reading, watch.slow]) : await reading;
+      } catch (error) {
+        // A dropped upload's form may still end later; its file is not kept.
+        reading.then((late) => late.image && discardFile(late.image.tempPath)).catch(() => {});
+        throw error;
+      }
       upload = form.image;
       const errors: FieldErrors = { ...form.errors };
       let body: ReturnType<typeof parse<typeof issueShape>> | null = null;
@@ -141,15 +153,15 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (Object.keys(errors).length > 0 || !body) throw invalid(errors);
 
       // Refused before the file is kept; checked again with the insert, as the upload took time.
+      // The voter ID is kept as typed: a resident not yet registered can still report, and the
+      // text tells nothing about any stored voter.
       await workableBooth(db, actor, body.booth_number);
-      await checkIssueVoter(db, actor, body.voter_id);
       const imagePath = upload && kind ? await keepImage(ctx.config.uploadDir, upload, kind) : null;
       upload = null;
       const fields = body;
       try {
         const issue = await db.tx(async (sql) => {
           const booth = await workableBooth(sql, actor, fields.booth_number);
-          await checkIssueVoter(sql, actor, fields.voter_id);
           return insertIssue(sql, fields, booth.id, imagePath, actor.id, ctx.now());
         });
         return { success: true, message: says.issueReported.ta, data: issue };
@@ -158,7 +170,13 @@ export function issueRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw error;
       }
     } finally {
-      if (multipart) uploading -= 1;
+      watch?.stop();
+      if (multipart) {
+        uploading -= 1;
+        const left = (uploadingOf.get(actor.id) ?? 1) - 1;
+        if (left <= 0) uploadingOf.delete(actor.id);
+        else uploadingOf.set(actor.id, left);
+      }
       if (upload) await discardFile(upload.tempPath);
     }
   });

@@ -6,21 +6,13 @@ import { insertVoter, recordVote, setSlipSent } from '../db/voters.js';
 import { fieldError, forbidden, notFound } from '../http/errors.js';
 import { sendJson, withData } from '../http/json.js';
 import { says } from '../http/messages.js';
-import {
-  bool,
-  boothNumber,
-  isTrue,
-  oneOf,
-  optionalCoordinate,
-  optionalPhone,
-  optionalText,
-  parse,
-  text,
-  voterId,
-  voterLookup,
-} from '../http/validate.js';
+import { voterFields } from '../http/shapes.js';
+import { bool, boothNumber, isTrue, oneOf, parse, voterLookup } from '../http/validate.js';
 import { notYourBooth, workableBooth } from './booths.js';
 import { idempotent } from './idempotent.js';
+
+// Registration's fields in the order its refusals list them.
+const { latitude, longitude, ...voterHead } = voterFields;
 
 const voterNotFound = () => notFound(says.voterNotFound);
 
@@ -42,16 +34,11 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   async function registerVoter(request: FastifyRequest, sql: Sql): Promise<string> {
     const actor = actorOf(request);
     const body = parse(request.body, {
-      voter_id: voterId(),
-      name: text({ max: 120 }),
-      phone: optionalPhone(),
-      booth_number: boothNumber(),
-      area: text({ max: 200 }),
-      house_number: optionalText({ max: 50 }),
+      ...voterHead,
       need_pickup: bool(false),
       status: oneOf(VOTER_STATUSES, 'pending'),
-      latitude: optionalCoordinate(90),
-      longitude: optionalCoordinate(180),
+      latitude,
+      longitude,
     });
     const booth = await workableBooth(sql, actor, body.booth_number);
     const voter = await insertVoter(sql, body, booth, actor.id, ctx.now());

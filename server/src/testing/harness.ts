@@ -38,7 +38,10 @@ export interface TestServer {
   dir: string;
   outboxDir: string;
   uploadDir: string;
+  /** The `msg` of each log line. */
   logs: string[];
+  /** The log lines themselves, parsed. */
+  logRecords: Record<string, unknown>[];
   clock: { now: number };
   request(method: string, route: string, options?: RequestOptions): Promise<Reply>;
   /** The code of the newest mail to `email` in the outbox, or null without one. */
@@ -105,7 +108,7 @@ export async function freshSchema(
 /** `sqliteOnly`: for what only the SQLite file has (the demo seed writes the file directly). */
 export async function startServer(
   env: Record<string, string> = {},
-  { sqliteOnly = false } = {},
+  { sqliteOnly = false, tlsWatchMs }: { sqliteOnly?: boolean; tlsWatchMs?: number } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-test-'));
   const postgres = sqliteOnly ? null : testDatabaseUrl();
@@ -124,11 +127,17 @@ export async function startServer(
   );
   const clock = { now: Date.parse('2026-04-19T06:00:00.000Z') };
   const logs: string[] = [];
-  const app = await buildServer(config, { now: () => clock.now, log: (line) => logs.push(line) });
+  const logRecords: Record<string, unknown>[] = [];
+  const log = (line: string) => {
+    const record = JSON.parse(line) as Record<string, unknown>;
+    logRecords.push(record);
+    logs.push(String(record.msg));
+  };
+  const app = await buildServer(config, { now: () => clock.now, log, tlsWatchMs });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('server did not bind');
-  const url = `http://127.0.0.1:${address.port}`;
+  const url = `${config.tlsCert ? 'https' : 'http'}://127.0.0.1:${address.port}`;
   const db = app.db;
   const stamp = () => isoTime(clock.now);
 
@@ -147,6 +156,7 @@ export async function startServer(
     outboxDir: config.outboxDir,
     uploadDir: config.uploadDir,
     logs,
+    logRecords,
     clock,
     outboxFiles,
 
@@ -180,7 +190,7 @@ export async function startServer(
       const sent = await server.request('POST', '/api/auth/send-otp', { body: { email } });
       if (sent.status !== 200) throw new Error(`send-otp answered ${sent.status}`);
       const verified = await server.request('POST', '/api/auth/verify-otp', {
-        body: { email, otp: server.latestCode(email) },
+        body: { email, otp: server.latestCode(email), ticket: sent.body.ticket },
       });
       if (verified.status !== 200)
         throw new Error(`verify-otp answered ${verified.status}: ${verified.text}`);
@@ -247,6 +257,7 @@ export async function startServer(
         'sessions',
         'otp_codes',
         'otp_sends',
+        'trusted_devices',
       ];
       const rows = [];
       // In a fixed order, so that two engines' answers compare alike.

@@ -1,11 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { OutlinedButton } from '@/ui/OutlinedButton';
+import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { BoothSheet, SubmitButton } from './BoothSheet';
 import { BoothsTab } from './BoothsTab';
 import { IconFallback } from './glyphs';
+import { ImportTab } from './ImportTab';
 import { PickerSheet } from './PickerSheet';
 import { StatsRow } from './StatsRow';
 import { type Admin, type AdminTab, useAdmin } from './useAdmin';
@@ -14,11 +17,12 @@ import { UsersTab } from './UsersTab';
 const TABS: { key: AdminTab; label: string; glyph: string }[] = [
   { key: 'users', label: 'பயனர்கள்', glyph: 'group' },
   { key: 'booths', label: 'பூத் கள்', glyph: 'how-to-vote' },
+  { key: 'import', label: 'இறக்குமதி', glyph: 'import' },
 ];
 
 function TabSelector({ admin }: { admin: Admin }) {
   return (
-    <View style={styles.tabs}>
+    <View role="tablist" style={styles.tabs}>
       {TABS.map((tab) => {
         const on = admin.activeTab === tab.key;
         return (
@@ -26,7 +30,7 @@ function TabSelector({ admin }: { admin: Admin }) {
             key={tab.key}
             onPress={() => admin.selectTab(tab.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.tab, on && styles.tabOn]}
             testID={`admin-tab-${tab.key}`}
           >
@@ -39,6 +43,18 @@ function TabSelector({ admin }: { admin: Admin }) {
       })}
     </View>
   );
+}
+
+// Each tab's content is a plain block inside the screen's one scroll.
+const CONTENT: Record<AdminTab, (props: { admin: Admin }) => ReactNode> = {
+  users: UsersTab,
+  booths: BoothsTab,
+  import: ImportTab,
+};
+
+function TabContent({ admin }: { admin: Admin }) {
+  const Content = CONTENT[admin.activeTab];
+  return <Content admin={admin} />;
 }
 
 function Sheets({ admin }: { admin: Admin }) {
@@ -62,6 +78,7 @@ function Sheets({ admin }: { admin: Admin }) {
         mapLabel="வரைபடத்தில் இருப்பிடம் தேர்வு"
         onOpenMap={admin.openPicker}
         testID="new-booth-sheet"
+        covered={admin.pickerVisible}
         footer={
           <SubmitButton
             label="பூத் சேர்க்க"
@@ -82,6 +99,7 @@ function Sheets({ admin }: { admin: Admin }) {
         mapLabel="வரைபடத்தில் இருப்பிடம் மாற்று"
         onOpenMap={admin.openPicker}
         testID="edit-booth-sheet"
+        covered={admin.pickerVisible}
         footer={
           <View style={styles.pair}>
             <OutlinedButton label="ரத்து" onPress={admin.closeEditSheet} testID="edit-cancel" />
@@ -100,14 +118,25 @@ function Sheets({ admin }: { admin: Admin }) {
   );
 }
 
-/** The administrators' second tab: statistics, users and booths. */
+/**
+ * The administrators' second tab: statistics, the tab selector and the active tab's content in
+ * one scrolling body, so that a phone's small window (a keyboard open) still reaches all of it.
+ */
 export function AdminScreen() {
   const admin = useAdmin();
   return (
     <View style={styles.root}>
-      {admin.stats ? <StatsRow stats={admin.stats} /> : null}
-      <TabSelector admin={admin} />
-      {admin.activeTab === 'users' ? <UsersTab admin={admin} /> : <BoothsTab admin={admin} />}
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
+        testID="admin-body"
+      >
+        {admin.stats ? <StatsRow stats={admin.stats} /> : null}
+        <TabSelector admin={admin} />
+        <TabContent admin={admin} />
+      </ScrollView>
       <Sheets admin={admin} />
     </View>
   );
@@ -115,6 +144,7 @@ export function AdminScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  body: { paddingBottom: 24 },
   tabs: {
     flexDirection: 'row',
     marginHorizontal: 12,

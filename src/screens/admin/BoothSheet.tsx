@@ -29,6 +29,8 @@ interface Props {
   testID: string;
   /** The picker, nested so that it shows above this sheet on every platform. */
   children?: ReactNode;
+  /** The picker is open over this sheet. */
+  covered?: boolean;
 }
 
 /** The new-booth and edit sheets: the seven inputs and the way to the map. */
@@ -40,6 +42,7 @@ export function BoothSheet(props: Props) {
       title={props.title}
       onBack={props.onClose}
       testID={props.testID}
+      covered={props.covered}
       backIcon={<IconFallback name="arrow-back" size={24} color={colors.yellow} />}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -90,6 +93,7 @@ export function BoothSheet(props: Props) {
             <TextInput
               style={[formStyles.input, styles.coord]}
               placeholder="Latitude"
+              accessibilityLabel="அட்சரேகை (Latitude)"
               value={form.latitude}
               editable={false}
               testID="booth-latitude"
@@ -99,6 +103,7 @@ export function BoothSheet(props: Props) {
             <TextInput
               style={[formStyles.input, styles.coord]}
               placeholder="Longitude"
+              accessibilityLabel="தீர்க்கரேகை (Longitude)"
               value={form.longitude}
               editable={false}
               testID="booth-longitude"

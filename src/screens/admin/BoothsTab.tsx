@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
-import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { boothPosition } from './boothForm';
 import { IconFallback } from './glyphs';
@@ -24,7 +24,7 @@ function BoothCard({ booth, admin }: { booth: Booth; admin: Admin }) {
           <Pressable
             onPress={() => admin.openEdit(booth)}
             accessibilityRole="button"
-            accessibilityLabel="edit"
+            accessibilityLabel={recordNames.editBooth(String(booth.booth_number ?? ''))}
             hitSlop={8}
             style={styles.control}
             testID={`edit-booth-${booth.id}`}
@@ -34,7 +34,7 @@ function BoothCard({ booth, admin }: { booth: Booth; admin: Admin }) {
           <Pressable
             onPress={() => admin.deleteBooth(booth)}
             accessibilityRole="button"
-            accessibilityLabel="delete"
+            accessibilityLabel={recordNames.deleteBooth(String(booth.booth_number ?? ''))}
             hitSlop={8}
             style={styles.control}
             testID={`delete-booth-${booth.id}`}
@@ -65,10 +65,10 @@ function BoothCard({ booth, admin }: { booth: Booth; admin: Admin }) {
   );
 }
 
-/** The booths tab: the new-booth button above the booth list. */
+/** The booths tab: the new-booth button above the booth list, in the screen's scroll. */
 export function BoothsTab({ admin }: { admin: Admin }) {
   return (
-    <View style={styles.root}>
+    <View>
       <Pressable
         onPress={admin.openNewSheet}
         accessibilityRole="button"
@@ -84,11 +84,7 @@ export function BoothsTab({ admin }: { admin: Admin }) {
           <Text style={styles.muted}>பூத் தகவல்களை ஏற்கிறது...</Text>
         </View>
       ) : (
-        <ScrollView
-          style={styles.root}
-          contentContainerStyle={styles.content}
-          refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
-        >
+        <View style={styles.content}>
           {admin.booths.length === 0 ? (
             <View style={styles.centre}>
               <IconFallback name="info" size={40} color={colors.disabled} />
@@ -99,16 +95,15 @@ export function BoothsTab({ admin }: { admin: Admin }) {
               <BoothCard key={String(booth.id ?? `#${index}`)} booth={booth} admin={admin} />
             ))
           )}
-        </ScrollView>
+        </View>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   add: { flex: 0, margin: 12, marginBottom: 0 },
-  content: { padding: 12, paddingBottom: 24 },
+  content: { padding: 12 },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.md,

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 import { PlatformMapView } from '@/platform/mapView';
 import type { Coordinate, Region } from '@/platform/types';
 import { FullScreenSheet } from '@/ui/FullScreenSheet';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 import { OutlinedButton } from '@/ui/OutlinedButton';
 
@@ -30,7 +32,7 @@ export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: P
         <Pressable
           onPress={onConfirm}
           accessibilityRole="button"
-          accessibilityLabel="confirm"
+          accessibilityLabel={CONTROL_NAMES.confirmPosition}
           hitSlop={10}
           style={styles.touch}
           testID="picker-confirm"
@@ -39,31 +41,45 @@ export function PickerSheet({ visible, region, onPoint, onConfirm, onCancel }: P
         </Pressable>
       }
     >
-      {visible ? (
-        <View style={styles.fill}>
-          <PlatformMapView
-            style={styles.fill}
-            testID="picker-map"
-            initialRegion={region}
-            marker={{ latitude: region.latitude, longitude: region.longitude }}
-            markerGlyph="📍"
-            markerColor={colors.red}
-            draggable
-            onPress={onPoint}
-            onMarkerDragEnd={onPoint}
-          />
-          <View style={styles.banner} pointerEvents="none">
-            <IconFallback name="info" size={16} color={colors.yellow} />
-            <Text style={styles.bannerText}>
-              வரைபடத்தில் கிளிக் செய்து இருப்பிடத்தை தேர்வு செய்யவும் அல்லது மார்க்கரை இழுக்கவும்
-            </Text>
-          </View>
-        </View>
-      ) : null}
+      {visible ? <PickerMap region={region} onPoint={onPoint} /> : null}
       <View style={styles.footer}>
         <OutlinedButton label="ரத்து" onPress={onCancel} testID="picker-cancel" />
       </View>
     </FullScreenSheet>
+  );
+}
+
+/** The map with its banner; made anew at each opening, so an earlier "no tiles" is forgotten. */
+function PickerMap({ region, onPoint }: { region: Region; onPoint(point: Coordinate): void }) {
+  const [tilesMissing, setTilesMissing] = useState(false);
+  return (
+    <View style={styles.fill}>
+      <PlatformMapView
+        style={styles.fill}
+        testID="picker-map"
+        initialRegion={region}
+        marker={{ latitude: region.latitude, longitude: region.longitude }}
+        markerGlyph="📍"
+        markerColor={colors.red}
+        draggable
+        onPress={onPoint}
+        onMarkerDragEnd={onPoint}
+        onTilesMissing={() => setTilesMissing(true)}
+      />
+      <View style={styles.banner} pointerEvents="none">
+        <IconFallback name="info" size={16} color={colors.yellow} />
+        <Text style={styles.bannerText}>
+          வரைபடத்தில் கிளிக் செய்து இருப்பிடத்தை தேர்வு செய்யவும் அல்லது மார்க்கரை இழுக்கவும்
+        </Text>
+      </View>
+      {tilesMissing ? (
+        <View style={styles.missing} pointerEvents="none" testID="picker-no-tiles">
+          <Text style={styles.missingText}>
+            வரைபடத்தை ஏற்ற முடியவில்லை. வரைபடப் பகுதியில் தட்டினால் மார்க்கர் அங்கே வைக்கப்படும்.
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -73,8 +89,8 @@ const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     top: 10,
-    // Clear of the browser map's zoom buttons in the top left corner.
-    left: 56,
+    // Clear of the browser map's 48 px zoom buttons in the top left corner.
+    left: 70,
     right: 10,
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,5 +101,18 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   bannerText: { color: colors.white, fontSize: 13, flex: 1 },
+  missing: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 10,
+    zIndex: 1000,
+  },
+  missingText: { color: colors.text, fontSize: 14, textAlign: 'center' },
   footer: { flexDirection: 'row', padding: 12, backgroundColor: colors.white },
 });

@@ -19,6 +19,9 @@ export function StatsRow({ stats }: { stats: DashboardBody }) {
       horizontal
       style={styles.scroll}
       contentContainerStyle={styles.row}
+      // A row that scrolls sideways is reached from the keyboard too.
+      tabIndex={0}
+      accessibilityLabel="புள்ளிவிவரங்கள்"
       testID="admin-stats"
     >
       {figures.map(([glyph, value, label]) => (

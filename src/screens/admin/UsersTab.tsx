@@ -11,7 +11,6 @@ import {
 import { colors, radius } from '@/app/theme';
 import { Chip } from '@/ui/Chip';
 import { OptionPicker } from '@/ui/OptionPicker';
-import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { IconFallback } from './glyphs';
 import type { Admin } from './useAdmin';
@@ -55,6 +54,7 @@ function CreateUserSection({ admin }: { admin: Admin }) {
           options={ROLE_OPTIONS}
           value={form.role}
           onChange={admin.chooseRole}
+          accessibilityLabel="பங்கு"
           testID="user-role"
         />
       </View>
@@ -96,14 +96,10 @@ function CreateUserSection({ admin }: { admin: Admin }) {
   );
 }
 
-/** The users tab: the create-user form above the list of accounts. */
+/** The users tab: the create-user form above the list of accounts, in the screen's scroll. */
 export function UsersTab({ admin }: { admin: Admin }) {
   return (
-    <ScrollView
-      style={styles.area}
-      contentContainerStyle={styles.content}
-      refreshControl={pullToRefresh(admin.refreshing, admin.onRefresh)}
-    >
+    <View style={styles.content}>
       <CreateUserSection admin={admin} />
       <View style={styles.section}>
         <View style={styles.titleRow}>
@@ -130,7 +126,7 @@ export function UsersTab({ admin }: { admin: Admin }) {
           ))
         )}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -162,8 +158,7 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...formStyles,
-  area: { flex: 1 },
-  content: { padding: 12, paddingBottom: 24, gap: 12 },
+  content: { padding: 12, gap: 12 },
   section: { backgroundColor: colors.white, borderRadius: radius.md, padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },

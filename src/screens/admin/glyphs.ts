@@ -19,6 +19,7 @@ export const ADMIN_GLYPHS = {
   map: '\u{1F5FA}\uFE0F',
   pin: '\u{1F4CD}',
   check: '\u2713',
+  import: '\u{1F4E5}',
 } as const;
 
 export const IconFallback = makeIconText(ADMIN_GLYPHS);

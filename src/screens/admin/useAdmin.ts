@@ -4,6 +4,7 @@ import { apiClient } from '@/api/client';
 import { failureText } from '@/api/messages';
 import { type Booth, type DashboardBody, listOf, type User } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import { useBoothAdmin } from './useBoothAdmin';
 import {
@@ -15,7 +16,7 @@ import {
   userBody,
 } from './userForm';
 
-export type AdminTab = 'users' | 'booths';
+export type AdminTab = 'users' | 'booths' | 'import';
 
 /** The admin screen's frame and users tab: tabs, loads, the one busy flag, user creation. */
 export function useAdmin() {
@@ -98,7 +99,7 @@ export function useAdmin() {
       if (tab === 'users') {
         fetchUsers();
         void loadBoothChoices();
-      } else fetchBooths();
+      } else if (tab === 'booths') fetchBooths();
     },
     [fetchDashboardStats, fetchUsers, fetchBooths, loadBoothChoices],
   );
@@ -116,6 +117,11 @@ export function useAdmin() {
     setRefreshing(true);
     loadTab(activeTab);
   }, [activeTab, loadTab]);
+  // Back on the tab with old lists: read them again, keeping the shown ones meanwhile.
+  useReloadOnReturn(() => {
+    void fetchDashboardStats();
+    void (activeTab === 'users' ? loadUsers() : loadBooths());
+  });
 
   const updateUserForm = useCallback(
     (change: Partial<UserForm>) => setUserForm((form) => ({ ...form, ...change })),

@@ -13,9 +13,15 @@ import { submitProblem } from './checks';
 
 type Reply = [status: number, body?: unknown];
 let replies: { validate: Reply; entry: Reply };
+// While set, the look-up's answer waits until the test sends it.
+let holdValidate: ((send: () => void) => void) | null = null;
 const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
+  if (req.url === '/api/voters/validate' && holdValidate) {
+    const reply = replies.validate;
+    return holdValidate(() => json(res, reply[0], reply[1]));
+  }
   const reply =
     req.url === '/api/voters/validate'
       ? replies.validate
@@ -43,6 +49,7 @@ const boothField = () => screen.getByTestId('booth-number');
 
 beforeEach(async () => {
   await resetDeviceStores();
+  holdValidate = null;
   replies = {
     validate: [
       200,
@@ -278,5 +285,43 @@ describe('instructions', () => {
     expect(open.mock.calls).toEqual([['tel:18004251950'], ['tel:108']]);
     fireEvent.press(screen.getByTestId('instructions-toggle'));
     expect(screen.queryByText('செய்ய வேண்டியவை')).toBeNull();
+  });
+});
+
+describe('a late look-up answer', () => {
+  it.each<[string, number, unknown]>([
+    ['a voter', 200, { voter_id: 'TNZ1', name: 'முருகன்', booth_number: 3, area: 'புதூர்' }],
+    ['not found', 404, { message: 'Voter not found' }],
+  ])('for an ID no longer in the field is dropped: %s', async (_label, status, body) => {
+    const alerts = recordAlerts();
+    let send: (() => void) | undefined;
+    holdValidate = (answer) => (send = answer);
+    replies.validate = [status, body];
+    await show('admin', []);
+    fireEvent.changeText(voterField(), 'TNZ1');
+    fireEvent.press(screen.getByTestId('search-button'));
+    await waitFor(() => expect(send).toBeDefined());
+    fireEvent.changeText(voterField(), 'TNZ2');
+    await act(async () => {
+      send!();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    await waitFor(() => expect(screen.getByText('தேடு')).toBeTruthy());
+    expect(screen.queryByTestId('found-voter')).toBeNull();
+    expect(boothField()).toHaveProp('value', '');
+    expect(alerts.all()).toEqual([]);
+    expect(voterField()).toHaveProp('value', 'TNZ2');
+  });
+
+  it('for the ID still in the field is shown', async () => {
+    let send: (() => void) | undefined;
+    holdValidate = (answer) => (send = answer);
+    await show('admin', []);
+    fireEvent.changeText(voterField(), 'TNZ1');
+    fireEvent.press(screen.getByTestId('search-button'));
+    await waitFor(() => expect(send).toBeDefined());
+    await act(async () => send!());
+    expect(await screen.findByTestId('found-voter')).toBeTruthy();
+    expect(boothField()).toHaveProp('value', '3');
   });
 });

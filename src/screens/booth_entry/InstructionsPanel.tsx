@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 
 import { EntryIcon } from './glyphs';
 
@@ -37,7 +38,13 @@ function ContactRow({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.contact} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.contact}
+      accessibilityRole="button"
+      accessibilityLabel={recordNames.callContact(label)}
+      testID={testID}
+    >
       <EntryIcon name="call" size={18} />
       <Text style={styles.contactText}>{label}</Text>
     </Pressable>
@@ -52,7 +59,7 @@ export function InstructionsPanel({ open, onToggle, onCallHelpline, onCallEmerge
         onPress={onToggle}
         style={styles.head}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="instructions-toggle"
       >
         <EntryIcon name="menu-book" size={20} />

@@ -13,6 +13,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { isAdmin } from '@/session/boothRules';
 import { loadBoothEntryScope } from '@/session/userScope';
 import { textOf } from '@/voters/text';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { digitsOnly, upperCase } from '@/ui/textRules';
 
@@ -33,6 +34,7 @@ export function useBoothEntry() {
   const [errorMessage, setErrorMessage] = useState('');
   const [instructionsOpen, setInstructionsOpen] = useState(false);
   const [ready, setReady] = useState(false);
+  const voterIdNow = useFieldNow(voterId);
   const loadUserData = useCallback(async () => {
     try {
       await loadBoothEntryScope({
@@ -71,9 +73,12 @@ export function useBoothEntry() {
     setErrorMessage('');
     setSearching(true);
     setFoundVoter(null);
+    const asked = voterId.trim();
     try {
-      const body: ValidateVoterBody = { voter_id: voterId.trim() };
+      const body: ValidateVoterBody = { voter_id: asked };
       const { data } = await apiClient.post('/voters/validate', body);
+      // The worker has typed another ID meanwhile: this answer is not about it.
+      if (!answersField(asked, voterIdNow.current)) return;
       const voter = asVoter(data);
       if (voter) {
         setFoundVoter(voter);
@@ -83,6 +88,7 @@ export function useBoothEntry() {
       }
     } catch (error) {
       console.log('Search error:', error);
+      if (!answersField(asked, voterIdNow.current)) return;
       if (toFailureRecord(error).status === 404) {
         showAlert('தகவல்', 'வாக்காளர் கிடைக்கவில்லை');
       } else {
@@ -91,7 +97,7 @@ export function useBoothEntry() {
     } finally {
       setSearching(false);
     }
-  }, [voterId]);
+  }, [voterId, voterIdNow]);
 
   const clearForm = useCallback(() => {
     setVoterId('');

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import type { Voter } from '@/api/records';
 import { urlOpener } from '@/platform/urlOpener';
+import { AuthProvider } from '@/session/AuthProvider';
+import { sessionWork } from '@/session/sessionWork';
 import { sessionStorage } from '@/session/storage';
 import { recordAlerts } from '@/test/alerts';
 import { json, type SeenRequest, serveApiEachTest } from '@/test/httpServer';
@@ -11,9 +13,15 @@ import { resetDeviceStores } from '@/test/stores';
 import { BoothSlipScreen } from './BoothSlipScreen';
 
 let voters: Voter[];
+// How the server answers a slip status: at once with this status, or never (held).
+let slipAnswer: number | 'held' = 200;
 const server = serveApiEachTest(handle);
 
 function handle(req: SeenRequest, res: ServerResponse) {
+  if (req.url === '/api/voters/update-slip-status') {
+    if (slipAnswer === 'held') return;
+    return json(res, slipAnswer, slipAnswer === 200 ? { success: true } : { message: 'x' });
+  }
   if (req.url === '/api/admin/voter-reports?type=pending') return json(res, 200, { data: voters });
   if (req.url === '/api/admin/booths')
     return json(res, 200, {
@@ -55,7 +63,11 @@ async function show(role: string | null, booths: unknown[]) {
   if (role !== null) await sessionStorage.write('userRole', role);
   await sessionStorage.write('userData', JSON.stringify({ name: 'x', phone: '9840000002' }));
   await sessionStorage.write('userBooths', JSON.stringify(booths));
-  render(<BoothSlipScreen />);
+  render(
+    <AuthProvider>
+      <BoothSlipScreen />
+    </AuthProvider>,
+  );
   await screen.findByTestId('slip-result');
 }
 
@@ -65,6 +77,7 @@ const card = (name: string) => within(cards().find((c) => within(c).queryByText(
 beforeEach(async () => {
   await resetDeviceStores();
   voters = VOTERS;
+  slipAnswer = 200;
 });
 
 describe('loading', () => {
@@ -154,6 +167,79 @@ describe('sending and choosing', () => {
 
     fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() => expect(screen.getByTestId('selected-count')).toHaveTextContent('0 தேர்வு'));
-    expect(screen.queryByTestId('bulk-button')).toBeNull();
+    expect(screen.getByTestId('bulk-button')).toBeDisabled();
+    expect(screen.getByTestId('bulk-button')).toHaveTextContent(
+      '📑அனுப்ப வாக்காளர்களைத் தேர்வு செய்யவும்',
+    );
+  });
+});
+
+describe('bulk sending on a phone', () => {
+  const two: Voter[] = [
+    { id: 21, voter_id: 'TNZ21', name: 'Anbu', booth_number: 3, phone: '9000000021' },
+    { id: 22, voter_id: 'TNZ22', name: 'Bala', booth_number: 3, phone: '9000000022' },
+  ];
+
+  async function chooseBoth() {
+    voters = two;
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('select-all'));
+  }
+
+  it('a 401 on the status ends the run with the session alert: no summary, no second voter', async () => {
+    const alerts = recordAlerts();
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+    slipAnswer = 401;
+    await chooseBoth();
+    fireEvent.press(screen.getByText('2 பேருக்கு அனுப்பு'));
+    await waitFor(() => expect(alerts.all()).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({
+      title: 'அமர்வு காலாவதியானது',
+      message: 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.',
+    });
+    expect(open).toHaveBeenCalledTimes(1);
+    await alerts.press('சரி');
+    await waitFor(async () => expect(await sessionStorage.read('userToken')).toBeNull());
+  });
+
+  it('signed out while a status is on its way: nothing more opens, no summary', async () => {
+    const alerts = recordAlerts();
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+    slipAnswer = 'held';
+    await chooseBoth();
+    fireEvent.press(screen.getByText('2 பேருக்கு அனுப்பு'));
+    await waitFor(() =>
+      expect(server.seen.filter((r) => r.url === '/api/voters/update-slip-status')).toHaveLength(1),
+    );
+    act(() => sessionWork.end());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(alerts.all()).toEqual([]);
+  });
+
+  it('a phone that is no WhatsApp number: the single send says so and opens nothing', async () => {
+    const alerts = recordAlerts();
+    const open = jest.spyOn(urlOpener, 'openURL').mockResolvedValue(true);
+    voters = [{ id: 31, voter_id: 'TNZ31', name: 'Chitra', booth_number: 3, phone: '12345' }];
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.press(card('Chitra').getByText('அனுப்பு'));
+    expect(alerts.all()).toEqual([
+      {
+        title: 'பிழை',
+        message: 'இந்த எண்ணுக்கு WhatsApp அனுப்ப முடியாது: 10 இலக்க கைபேசி எண் தேவை',
+        buttons: [{ text: 'சரி' }],
+      },
+    ]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('the checkbox of a card toggles its voter too', async () => {
+    await show('admin', []);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    fireEvent.press(card('Ravi').getByTestId('card-checkbox'));
+    expect(card('Ravi').getByTestId('card-checked')).toBeTruthy();
+    expect(screen.getByText('1 பேருக்கு அனுப்பு')).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { ListedVoter } from '@/voters/list';
 import { EmptyList } from '@/voters/VoterBits';
 import { VoterFlatList } from '@/voters/VoterFlatList';
 
-import { SlipCard } from './SlipCard';
+import { BulkBar } from './BulkBar';
+import { SLIP_ROW_LENGTH, SlipCard } from './SlipCard';
 import { SlipHeader } from './SlipHeader';
 import { useBoothSlip } from './useBoothSlip';
 
@@ -27,16 +28,24 @@ export function BoothSlipScreen() {
   );
 
   return (
-    <VoterFlatList
-      loading={slip.loading}
-      refreshing={slip.refreshing}
-      onRefresh={slip.onRefresh}
-      data={slip.shownVoters}
-      renderItem={renderVoterCard}
-      extraData={checked}
-      header={<SlipHeader slip={slip} />}
-      empty={<EmptyList text="வாக்காளர்கள் இல்லை" />}
-      testID="slip-list"
-    />
+    <View style={styles.screen}>
+      <VoterFlatList
+        loading={slip.loading}
+        refreshing={slip.refreshing}
+        onRefresh={slip.onRefresh}
+        data={slip.shownVoters}
+        renderItem={renderVoterCard}
+        rowLength={SLIP_ROW_LENGTH}
+        extraData={checked}
+        header={<SlipHeader slip={slip} />}
+        empty={<EmptyList text="வாக்காளர்கள் இல்லை" />}
+        testID="slip-list"
+      />
+      <BulkBar slip={slip} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { recordNames } from '@/ui/controlNames';
 import { hasPhone } from '@/links/phone';
+import { MIN_TOUCH } from '@/ui/hitArea';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
 
@@ -11,6 +13,16 @@ import { SlipIcon } from './glyphs';
 import { serialOf } from './message';
 
 const WHATSAPP_GREEN = '#25D366';
+
+// Fixed row heights, so the list places its rows without measuring them.
+const PAD = 12;
+const TOP_ROW = MIN_TOUCH;
+const LINE = 22;
+const GAP = 4;
+const CARD_HEIGHT = PAD + TOP_ROW + GAP + LINE + GAP + LINE + GAP + MIN_TOUCH + PAD + 2;
+const CARD_MARGIN = 8;
+/** One card and the space below it. */
+export const SLIP_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
 
 interface Props {
   voter: Voter;
@@ -33,16 +45,34 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
     <Pressable
       onPress={() => onToggle(voter)}
       style={[styles.card, sent && styles.sentCard]}
+      // Phones read the card as the checkbox; in browsers the box inside is one, since a
+      // checkbox may not hold the send button.
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'checkbox'}
       accessibilityState={{ checked }}
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : recordNames.selectVoter(textOf(voter.name))
+      }
       testID="slip-card"
     >
-      <View style={styles.row}>
-        <View
-          style={[styles.box, checked && styles.boxOn]}
-          testID={checked ? 'card-checked' : 'card-unchecked'}
+      <View style={[styles.row, styles.topRow]}>
+        <Pressable
+          onPress={() => onToggle(voter)}
+          style={styles.boxTarget}
+          // On phones the card above is the checkbox; a second one inside would be read twice.
+          accessibilityRole={Platform.OS === 'web' ? 'checkbox' : undefined}
+          accessibilityState={Platform.OS === 'web' ? { checked } : undefined}
+          accessibilityLabel={
+            Platform.OS === 'web' ? recordNames.selectVoter(textOf(voter.name)) : undefined
+          }
+          testID="card-checkbox"
         >
-          {checked ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
-        </View>
+          <View
+            style={[styles.box, checked && styles.boxOn]}
+            testID={checked ? 'card-checked' : 'card-unchecked'}
+          >
+            {checked ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
+          </View>
+        </Pressable>
         <BoothTag booth={booth} />
         <PartyBadge zel={isSupporter(voter)} />
         {sent ? (
@@ -63,7 +93,9 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         {phone !== undefined ? (
           <>
             <SlipIcon name="phone" size={12} />
-            <Text style={styles.detail}>{phone}</Text>
+            <Text style={styles.detail} numberOfLines={1}>
+              {phone}
+            </Text>
           </>
         ) : (
           <>
@@ -85,6 +117,7 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         disabled={!sendable}
         style={[styles.send, !sendable && styles.sendOff]}
         accessibilityRole="button"
+        accessibilityLabel={recordNames.sendSlip(textOf(voter.name))}
         accessibilityState={{ disabled: !sendable }}
         testID="send-button"
       >
@@ -97,16 +130,26 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
 
 const styles = StyleSheet.create({
   card: {
+    height: CARD_HEIGHT,
+    overflow: 'hidden',
     backgroundColor: colors.white,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.white,
-    padding: 12,
+    padding: PAD,
     marginHorizontal: 12,
-    marginBottom: 8,
+    marginBottom: CARD_MARGIN,
   },
   sentCard: { backgroundColor: '#f0f9f0', borderColor: colors.voted },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: LINE, marginBottom: GAP },
+  topRow: { height: TOP_ROW },
+  boxTarget: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginLeft: -PAD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 20,
     height: 20,
@@ -145,10 +188,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    height: MIN_TOUCH,
     backgroundColor: WHATSAPP_GREEN,
     borderRadius: radius.sm,
-    paddingVertical: 8,
-    marginTop: 2,
   },
   sendOff: { backgroundColor: colors.disabled },
   sendText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 import { BoothPicker } from '@/voters/BoothPicker';
@@ -6,7 +6,6 @@ import { FilterToggle } from '@/voters/FilterToggle';
 import { SearchField } from '@/voters/SearchField';
 import { Segments, type Segment } from '@/voters/Segments';
 
-import { progressLabel } from './bulkSend';
 import { SlipIcon } from './glyphs';
 import type { BoothSlip, SlipFilter } from './useBoothSlip';
 
@@ -18,7 +17,7 @@ const SLIP_FILTERS: Segment<SlipFilter>[] = [
 
 /** Banner, search, filters, selection bar, the bulk button and the result row. */
 export function SlipHeader({ slip }: { slip: BoothSlip }) {
-  const { filtersShown, selection, sending } = slip;
+  const { filtersShown, selection } = slip;
   const count = selection.voters.length;
   return (
     <View>
@@ -64,7 +63,7 @@ export function SlipHeader({ slip }: { slip: BoothSlip }) {
             onPress={slip.toggleSelectAll}
             style={styles.selectAll}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: selection.allSelected }}
+            aria-checked={selection.allSelected}
             testID="select-all"
           >
             <View style={[styles.box, selection.allSelected && styles.boxOn]}>
@@ -80,28 +79,6 @@ export function SlipHeader({ slip }: { slip: BoothSlip }) {
             {count} தேர்வு
           </Text>
         </View>
-        {count > 0 ? (
-          <Pressable
-            onPress={() => void slip.sendBulkWhatsApp()}
-            disabled={sending}
-            style={[styles.bulk, sending && styles.disabled]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: sending, busy: sending }}
-            testID="bulk-button"
-          >
-            {sending ? (
-              <>
-                <ActivityIndicator size="small" color={colors.white} />
-                <Text style={styles.bulkText}>{progressLabel(slip.progress)}</Text>
-              </>
-            ) : (
-              <>
-                <SlipIcon name="bulk" size={16} />
-                <Text style={styles.bulkText}>{count} பேருக்கு அனுப்பு</Text>
-              </>
-            )}
-          </Pressable>
-        ) : null}
         <View style={styles.result}>
           <Text style={styles.resultText} testID="slip-result">
             {slip.shownVoters.length} வாக்காளர்கள்
@@ -163,17 +140,6 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: colors.red },
   selectText: { fontSize: 14, color: colors.text },
   count: { fontSize: 14, fontWeight: 'bold', color: colors.red },
-  bulk: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: '#25D366',
-    borderRadius: radius.md,
-    paddingVertical: 11,
-    marginTop: 8,
-  },
-  bulkText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   disabled: { opacity: 0.6 },
   result: {
     flexDirection: 'row',

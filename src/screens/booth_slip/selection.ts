@@ -35,3 +35,21 @@ export function toggleSelectAll(selection: Selection, shown: readonly Voter[]): 
 export function selectedIds(selection: Selection): Set<Voter['id'] | Voter> {
   return new Set(selection.voters.map((voter) => (voter.id === undefined ? voter : voter.id)));
 }
+
+/**
+ * After a quiet reload: the chosen voters that are still listed, as the new list has them (so a
+ * slip marked meanwhile shows it); the box stays checked only if no one dropped out.
+ */
+export function keepListed(selection: Selection, listed: readonly Voter[]): Selection {
+  if (selection.voters.length === 0) return selection;
+  const byId = new Map(listed.filter((v) => v.id !== undefined).map((v) => [v.id, v]));
+  const voters = selection.voters
+    .map((chosen) =>
+      chosen.id === undefined ? listed.find((v) => v === chosen) : byId.get(chosen.id),
+    )
+    .filter((voter): voter is Voter => voter !== undefined);
+  return {
+    voters,
+    allSelected: selection.allSelected && voters.length === selection.voters.length,
+  };
+}

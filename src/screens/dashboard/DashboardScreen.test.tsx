@@ -810,7 +810,7 @@ describe('profile sheet', () => {
     fireEvent.press(sheet.getByTestId('profile-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('profile-sheet')).toBeNull());
 
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('பக்க மெனுவைத் திற'));
     expect(within(screen.getByTestId('side-menu')).getByText('முகவர்')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
+import { useDialogFocus } from '@/ui/dialogFocus';
 
 import { DashIcon } from './glyphs';
 import type { DashboardMenuEntry } from './menu';
@@ -45,13 +47,23 @@ function Entry({
 
 /** A small card at the top right; a tap anywhere but an entry closes it. */
 export function MenuOverlay({ visible, entries, onClose, onEntry, onLogout }: Props) {
+  const [focusRef, focusOnShow] = useDialogFocus();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={focusOnShow}
+      aria-label={CONTROL_NAMES.dashboardMenu}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID="menu-backdrop">
         <Pressable
           style={styles.card}
           onPress={onClose}
           accessibilityRole="menu"
+          accessibilityLabel={CONTROL_NAMES.dashboardMenu}
+          ref={focusRef}
           testID="dashboard-menu"
         >
           {entries.map((entry) => (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DashboardStats } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import { glyphHitArea } from '@/ui/hitArea';
 
 import { count } from './derive';
@@ -59,8 +60,8 @@ export function SummarySection({ stats, open, onToggle }: Props) {
         <Pressable
           onPress={onToggle}
           accessibilityRole="button"
-          accessibilityLabel="சுருக்கம்"
-          accessibilityState={{ expanded: open }}
+          accessibilityLabel={open ? CONTROL_NAMES.hideSummary : CONTROL_NAMES.showSummary}
+          aria-expanded={open}
           style={TOGGLE_HIT}
           testID="summary-toggle"
         >

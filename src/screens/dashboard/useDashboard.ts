@@ -7,6 +7,8 @@ import type { BoothStat, DashboardStats, User } from '@/api/records';
 import { discardQueueThen, signOutMessage } from '@/outbox/signOut';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/AuthProvider';
+import { showSessionExpired } from '@/session/expired';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 import { loadDashboardScope } from '@/session/userScope';
 
 import { createConnectionLatch } from './connection';
@@ -37,41 +39,49 @@ export function useDashboard() {
   const reloading = useRef(false);
   // Health calls and dashboard requests both tell whether the server answers; the latest sent wins.
   const latch = useRef(createConnectionLatch()).current;
+  // Back on the tab with old figures: read them again without a spinner or a failure alert.
+  const quietReload = useRef<() => void>(() => undefined);
+  const noteLoaded = useReloadOnReturn(() => quietReload.current());
 
   const filteredBooths = useMemo(
     () => deriveBooths(boothStats, { role, booths, selectedBooth, searchQuery, sortBy, sortOrder }),
     [boothStats, role, booths, selectedBooth, searchQuery, sortBy, sortOrder],
   );
 
-  const fetchDashboardData = useCallback(async () => {
-    const ticket = latch.begin();
-    const showReach = (failure: FailureRecord | null) => {
-      const status = latch.settleRequest(ticket, failure, apiClient.baseURL);
-      if (status) setConnectionStatus(status);
-    };
-    try {
-      const { data } = await apiClient.get('/dashboard');
-      showReach(null);
-      const body = readDashboardBody(data);
-      setBoothStats(body.boothStats);
-      if (body.stats) setSummaryStats(body.stats);
-    } catch (error) {
-      console.log('Error fetching dashboard:', error);
-      const failure = toFailureRecord(error);
-      showReach(failure);
-      if (failure.status === 401) {
-        showAlert('அமர்வு காலாவதியானது', 'உங்கள் அமர்வு காலாவதியானது. மீண்டும் உள்நுழையவும்.', [
-          { text: 'சரி', onPress: () => void signOut() },
-        ]);
-      } else {
-        showAlert('பிழை', failureText(error, 'டாஷ்போர்டு தரவுகளை ஏற்ற முடியவில்லை', { errors: false }));
+  const fetchDashboardData = useCallback(
+    async (quiet = false) => {
+      noteLoaded();
+      const ticket = latch.begin();
+      const showReach = (failure: FailureRecord | null) => {
+        const status = latch.settleRequest(ticket, failure, apiClient.baseURL);
+        if (status) setConnectionStatus(status);
+      };
+      try {
+        const { data } = await apiClient.get('/dashboard');
+        showReach(null);
+        const body = readDashboardBody(data);
+        setBoothStats(body.boothStats);
+        if (body.stats) setSummaryStats(body.stats);
+      } catch (error) {
+        console.log('Error fetching dashboard:', error);
+        const failure = toFailureRecord(error);
+        showReach(failure);
+        if (failure.status === 401) {
+          showSessionExpired(signOut);
+        } else if (!quiet) {
+          showAlert(
+            'பிழை',
+            failureText(error, 'டாஷ்போர்டு தரவுகளை ஏற்ற முடியவில்லை', { errors: false }),
+          );
+        }
+      } finally {
+        reloading.current = false;
+        setLoading(false);
+        setRefreshing(false);
       }
-    } finally {
-      reloading.current = false;
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [signOut, latch]);
+    },
+    [signOut, latch, noteLoaded],
+  );
 
   const checkConnection = useCallback(async () => {
     const ticket = latch.begin();
@@ -88,6 +98,14 @@ export function useDashboard() {
     reloading.current = true;
     setRefreshing(true);
     void fetchDashboardData();
+  }, [fetchDashboardData]);
+
+  useEffect(() => {
+    quietReload.current = () => {
+      if (reloading.current) return;
+      reloading.current = true;
+      void fetchDashboardData(true);
+    };
   }, [fetchDashboardData]);
 
   const started = useRef(false);

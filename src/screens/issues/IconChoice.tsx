@@ -15,6 +15,8 @@ interface Props {
   iconSize?: number;
   /** The label kept to one line, cut short where the row is narrow. */
   oneLine?: boolean;
+  /** One tab of a tab list rather than a button. */
+  tab?: boolean;
 }
 
 /** A red-outlined button of a glyph and a label, one of a row of equal ones. */
@@ -27,13 +29,15 @@ export function IconChoice({
   testID,
   iconSize = 18,
   oneLine = false,
+  tab = false,
 }: Props) {
   const on = selected === true;
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      accessibilityRole={tab ? 'tab' : 'button'}
+      aria-selected={tab ? on : undefined}
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? { disabled } : { selected }}
       style={[styles.choice, on && styles.choiceOn, disabled && styles.disabled]}

@@ -10,7 +10,7 @@ import { IconInput } from '@/ui/IconInput';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { VoterIdRow } from '@/ui/VoterIdRow';
 
-import { KINDS } from './checks';
+import { KINDS, uploadText } from './checks';
 import { IssueIcon } from './glyphs';
 import { IconChoice } from './IconChoice';
 import { PhotoField } from './PhotoField';
@@ -117,18 +117,20 @@ export function IssueFormView({ form }: { form: Form }) {
       </View>
       <PhotoField
         photo={form.photo}
+        preparing={form.preparingPhoto}
         onCamera={() => void form.takePhoto()}
         onLibrary={() => void form.pickImage()}
         onRemove={form.removePhoto}
-        disabled={submitting}
+        disabled={submitting || form.preparingPhoto}
       />
       <PositionSection screen="issue" capture={form.capture} />
       <View style={styles.submit}>
         <PrimaryButton
           label="புகாரை சமர்ப்பி"
           onPress={() => void form.handleSubmit()}
-          disabled={submitting}
+          disabled={submitting || form.preparingPhoto}
           busy={submitting}
+          busyText={uploadText(form.uploadProgress)}
           testID="issue-submit"
         />
       </View>

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Image } from 'react-native';
 
 import type { Issue } from '@/api/records';
 import { imagePicker } from '@/platform/imagePicker';
+import { photoScaler } from '@/platform/photoScaler';
 import { permissions } from '@/platform/permissions';
 import { position } from '@/platform/position';
 import type { PositionFix } from '@/platform/types';
@@ -27,11 +29,26 @@ jest.mock('@/platform/formFile', () => ({
   },
 }));
 
+// Scaling faked at its module boundary: the scaled copy is told apart by its address.
+jest.mock('@/platform/photoScaler', () => ({
+  photoScaler: {
+    scale: jest.fn(async (photo: { uri: string }) => ({
+      uri: `${photo.uri}.small`,
+      type: 'image/jpeg',
+      fileName: null,
+    })),
+    release: jest.fn(),
+  },
+}));
+
 const getPosition = position.getCurrentPosition as jest.Mock;
+const scale = photoScaler.scale as jest.Mock;
+const released = () => (photoScaler.release as jest.Mock).mock.calls.map(([photo]) => photo.uri);
 const takePhoto = imagePicker.takePhoto as jest.Mock;
 const pickFromLibrary = imagePicker.pickFromLibrary as jest.Mock;
 
-type Reply = [status: number, body?: unknown];
+/** A status and body, or "drop": the connection closes without an answer. */
+type Reply = [status: number, body?: unknown] | 'drop';
 let replies: Record<'validate' | 'report' | 'list' | 'status', Reply>;
 let server: Awaited<ReturnType<typeof startApiServer>> | null = null;
 let alerts: ReturnType<typeof recordAlerts>;
@@ -63,7 +80,9 @@ const ISSUES: Issue[] = [
   },
 ];
 
-function answer(res: ServerResponse, [status, body]: Reply) {
+function answer(res: ServerResponse, reply: Reply) {
+  if (reply === 'drop') return void res.socket?.destroy();
+  const [status, body] = reply;
   if (body === undefined) res.writeHead(status).end();
   else json(res, status, body);
 }
@@ -124,6 +143,8 @@ beforeEach(async () => {
   getPosition.mockReset();
   (permissions.getLocationPermission as jest.Mock).mockResolvedValue('granted');
   takePhoto.mockReset().mockResolvedValue({ canceled: true });
+  (photoScaler.release as jest.Mock).mockClear();
+  scale.mockClear();
   pickFromLibrary.mockReset().mockResolvedValue({ canceled: true });
   replies = {
     validate: [404, { message: 'Not found' }],
@@ -154,6 +175,11 @@ describe('report', () => {
     await fillForm();
     await press(screen.getByText('கேலரி'));
     expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    // The preview shows the scaled copy; the picked file is freed at once.
+    expect(screen.getByTestId('photo-preview').findByType(Image).props.source).toEqual({
+      uri: 'file:///p/1.small',
+    });
+    expect(released()).toEqual(['file:///p/1']);
 
     await press(screen.getByTestId('issue-submit'));
     expect(alerts.last()).toMatchObject({
@@ -186,7 +212,9 @@ describe('report', () => {
     expect(request!.body).toMatch(/Content-Type: image\/jpeg/);
     expect(sent('GET', '/issues')).toHaveLength(0);
 
+    expect(released()).toEqual(['file:///p/1']);
     await alerts.press('சரி');
+    expect(released()).toEqual(['file:///p/1', 'file:///p/1.small']);
     await screen.findByText('குடிநீர் வரவில்லை');
     expect(sent('GET', '/issues')).toHaveLength(1);
     await press(screen.getByText('புதிய புகார்'));
@@ -252,6 +280,110 @@ describe('report', () => {
   });
 });
 
+describe('photo and upload', () => {
+  const picked = (uri: string, type: string | null = 'image/png', fileName = 'a.png') => ({
+    canceled: false,
+    assets: [{ uri, type, fileName }],
+  });
+
+  async function readyToSend() {
+    await signedIn('admin', []);
+    await show();
+    await fillForm();
+    typeInto('booth-number', '4');
+    await capturePosition();
+    alerts.clear();
+  }
+
+  it('frees each photo when it is replaced or removed', async () => {
+    await readyToSend();
+    pickFromLibrary
+      .mockResolvedValueOnce(picked('blob:one'))
+      .mockResolvedValueOnce(picked('blob:two'));
+    await press(screen.getByText('கேலரி'));
+    await press(screen.getByText('கேலரி'));
+    expect(released()).toEqual(['blob:one', 'blob:two', 'blob:one.small']);
+    await press(screen.getByTestId('photo-remove'));
+    expect(released()).toEqual(['blob:one', 'blob:two', 'blob:one.small', 'blob:two.small']);
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+
+  it('while a photo is being scaled the form says so and the report waits for it', async () => {
+    await readyToSend();
+    let finish: () => void = () => undefined;
+    scale.mockImplementationOnce(
+      (photo: { uri: string }) =>
+        new Promise((resolve) => {
+          finish = () => resolve({ uri: `${photo.uri}.small`, type: 'image/jpeg', fileName: null });
+        }),
+    );
+    pickFromLibrary.mockResolvedValue(picked('blob:slow'));
+    await press(screen.getByText('கேலரி'));
+    expect(screen.getByText('புகைப்படம் தயாராகிறது...')).toBeTruthy();
+    expect(screen.getByTestId('issue-submit')).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.queryByText('புகைப்படம் தயாராகிறது...')).toBeNull();
+    expect(screen.getByTestId('issue-submit')).toBeEnabled();
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+  });
+
+  it('a photo that cannot be scaled goes as picked', async () => {
+    scale.mockRejectedValueOnce(new Error('cannot decode'));
+    await readyToSend();
+    pickFromLibrary.mockResolvedValue(picked('blob:odd', 'image/heic', 'IMG_9.HEIC'));
+    await press(screen.getByText('கேலரி'));
+    expect(released()).toEqual([]);
+    await press(screen.getByTestId('issue-submit'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('வெற்றி'));
+    const [request] = sent('POST', '/issues');
+    expect(partsOf(request!.body).at(-1)).toBe('image:IMG_9.HEIC');
+    expect(request!.body).toMatch(/Content-Type: image\/heic/);
+  });
+
+  it('shows the share sent on the submit button while the report uploads', async () => {
+    let reply: () => void = () => undefined;
+    replies.report = [200, { success: true }];
+    const held = replies.report;
+    server!.close();
+    server = await startApiServer((req, res) => {
+      if (req.url === '/api/issues' && req.method === 'POST') reply = () => answer(res, held);
+      else handle(req, res);
+    });
+    await readyToSend();
+    pickFromLibrary.mockResolvedValue(picked('blob:p'));
+    await press(screen.getByText('கேலரி'));
+    await press(screen.getByTestId('issue-submit'));
+    // The whole form is sent before the server answers, so the button reads all of it.
+    await screen.findByText('அனுப்புகிறது 100%');
+    expect(screen.getByTestId('issue-submit')).toBeDisabled();
+    await act(async () => reply());
+    await waitFor(() => expect(alerts.last()?.title).toBe('வெற்றி'));
+    expect(screen.queryByText(/^அனுப்புகிறது/)).toBeNull();
+  });
+
+  it('without an answer the alert tells of a slow link and the form keeps everything', async () => {
+    replies.report = 'drop';
+    await readyToSend();
+    pickFromLibrary.mockResolvedValue(picked('blob:kept'));
+    await press(screen.getByText('கேலரி'));
+    await press(screen.getByTestId('issue-submit'));
+    await waitFor(() =>
+      expect(alerts.last()).toEqual({
+        title: 'பிழை',
+        message:
+          'இணைப்பு மெதுவாக உள்ளது அல்லது துண்டிக்கப்பட்டது: புகார் அனுப்பப்படவில்லை. படிவத்தில் உள்ள அனைத்தும் அப்படியே உள்ளன; சிறிது நேரம் கழித்து மீண்டும் சமர்ப்பிக்கவும்.',
+        buttons: [{ text: 'சரி' }],
+      }),
+    );
+    expect(screen.getByTestId('issue-title').props.value).toBe(' தெரு விளக்கு ');
+    expect(screen.getByTestId('voter-id').props.value).toBe('TNZ1000005');
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    expect(screen.getByTestId('position-captured')).toBeTruthy();
+    expect(released()).toEqual(['blob:kept']);
+    expect(screen.getByTestId('issue-submit')).toBeEnabled();
+  });
+});
+
 describe('voter check', () => {
   it('fills area, booth and house from the record and shows the card until the ID changes', async () => {
     replies.validate = [200, { id: 3, booth_number: 9, area: 'புதூர்', house_number: '' }];
@@ -278,6 +410,24 @@ describe('voter check', () => {
 
     typeInto('voter-id', 'TNZ10000091');
     expect(screen.queryByTestId('voter-card')).toBeNull();
+  });
+
+  it('a report that succeeds clears the check error with the rest of the form', async () => {
+    replies.validate = [500, {}];
+    await signedIn('agent', ['5']);
+    await show();
+    await fillForm();
+    await press(screen.getByTestId('voter-check'));
+    await screen.findByText('சரிபார்க்க முடியவில்லை');
+    await capturePosition();
+    await press(screen.getByTestId('issue-submit'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('வெற்றி'));
+    // The error stays until the form is reset.
+    expect(screen.getByText('சரிபார்க்க முடியவில்லை')).toBeTruthy();
+    await alerts.press('சரி');
+    await press(screen.getByText('புதிய புகார்'));
+    expect(screen.getByTestId('voter-id').props.value).toBe('');
+    expect(screen.queryByText('சரிபார்க்க முடியவில்லை')).toBeNull();
   });
 
   it.each<[string, string, Reply | null, string]>([

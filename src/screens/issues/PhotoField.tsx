@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES } from '@/ui/controlNames';
 import type { PickedImage } from '@/platform/types';
 import { FieldLabel } from '@/ui/FieldLabel';
 
@@ -9,6 +10,8 @@ import { IconChoice } from './IconChoice';
 
 interface Props {
   photo: PickedImage | null;
+  /** The picked photo is being made small enough to send. */
+  preparing: boolean;
   onCamera(): void;
   onLibrary(): void;
   onRemove(): void;
@@ -16,7 +19,7 @@ interface Props {
 }
 
 /** Camera and gallery buttons, then the chosen photo with its remove button. */
-export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: Props) {
+export function PhotoField({ photo, preparing, onCamera, onLibrary, onRemove, disabled }: Props) {
   return (
     <View style={styles.group}>
       <FieldLabel text="புகைப்படம்" />
@@ -24,7 +27,13 @@ export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: P
         <IconChoice icon="camera-alt" label="புகைப்படம்" onPress={onCamera} disabled={disabled} />
         <IconChoice icon="photo-library" label="கேலரி" onPress={onLibrary} disabled={disabled} />
       </View>
-      {photo && (
+      {preparing && (
+        <View style={styles.preparing} testID="photo-preparing">
+          <ActivityIndicator size="small" color={colors.red} />
+          <Text style={styles.preparingText}>புகைப்படம் தயாராகிறது...</Text>
+        </View>
+      )}
+      {photo && !preparing && (
         <View style={styles.preview} testID="photo-preview">
           <Image
             source={{ uri: photo.uri }}
@@ -34,7 +43,7 @@ export function PhotoField({ photo, onCamera, onLibrary, onRemove, disabled }: P
           <Pressable
             onPress={onRemove}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={CONTROL_NAMES.removePhoto}
             hitSlop={6}
             style={styles.remove}
             testID="photo-remove"
@@ -51,6 +60,8 @@ const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   row: { flexDirection: 'row', gap: 8 },
   preview: { width: 150, height: 150, marginTop: 10 },
+  preparing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  preparingText: { fontSize: 14, color: colors.muted },
   image: { width: 150, height: 150, borderRadius: radius.md, backgroundColor: colors.border },
   remove: {
     position: 'absolute',

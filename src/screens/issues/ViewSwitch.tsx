@@ -19,7 +19,7 @@ export function ViewSwitch({
   onChange(v: IssueView): void;
 }) {
   return (
-    <View style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {BUTTONS.map(({ view, icon, label }) => (
         <IconChoice
           key={view}
@@ -30,6 +30,7 @@ export function ViewSwitch({
           testID={`view-${view}`}
           iconSize={16}
           oneLine
+          tab
         />
       ))}
     </View>

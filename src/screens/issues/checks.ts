@@ -39,6 +39,8 @@ export const TEXTS = {
   checkFailed: 'சரிபார்க்க முடியவில்லை',
   reported: 'பிரச்சனை வெற்றிகரமாக பதிவு செய்யப்பட்டது',
   reportFailed: 'பதிவு செய்ய முடியவில்லை',
+  slowLink:
+    'இணைப்பு மெதுவாக உள்ளது அல்லது துண்டிக்கப்பட்டது: புகார் அனுப்பப்படவில்லை. படிவத்தில் உள்ள அனைத்தும் அப்படியே உள்ளன; சிறிது நேரம் கழித்து மீண்டும் சமர்ப்பிக்கவும்.',
   cameraFailed: 'கேமராவில் பிழை',
   libraryFailed: 'படத்தை தேர்வு செய்ய முடியவில்லை',
   error: 'பிழை',
@@ -83,4 +85,10 @@ export function applyVoter(form: IssueForm, voter: Voter): IssueForm {
         : form.booth_number,
     house_number: filled(voter.house_number) ? String(voter.house_number) : form.house_number,
   };
+}
+
+/** The submit button's text while a report uploads: the share of it sent. */
+export function uploadText(share: number | null): string | undefined {
+  if (share === null) return undefined;
+  return `அனுப்புகிறது ${Math.floor(share * 100)}%`;
 }

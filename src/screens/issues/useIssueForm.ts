@@ -9,8 +9,10 @@ import { usePositionCapture } from '@/location/usePositionCapture';
 import { showAlert } from '@/platform/alerts';
 import { appendFile } from '@/platform/formFile';
 import { imagePicker } from '@/platform/imagePicker';
+import { photoScaler } from '@/platform/photoScaler';
 import type { PickedImage, PickerAnswer } from '@/platform/types';
 import { loadIssuesScope } from '@/session/userScope';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { type IssuePart, issueParts } from './body';
 import {
@@ -34,6 +36,7 @@ async function toFormData(parts: IssuePart[]): Promise<FormData> {
 /** The new-issue form: scope, voter check, photo, position and the report. */
 export function useIssueForm(onReported: () => void) {
   const [issueForm, setIssueForm] = useState<IssueForm>(EMPTY_ISSUE_FORM);
+  const voterIdNow = useFieldNow(issueForm.voter_id);
   const [userRole, setUserRole] = useState('');
   const [userBooths, setUserBooths] = useState<string[]>([]);
   const [dataLoaded, setDataLoaded] = useState(false);
@@ -42,8 +45,28 @@ export function useIssueForm(onReported: () => void) {
   const [validationError, setValidationError] = useState('');
   const [validating, setValidating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
+  /** The share of the report sent, 0 to 1, while it uploads; null before the first report. */
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const capture = usePositionCapture('issue');
   const loadedOnce = useRef(false);
+  // The photo held, to free it when it goes; and which pick is the latest, as scaling takes time.
+  const heldPhoto = useRef<PickedImage | null>(null);
+  const picks = useRef(0);
+
+  const replacePhoto = useCallback((next: PickedImage | null) => {
+    const previous = heldPhoto.current;
+    if (previous && previous.uri !== next?.uri) photoScaler.release(previous);
+    heldPhoto.current = next;
+    setPhoto(next);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (heldPhoto.current) photoScaler.release(heldPhoto.current);
+    },
+    [],
+  );
 
   const setField = useCallback(
     <K extends keyof IssueForm>(key: K, value: IssueForm[K]) =>
@@ -69,6 +92,7 @@ export function useIssueForm(onReported: () => void) {
 
   const validateVoter = async () => {
     const voterId = issueForm.voter_id.trim();
+    const current = () => answersField(voterId, voterIdNow.current);
     if (voterId === '') {
       setValidationError(TEXTS.enterVoterId);
       return;
@@ -80,6 +104,8 @@ export function useIssueForm(onReported: () => void) {
       const { data } = await apiClient.post('/voters/validate', {
         voter_id: voterId.toUpperCase(),
       });
+      // Another ID typed meanwhile: this answer is not about it.
+      if (!current()) return;
       if (hasBody(data) && typeof data === 'object') {
         const voter = data as Voter;
         setVoterInfo(voter);
@@ -88,6 +114,7 @@ export function useIssueForm(onReported: () => void) {
       }
     } catch (error) {
       const failure = toFailureRecord(error);
+      if (!current()) return;
       if (failure.status === 404) {
         showAlert(TEXTS.info, TEXTS.notFound);
       } else {
@@ -108,7 +135,28 @@ export function useIssueForm(onReported: () => void) {
       return;
     }
     const first = answer.assets[0];
-    if (first) setPhoto(first);
+    if (!first) return;
+    const thisPick = ++picks.current;
+    setPreparingPhoto(true);
+    let ready = first;
+    try {
+      ready = await photoScaler.scale(first);
+      photoScaler.release(first);
+    } catch (error) {
+      // The photo as picked still goes; only a slow link will feel its size.
+      console.log('Photo scaling failed:', error instanceof Error ? error.message : error);
+    }
+    if (thisPick !== picks.current) {
+      photoScaler.release(ready);
+      return;
+    }
+    replacePhoto(ready);
+    setPreparingPhoto(false);
+  };
+  const removePhoto = () => {
+    picks.current += 1;
+    setPreparingPhoto(false);
+    replacePhoto(null);
   };
   const takePhoto = () => takeFrom(imagePicker.takePhoto, TEXTS.cameraFailed);
   const pickImage = () => takeFrom(imagePicker.pickFromLibrary, TEXTS.libraryFailed);
@@ -120,19 +168,20 @@ export function useIssueForm(onReported: () => void) {
       return;
     }
     setSubmitting(true);
+    setUploadProgress(0);
     try {
       const body = await toFormData(issueParts(issueForm, capture.location, photo, Date.now()));
-      const { data } = await apiClient.post('/issues', body, {
-        'Content-Type': 'multipart/form-data',
-      });
+      const { data } = await apiClient.upload('/issues', body, setUploadProgress);
       if (succeeded(data)) {
         showAlert(TEXTS.success, TEXTS.reported, [
           {
             text: TEXTS.ok,
             onPress: () => {
               setIssueForm(resetIssueForm(userRole, userBooths));
-              setPhoto(null);
+              picks.current += 1;
+              replacePhoto(null);
               setVoterInfo(null);
+              setValidationError('');
               capture.resetLocation();
               onReported();
             },
@@ -142,9 +191,16 @@ export function useIssueForm(onReported: () => void) {
     } catch (error) {
       const failure = toFailureRecord(error);
       console.log('Issue report error:', failure.message, failure.status ?? '');
-      showAlert(TEXTS.error, failureText(failure, TEXTS.reportFailed, { ownMessage: false }));
+      // No answer at all: on a phone link that is nearly always a slow or lost connection.
+      showAlert(
+        TEXTS.error,
+        failure.response
+          ? failureText(failure, TEXTS.reportFailed, { ownMessage: false })
+          : TEXTS.slowLink,
+      );
     } finally {
       setSubmitting(false);
+      setUploadProgress(null);
     }
   };
 
@@ -156,7 +212,9 @@ export function useIssueForm(onReported: () => void) {
     userBooths,
     dataLoaded,
     photo,
-    removePhoto: () => setPhoto(null),
+    preparingPhoto,
+    removePhoto,
+    uploadProgress,
     voterInfo,
     validationError,
     validating,

@@ -5,6 +5,7 @@ import { apiClient } from '@/api/client';
 import { toFailureRecord } from '@/api/failure';
 import { type Issue, type IssueStatus, listOf } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import { issueRecords } from './derive';
 
@@ -18,8 +19,8 @@ export function useIssueList() {
   const [selectedIssue, setSelectedIssue] = useState<Issue | null>(null);
   const [statusChanging, setStatusChanging] = useState(false);
 
-  const fetchIssues = useCallback(async () => {
-    setListLoading(true);
+  const fetchIssues = useCallback(async (quiet = false) => {
+    if (!quiet) setListLoading(true);
     try {
       const { data } = await apiClient.get('/issues');
       setIssueList(issueRecords(listOf<unknown>(data)));
@@ -30,6 +31,9 @@ export function useIssueList() {
       setListLoading(false);
     }
   }, []);
+
+  // Back on the tab with an old list: read it again, keeping the shown one meanwhile.
+  useReloadOnReturn(() => void fetchIssues(true), activeView === 'list');
 
   /** Entering the list view loads it; the view already shown changes nothing. */
   const showView = useCallback(

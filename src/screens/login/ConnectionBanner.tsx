@@ -25,6 +25,11 @@ export function ConnectionBanner({ kind, onOpenWiFiSettings, onRetry }: Props) {
     <Pressable
       onPress={offline ? onOpenWiFiSettings : onRetry}
       accessibilityRole="button"
+      accessibilityLabel={
+        offline
+          ? 'இணைய இணைப்பு இல்லை, வைஃபை அமைப்புகளைத் திற'
+          : 'சேவையகத்துடன் இணைக்க முடியவில்லை, மீண்டும் முயற்சி செய்'
+      }
       style={[styles.banner, styles.fail]}
       testID="connection-banner"
     >

@@ -94,6 +94,8 @@ interface OtpStepProps {
   onChangeOtp: (text: string) => void;
   onVerifyOtp: () => void;
   onResend: () => void;
+  /** Seconds until the resend link may be used again; 0 when it may. */
+  resendSeconds: number;
   onBack: () => void;
   loading: boolean;
 }
@@ -104,20 +106,28 @@ export function OtpStep({
   onChangeOtp,
   onVerifyOtp,
   onResend,
+  resendSeconds,
   onBack,
   loading,
 }: OtpStepProps) {
+  const waiting = resendSeconds > 0;
   return (
     <View>
       <Pressable
         onPress={onBack}
         accessibilityRole="link"
+        accessibilityLabel="மீண்டும், மின்னஞ்சலை மாற்று"
         style={styles.back}
         testID="otp-back-link"
       >
         <Text style={styles.backText}>← மீண்டும்</Text>
       </Pressable>
-      <View style={styles.lock} accessibilityElementsHidden importantForAccessibility="no">
+      <View
+        style={styles.lock}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         <Text style={styles.lockGlyph}>🔐</Text>
       </View>
       <Text style={styles.instruction}>{`${email} க்கு அனுப்பப்பட்ட 6-இலக்க OTP வை உள்ளிடவும்`}</Text>
@@ -137,7 +147,7 @@ export function OtpStep({
         maxLength={OTP_LENGTH}
         editable={!loading}
         autoFocus
-        accessibilityLabel="OTP - 000000"
+        accessibilityLabel="OTP குறியீடு"
         testID="otp-input"
       />
       <PrimaryButton
@@ -149,11 +159,15 @@ export function OtpStep({
       />
       <Pressable
         onPress={onResend}
+        disabled={waiting}
         accessibilityRole="link"
+        accessibilityState={{ disabled: waiting }}
         style={styles.resend}
         testID="resend-otp-link"
       >
-        <Text style={styles.resendText}>OTP மீண்டும் அனுப்ப</Text>
+        <Text style={[styles.resendText, waiting && styles.resendWaiting]}>
+          {waiting ? `OTP மீண்டும் அனுப்ப (${resendSeconds} வி)` : 'OTP மீண்டும் அனுப்ப'}
+        </Text>
       </Pressable>
     </View>
   );
@@ -204,4 +218,5 @@ const styles = StyleSheet.create({
   },
   resend: { alignSelf: 'center', paddingVertical: 10, marginTop: 8 },
   resendText: { color: colors.red, fontSize: 14, fontWeight: '600' },
+  resendWaiting: { color: colors.neutral },
 });

@@ -130,6 +130,25 @@ function watchConnectionTimer() {
   };
 }
 
+/** The clock as the resend wait reads it, moved by hand, and the wait's 1 s ticker run after. */
+function resendClock() {
+  let now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  const started = jest.spyOn(global, 'setInterval');
+  return {
+    async pass(ms: number) {
+      now += ms;
+      const tick = started.mock.calls.filter(([, every]) => every === 1000).at(-1);
+      if (!tick) throw new Error('no 1 s ticker started');
+      await act(async () => {
+        (tick[0] as () => void)();
+      });
+    },
+  };
+}
+
+const resendLink = () => screen.getByTestId('resend-otp-link');
+
 beforeEach(async () => {
   await resetDeviceStores();
   held = [];
@@ -481,11 +500,39 @@ describe('OTP step', () => {
     expect(requests('/auth/send-otp')).toHaveLength(2);
   });
 
-  it('resend asks again; without a connection it warns instead, and verify stays usable', async () => {
-    const timer = watchConnectionTimer();
+  it('resend waits 30 s after each send, with the seconds on it', async () => {
+    const clock = resendClock();
     const alerts = recordAlerts();
     renderLogin();
     await toOtpStep(alerts);
+    expect(screen.getByText('OTP மீண்டும் அனுப்ப (30 வி)')).toBeTruthy();
+    expect(resendLink()).toBeDisabled();
+    fireEvent.press(resendLink());
+    await clock.pass(12_400);
+    expect(screen.getByText('OTP மீண்டும் அனுப்ப (18 வி)')).toBeTruthy();
+    fireEvent.press(resendLink());
+    expect(requests('/auth/send-otp')).toHaveLength(1);
+
+    await clock.pass(17_600);
+    expect(resendLink()).toBeEnabled();
+    fireEvent.press(screen.getByText('OTP மீண்டும் அனுப்ப'));
+    await waitFor(() => expect(requests('/auth/send-otp')).toHaveLength(2));
+    // The next wait starts with the send itself, before the answer.
+    expect(screen.getByText('OTP மீண்டும் அனுப்ப (30 வி)')).toBeTruthy();
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'வெற்றி', message: SENT }));
+    await clock.pass(29_000);
+    expect(screen.getByText('OTP மீண்டும் அனுப்ப (1 வி)')).toBeTruthy();
+    fireEvent.press(resendLink());
+    expect(requests('/auth/send-otp')).toHaveLength(2);
+  });
+
+  it('resend asks again; without a connection it warns instead, and verify stays usable', async () => {
+    const timer = watchConnectionTimer();
+    const clock = resendClock();
+    const alerts = recordAlerts();
+    renderLogin();
+    await toOtpStep(alerts);
+    await clock.pass(30_000);
     fireEvent.press(screen.getByText('OTP மீண்டும் அனுப்ப'));
     await waitFor(() => expect(requests('/auth/send-otp')).toHaveLength(2));
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'வெற்றி', message: SENT }));
@@ -494,6 +541,7 @@ describe('OTP step', () => {
     await timer.fire();
     await screen.findByText(OFFLINE);
     alerts.clear();
+    await clock.pass(30_000);
     fireEvent.press(screen.getByText('OTP மீண்டும் அனுப்ப'));
     expect(alerts.all()).toEqual([
       {

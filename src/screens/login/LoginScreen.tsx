@@ -16,6 +16,7 @@ export function LoginScreen() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.container}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
@@ -52,6 +53,7 @@ export function LoginScreen() {
                 onChangeOtp={login.setOtp}
                 onVerifyOtp={() => void login.handleVerifyOtp()}
                 onResend={() => void login.handleSendOtp()}
+                resendSeconds={login.resendSeconds}
                 onBack={login.resetToInitial}
                 loading={login.loading}
               />

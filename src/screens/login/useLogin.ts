@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiClient, type ConnectionResult, testConnection } from '@/api/client';
 import { probeReachable } from '@/api/probe';
+import { requestSignInCode, verifySignInCode } from '@/api/signIn';
 import { showAlert } from '@/platform/alerts';
 import { urlOpener } from '@/platform/urlOpener';
 import { useAuth } from '@/session/AuthProvider';
@@ -19,6 +20,7 @@ import {
   TEXTS,
   verifyOtpBody,
 } from './checks';
+import { useResendWait } from './useResendWait';
 
 export const CONNECTION_CHECK_INTERVAL_MS = 30000;
 // The probe runs outside the API client, so it needs a time-out of its own.
@@ -57,8 +59,11 @@ export function useLogin() {
   const [loading, setLoading] = useState(false);
   const [isConnected, setIsConnected] = useState(true);
   const [connectionStatus, setConnectionStatus] = useState<ConnectionResult | null>(null);
+  const resendWait = useResendWait();
   // Replies can arrive after the screen has gone (the session opened, or a sign-out raced it).
   const mounted = useRef(false);
+  // The ticket of the latest send; the code check presents it.
+  const ticket = useRef<string | null>(null);
 
   const checkConnection = useCallback(async () => {
     const result = await testConnection();
@@ -111,10 +116,13 @@ export function useLogin() {
       return;
     }
     setLoading(true);
+    resendWait.start();
     const body = sendOtpBody(email);
     console.log('Sending OTP to:', apiClient.baseURL, body);
     try {
-      const { data } = await apiClient.post('/auth/send-otp', body);
+      const sent = await requestSignInCode(body);
+      ticket.current = sent.ticket;
+      const { data } = sent;
       console.log('OTP Response:', data);
       if (mounted.current) setOtpSent(true);
       showAlert('வெற்றி', replyMessage(data) ?? 'OTP வெற்றிகரமாக அனுப்பப்பட்டது');
@@ -134,7 +142,7 @@ export function useLogin() {
     }
     setLoading(true);
     try {
-      const { data } = await apiClient.post('/auth/verify-otp', verifyOtpBody(email, otp));
+      const data = await verifySignInCode(verifyOtpBody(email, otp), ticket.current);
       console.log('Verify Response:', redactVerifyReply(data));
       const reply = readSignInReply(data);
       // Nothing is stored from a reply that could not open a session.
@@ -177,6 +185,7 @@ export function useLogin() {
     connectionStatus,
     banner: bannerKind(isConnected, connectionStatus),
     canSendOtp: isConnected && connectionStatus?.success === true,
+    resendSeconds: resendWait.seconds,
     handleSendOtp,
     handleVerifyOtp,
     resetToInitial,

@@ -3,11 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { MIN_TOUCH } from '@/ui/hitArea';
+import { recordNames } from '@/ui/controlNames';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
 
 import { isZel } from './derive';
 import { PendingIcon } from './glyphs';
+
+// Fixed row heights, so the list places its rows without measuring them.
+const PAD = 12;
+const BADGE_ROW = 26;
+const LINE = 22;
+const GAP = 6;
+const CARD_HEIGHT = PAD + BADGE_ROW + GAP + LINE + GAP + MIN_TOUCH + GAP + LINE + PAD;
+const CARD_MARGIN = 8;
+/** One card and the space below it. */
+export const PENDING_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
 
 interface Props {
   voter: Voter;
@@ -21,7 +33,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
   const phone = presentText(voter.phone);
   return (
     <View style={styles.card} testID="pending-card">
-      <View style={styles.row}>
+      <View style={[styles.row, styles.badgeRow]}>
         <BoothTag booth={booth} />
         <PartyBadge zel={isZel(voter)} />
       </View>
@@ -33,6 +45,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           onPress={() => onCall(voter)}
           style={[styles.button, { backgroundColor: colors.voted }]}
           accessibilityRole="button"
+          accessibilityLabel={recordNames.call(textOf(voter.name))}
           testID="call-button"
         >
           <PendingIcon name="call" size={14} />
@@ -42,6 +55,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           onPress={() => onMap(voter)}
           style={[styles.button, { backgroundColor: colors.blue }]}
           accessibilityRole="button"
+          accessibilityLabel={recordNames.showOnMap(textOf(voter.name))}
           testID="map-button"
         >
           <PendingIcon name="directions" size={14} />
@@ -70,26 +84,32 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
 
 const styles = StyleSheet.create({
   card: {
+    height: CARD_HEIGHT,
+    overflow: 'hidden',
     backgroundColor: colors.white,
     borderRadius: radius.md,
-    padding: 12,
+    padding: PAD,
     marginHorizontal: 12,
-    marginBottom: 8,
+    marginBottom: CARD_MARGIN,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 6,
+    height: LINE,
+    marginBottom: GAP,
   },
-  actions: { justifyContent: 'flex-start', gap: 8 },
+  badgeRow: { height: BADGE_ROW },
+  actions: { justifyContent: 'flex-start', gap: 8, height: MIN_TOUCH },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: 14,
+    height: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
   },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   car: {
@@ -100,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  phoneRow: { flexDirection: 'row', alignItems: 'center' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', height: LINE },
   phone: { fontSize: 13, color: colors.text, flexShrink: 1 },
-  noPhone: { fontSize: 13, color: colors.neutral },
+  noPhone: { fontSize: 13, color: colors.neutral, lineHeight: LINE },
 });

@@ -120,7 +120,7 @@ describe('cards', () => {
     const [ravi, murugan] = cards();
     fireEvent.press(within(ravi!).getByText('அழை'));
     fireEvent.press(within(ravi!).getByText('வரைபடம்'));
-    expect(open.mock.calls).toEqual([['tel:9876543210'], ['geo:10.5,78.25?q=10.5,78.25(Ravi)']]);
+    expect(open.mock.calls).toEqual([['tel:+919876543210'], ['geo:10.5,78.25?q=10.5,78.25(Ravi)']]);
     expect(within(ravi!).getByText('+91 98765 43210', { exact: false })).toBeTruthy();
 
     fireEvent.press(within(murugan!).getByText('அழை'));

@@ -7,7 +7,7 @@ import { EmptyList } from '@/voters/VoterBits';
 import { VoterFlatList } from '@/voters/VoterFlatList';
 
 import { PendingIcon } from './glyphs';
-import { PendingCard } from './PendingCard';
+import { PENDING_ROW_LENGTH, PendingCard } from './PendingCard';
 import { PendingHeader } from './PendingHeader';
 import { usePendingVoters } from './usePendingVoters';
 
@@ -29,6 +29,7 @@ export function PendingVotersReport() {
       onRefresh={pending.onRefresh}
       data={pending.shownVoters}
       renderItem={renderVoterCard}
+      rowLength={PENDING_ROW_LENGTH}
       header={<PendingHeader pending={pending} />}
       empty={
         <EmptyList text="நிலுவை வாக்காளர்கள் இல்லை">

@@ -148,8 +148,54 @@ describe('registration', () => {
     expect(screen.getByTestId('name').props.value).toBe('');
     expect(screen.getByTestId('voter-id').props.value).toBe('');
     expect(screen.getByTestId('booth-number').props.value).toBe('5');
-    expect(screen.getByText('இருப்பிடத்தை பெற கிளிக் செய்யவும்')).toBeTruthy();
-    expect(getPosition).toHaveBeenCalledTimes(1);
+    // The next voter's house is elsewhere: a fresh capture starts at once.
+    expect(getPosition).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('இருப்பிடத்தை பெறுகிறது...')).toBeTruthy();
+  });
+
+  it('after each reset the next voter goes with a fresh position, never an old answer', async () => {
+    await signedIn('agent', ['5']);
+    await show();
+    // The first show's capture is still running when the first registration goes.
+    await fillRequired();
+    await submit();
+    await waitFor(() => expect(alerts.last()?.message).toBe('வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'));
+    expect(JSON.parse(sent('/voters/register')[0]!.body).latitude).toBeNull();
+    await alerts.press('சரி');
+    expect(getPosition).toHaveBeenCalledTimes(2);
+
+    // The old capture answers late: it belongs to the voter already sent.
+    alerts.clear();
+    await act(async () => fixes[0]!({ latitude: 1.5, longitude: 2.5, accuracy: 9, timestamp: 1 }));
+    expect(alerts.all()).toEqual([]);
+    expect(screen.getByText('இருப்பிடத்தை பெறுகிறது...')).toBeTruthy();
+    await act(async () =>
+      fixes[1]!({ latitude: 10.81, longitude: 78.69, accuracy: 6, timestamp: 2 }),
+    );
+    expect(alerts.last()?.title).toBe('வெற்றி');
+    await fillRequired('tnz1000002');
+    await submit();
+    await waitFor(() => expect(sent('/voters/register')).toHaveLength(2));
+    expect(JSON.parse(sent('/voters/register')[1]!.body)).toMatchObject({
+      voter_id: 'TNZ1000002',
+      latitude: 10.81,
+      longitude: 78.69,
+    });
+
+    // A known voter's reset takes a fresh position too.
+    await waitFor(() => expect(alerts.last()?.message).toBe('வாக்காளர் வெற்றிகரமாக பதிவு செய்யப்பட்டார்'));
+    await alerts.press('சரி');
+    replies.validate = [200, { id: 1, voter_id: 'TNZ1000003' }];
+    alerts.clear();
+    typeInto('voter-id', 'tnz1000003');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('voter-check'));
+    });
+    await waitFor(() => expect(alerts.last()?.title).toBe('வெற்றி'));
+    expect(sent('/voters/validate')).toHaveLength(1);
+    const before = getPosition.mock.calls.length;
+    await alerts.press('சரி');
+    expect(getPosition).toHaveBeenCalledTimes(before + 1);
   });
 
   it('an agent with two booths chooses one; after a registration the field is empty', async () => {

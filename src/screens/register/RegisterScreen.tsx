@@ -3,7 +3,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { BoothChooser } from '@/ui/BoothChooser';
 import { boothFieldLook } from '@/ui/boothField';
 import { BoothNumberField } from '@/ui/BoothNumberField';
 import { FieldLabel } from '@/ui/FieldLabel';
+import { FormSwitch } from '@/ui/FormSwitch';
 import { IconInput } from '@/ui/IconInput';
 import { LoadingView } from '@/ui/LoadingView';
 import { OptionPicker } from '@/ui/OptionPicker';
@@ -143,7 +143,7 @@ export function RegisterScreen() {
           <View style={[styles.group, styles.switchRow]}>
             {icon('car')}
             <Text style={styles.switchText}>வாகன உதவி தேவை</Text>
-            <Switch
+            <FormSwitch
               value={formData.need_pickup}
               onValueChange={(value) => setField('need_pickup', value)}
               disabled={submitting}

@@ -8,6 +8,7 @@ import { usePositionCapture } from '@/location/usePositionCapture';
 import { failureAlertButtons } from '@/outbox/offer';
 import { showAlert } from '@/platform/alerts';
 import { loadRegisterScope } from '@/session/userScope';
+import { answersField, useFieldNow } from '@/voters/voterCheck';
 
 import { registerBody } from './body';
 import {
@@ -21,13 +22,14 @@ import {
 
 export function useRegister() {
   const [formData, setFormData] = useState<RegisterForm>(EMPTY_FORM);
+  const voterIdNow = useFieldNow(formData.voter_id);
   const [userRole, setUserRole] = useState('');
   const [userBooths, setUserBooths] = useState<string[]>([]);
   const [dataLoaded, setDataLoaded] = useState(false);
   const [validating, setValidating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const capture = usePositionCapture('register');
-  const { getCurrentLocation, resetLocation, clearLocation } = capture;
+  const { getCurrentLocation, resetLocation } = capture;
   const loadedOnce = useRef(false);
 
   const setField = useCallback(
@@ -51,6 +53,13 @@ export function useRegister() {
     if (role !== '') void getCurrentLocation();
   }, [getCurrentLocation]);
 
+  // The next voter lives elsewhere: each reset drops the old position and takes a new one, as the
+  // first show does.
+  const freshPosition = useCallback(() => {
+    resetLocation();
+    if (userRole !== '') void getCurrentLocation();
+  }, [getCurrentLocation, resetLocation, userRole]);
+
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
@@ -59,6 +68,7 @@ export function useRegister() {
 
   const validateVoter = async () => {
     const voterId = formData.voter_id.trim();
+    const current = () => answersField(voterId, voterIdNow.current);
     if (voterId === '') {
       showAlert(TEXTS.error, TEXTS.enterVoterId);
       return;
@@ -68,19 +78,22 @@ export function useRegister() {
       const { data } = await apiClient.post('/voters/validate', {
         voter_id: voterId.toUpperCase(),
       });
+      // Another ID typed meanwhile: this answer is not about it.
+      if (!current()) return;
       if (hasBody(data)) {
         showAlert(TEXTS.success, TEXTS.registered, [
           {
             text: TEXTS.ok,
             onPress: () => {
               setFormData(resetAfterKnownVoter(userRole, userBooths));
-              clearLocation();
+              freshPosition();
             },
           },
         ]);
       }
     } catch (error) {
       const failure = toFailureRecord(error);
+      if (!current()) return;
       if (failure.status === 404) {
         showAlert(TEXTS.info, TEXTS.notFound);
       } else {
@@ -102,7 +115,7 @@ export function useRegister() {
     const body = registerBody(formData, capture.location);
     const clearForm = () => {
       setFormData(resetAfterRegistration(userRole, userBooths));
-      resetLocation();
+      freshPosition();
     };
     try {
       const { data } = await apiClient.post('/voters/register', body);

@@ -42,7 +42,13 @@ function Table({
     </View>
   );
   return (
-    <ScrollView horizontal testID="booth-table">
+    <ScrollView
+      horizontal
+      // A table that scrolls sideways is reached from the keyboard too.
+      tabIndex={0}
+      accessibilityLabel="பூத் வாரியான அட்டவணை"
+      testID="booth-table"
+    >
       <View>
         {line(
           header.map((text) => ({ text, color: colors.yellow })),

@@ -16,7 +16,13 @@ export function FilterRow({ label, options, value, onChange, testID }: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <OptionPicker options={options} value={value} onChange={onChange} testID={testID} />
+      <OptionPicker
+        options={options}
+        value={value}
+        onChange={onChange}
+        accessibilityLabel={label.replace(/:$/, '')}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -106,6 +106,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 const server = serveApiEachTest(handle);
 let failing: string[] = [];
+let zelVoters: object[] = VOTERS;
 
 function handle(req: SeenRequest, res: ServerResponse) {
   const path = req.url.split('?')[0]!;
@@ -117,7 +118,7 @@ function handle(req: SeenRequest, res: ServerResponse) {
         { id: 2, booth_number: '12' },
       ],
     },
-    '/api/admin/zel-voters': { data: VOTERS },
+    '/api/admin/zel-voters': { data: zelVoters },
     '/api/admin/voter-reports': { data: VOTERS.filter((v) => !v.voted) },
     '/api/admin/booth-wise-stats': STATS,
     '/api/admin/issues-filtered': ISSUES,
@@ -130,6 +131,7 @@ const sent = () => server.seen.map((r) => r.url.replace(/^\/api/, ''));
 
 beforeEach(async () => {
   failing = [];
+  zelVoters = VOTERS;
 });
 
 async function renderReports() {
@@ -174,6 +176,26 @@ describe('reports screen', () => {
     expect(meena.getByText(/^வாக்களித்த தேதி: /)).toBeTruthy();
     expect(meena.getByText('வாகன உதவி தேவை')).toBeTruthy();
     expect(within(screen.getByTestId('voter-card-2')).getByText('நிலுவை')).toBeTruthy();
+  });
+
+  it('a constituency-sized report draws a window of its cards, counted over all of them', async () => {
+    zelVoters = Array.from({ length: 5000 }, (_, i) => ({
+      id: i + 1,
+      voter_id: `TNZ${i + 1}`,
+      name: `Voter ${i + 1}`,
+      booth_number: (i % 40) + 1,
+      voted: i % 4 === 0,
+    }));
+    await renderReports();
+    expect(counts()).toEqual([
+      [5000, 'மொத்த ZEL'],
+      [1250, 'வாக்களித்தோர்'],
+      [3750, 'நிலுவை'],
+    ]);
+    expect(screen.getByTestId('voter-card-1')).toBeTruthy();
+    const drawn = screen.getAllByTestId(/^voter-card-/).length;
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByTestId('voter-card-5000')).toBeNull();
   });
 
   it('a booth filter reloads the same two requests and narrows the cards and counts', async () => {

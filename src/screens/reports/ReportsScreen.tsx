@@ -6,6 +6,7 @@ import { OptionPicker } from '@/ui/OptionPicker';
 import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import { BoothWiseTable, ZelBoothWiseTable } from './BoothTables';
+import { CsvButton } from './CsvButton';
 import { FilterRow } from './FilterRow';
 import { IssuesReport } from './IssuesReport';
 import { LocationSheet } from './LocationSheet';
@@ -18,32 +19,30 @@ import {
   STATUS_FILTERS,
 } from './reportTypes';
 import { type Reports, useReports } from './useReports';
-import { VoterReport } from './VoterReport';
+import { VoterCountCards, VoterReport } from './VoterReport';
 
 const TYPE_OPTIONS = REPORT_TYPES.map((report) => ({ value: report.key, label: report.label }));
 
-function ReportBody({ reports }: { reports: Reports }) {
-  const { selection, chooseFilter, boothOptions, shownVoters, shownRows, issues, summary } =
-    reports;
-  const boothRow = (
+const VOTER_REPORTS: readonly string[] = ['zel_voters', 'zel_pending', 'zel_voted'];
+
+function BoothRow({ reports }: { reports: Reports }) {
+  const { chooseFilter } = reports;
+  return (
     <FilterRow
       label="பூத்:"
-      options={boothFilterOptions(boothOptions)}
-      value={selection.booth}
+      options={boothFilterOptions(reports.boothOptions)}
+      value={reports.selection.booth}
       onChange={(value) => chooseFilter('booth', value)}
       testID="booth-filter"
     />
   );
+}
+
+/** The booth-wise, percentage and issues reports: short, drawn whole in one scroll. */
+function ReportBody({ reports }: { reports: Reports }) {
+  const { selection, chooseFilter, shownRows, issues, summary } = reports;
+  const boothRow = <BoothRow reports={reports} />;
   switch (selection.type) {
-    case 'zel_voters':
-    case 'zel_pending':
-    case 'zel_voted':
-      return (
-        <>
-          {boothRow}
-          <VoterReport voters={shownVoters} onOpen={reports.openLocation} />
-        </>
-      );
     case 'booth_wise':
     case 'zel_booth_wise': {
       const Table = selection.type === 'booth_wise' ? BoothWiseTable : ZelBoothWiseTable;
@@ -102,8 +101,10 @@ export function ReportsScreen() {
           options={TYPE_OPTIONS}
           value={reports.selection.type}
           onChange={reports.chooseType}
+          accessibilityLabel="அறிக்கை வகை"
           testID="report-type"
         />
+        <CsvButton selection={reports.selection} />
       </View>
       <Text style={styles.title} testID="report-title">
         {reportLabel(reports.selection.type)}
@@ -113,6 +114,19 @@ export function ReportsScreen() {
           <ActivityIndicator size="large" color={colors.red} />
           <Text style={styles.loadingText}>தரவுகள் ஏற்கப்படுகின்றன...</Text>
         </View>
+      ) : VOTER_REPORTS.includes(reports.selection.type) ? (
+        <VoterReport
+          header={
+            <View>
+              <BoothRow reports={reports} />
+              <VoterCountCards counts={reports.counts} />
+            </View>
+          }
+          voters={reports.shownVoters}
+          onOpen={reports.openLocation}
+          refreshing={reports.refreshing}
+          onRefresh={reports.onRefresh}
+        />
       ) : (
         <ScrollView
           style={styles.area}

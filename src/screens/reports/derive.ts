@@ -17,8 +17,9 @@ export function visibleRows(rows: BoothWiseRow[], booth: string): BoothWiseRow[]
   return rows.filter((row) => boothText(row.booth_number) === booth);
 }
 
-export function voterCounts(voters: Voter[]) {
-  const voted = voters.filter((voter) => voter.voted === true).length;
+export function voterCounts(voters: readonly Voter[]) {
+  let voted = 0;
+  for (const voter of voters) if (voter.voted === true) voted += 1;
   return { total: voters.length, voted, pending: voters.length - voted };
 }
 

@@ -3,8 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClient } from '@/api/client';
 import type { BoothWiseRow, Issue, Voter } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
+import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
+import { keyVoters } from '@/voters/list';
 
-import { type Located, locate, visibleRows, visibleVoters } from './derive';
+import { type Located, locate, visibleRows, visibleVoters, voterCounts } from './derive';
 import { loadReports, type ReportSummary } from './load';
 import {
   type BoothOption,
@@ -74,6 +76,8 @@ export function useReports() {
     setRefreshing(true);
     fetchAllReports(current.current);
   }, [fetchAllReports]);
+  // Back on the tab with old figures: read them again, keeping the shown ones meanwhile.
+  useReloadOnReturn(() => void finishLoad(current.current));
 
   const openLocation = useCallback((record: Voter | Issue) => {
     const found = locate(record);
@@ -82,8 +86,12 @@ export function useReports() {
     else setSelectedLocation(found.item);
   }, []);
 
-  const shownVoters = useMemo(() => visibleVoters(voters, selection.booth), [voters, selection]);
-  const shownRows = useMemo(() => visibleRows(boothRows, selection.booth), [boothRows, selection]);
+  const booth = selection.booth;
+  const visible = useMemo(() => visibleVoters(voters, booth), [voters, booth]);
+  const shownVoters = useMemo(() => keyVoters(visible), [visible]);
+  const counts = useMemo(() => voterCounts(visible), [visible]);
+  const shownRows = useMemo(() => visibleRows(boothRows, booth), [boothRows, booth]);
+  const closeLocation = useCallback(() => setSelectedLocation(null), []);
 
   return {
     selection,
@@ -91,6 +99,7 @@ export function useReports() {
     chooseFilter,
     boothOptions,
     shownVoters,
+    counts,
     shownRows,
     issues,
     summary,
@@ -99,7 +108,7 @@ export function useReports() {
     onRefresh,
     selectedLocation,
     openLocation,
-    closeLocation: () => setSelectedLocation(null),
+    closeLocation,
   };
 }
 

@@ -1,0 +1,59 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { apiClient } from '@/api/client';
+import { failureText } from '@/api/messages';
+import { colors } from '@/app/theme';
+import { showAlert } from '@/platform/alerts';
+import { saveTextFile } from '@/platform/fileSaver';
+
+import { csvExportOf } from './csvExport';
+import type { ReportSelection } from './reportTypes';
+
+/** "CSV பதிவிறக்கு": the report on screen as a CSV file, from the server's export. */
+export function CsvButton({ selection }: { selection: ReportSelection }) {
+  const [busy, setBusy] = useState(false);
+  const download = useCallback(async () => {
+    const { path, fileName } = csvExportOf(selection);
+    setBusy(true);
+    try {
+      const reply = await apiClient.get<string>(path, { responseType: 'text' });
+      await saveTextFile(fileName, reply.data, 'text/csv');
+    } catch (error) {
+      console.log('Error exporting report:', error);
+      showAlert('பிழை', failureText(error, 'CSV கோப்பைப் பதிவிறக்க முடியவில்லை'));
+    } finally {
+      setBusy(false);
+    }
+  }, [selection]);
+  return (
+    <Pressable
+      onPress={() => void download()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="அறிக்கையை CSV கோப்பாகப் பதிவிறக்கு"
+      style={styles.button}
+      testID="report-csv"
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.red} />
+      ) : (
+        <Text style={styles.text}>CSV பதிவிறக்கு</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginLeft: 'auto',
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.red, fontWeight: 'bold', fontSize: 14 },
+});
