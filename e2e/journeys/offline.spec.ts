@@ -72,6 +72,32 @@ test.describe('the web app without a network', () => {
     expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
   });
 
+  test('the administration tab, a chunk of its own never opened online, opens offline', async ({
+    page,
+    context,
+    run,
+    makeUser,
+  }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await dismissAnyAlert(page);
+    const chunk = page.waitForResponse((response) =>
+      /\/_expo\/static\/js\/.+\.js$/.test(response.url()),
+    );
+    await openTab(page, 'Admin');
+    const loaded = await chunk;
+    expect(loaded.status()).toBe(200);
+    expect(loaded.fromServiceWorker()).toBe(true);
+    // The screen is drawn; only its lists wait for the server.
+    await expect(page.getByText('புதிய பயனர் உருவாக்கு')).toBeVisible();
+    await expect(page.getByPlaceholder('மின்னஞ்சல் *', { exact: true })).toBeVisible();
+  });
+
   test('a booth entry and a registration kept offline are recorded once back online', async ({
     page,
     context,
