@@ -9,14 +9,14 @@ export default defineConfig({
   projects: [
     // Node-only checks of the harness's own helpers; they open no browser.
     { name: 'harness', testDir: './harness', testMatch: '*.test.ts' },
-    { name: 'journeys', testDir: './journeys', testIgnore: /(admin|reports)\.spec\.ts$/ },
+    { name: 'journeys', testDir: './journeys', testIgnore: /(admin|reports|import)\.spec\.ts$/ },
     // The reports read the whole shared demo data, which the other journeys change (voters
     // registered, votes entered), and the admin journey adds and removes a booth, which every
-    // booth-wise view would see: they run once the others are done.
+    // booth-wise view would see (as does the import journey's): they run once the others are done.
     {
       name: 'shared data',
       testDir: './journeys',
-      testMatch: /(admin|reports)\.spec\.ts$/,
+      testMatch: /(admin|reports|import)\.spec\.ts$/,
       dependencies: ['journeys'],
     },
   ],

@@ -20,9 +20,11 @@ export async function expectAlert(
 function alertText(message: string): RegExp {
   const folded = message
     .trim()
-    .replace(/\s+/g, ' ')
-    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^${folded}(?: \\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
+    .split(/\s+/)
+    .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('\\s+');
+  // A regular expression meets the text as it stands: the id sits on a line of its own.
+  return new RegExp(`^${folded}(?:\\s+\\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
 }
 
 export async function pressAlertButton(dialog: Locator, text: string): Promise<void> {

@@ -114,6 +114,8 @@ describe('stopping on SIGTERM', () => {
       UPLOAD_DIR: path.join(dir, 'uploads'),
       OUTBOX_DIR: path.join(dir, 'outbox'),
       LOG_REQUESTS: '0',
+      // Every photo in flight is one account's: the per-account cap would refuse all but two.
+      MAX_UPLOADS_PER_USER: '100',
       ...env,
     });
     let out = '';

@@ -132,6 +132,13 @@ describe('ApiClient against a real server', () => {
     expect(failure).not.toHaveProperty('status');
   });
 
+  it('waits as long as a post asks, in place of the client-wide time-out', async () => {
+    const client = createApiClient({ baseURL: `${server.url}/api`, timeout: 60_000 });
+    // Under the client's own 60 s the test itself would time out first.
+    const failure = await failureOf(client.post('/slow', {}, undefined, { timeoutMs: 150 }));
+    expect(failure.message).toBe(MESSAGE_TIMEOUT);
+  });
+
   it('never lets the token reach a logged failure', async () => {
     const client = createApiClient({ baseURL: `${server.url}/api`, readToken: async () => TOKEN });
     const logged: string[] = [];

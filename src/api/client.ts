@@ -23,6 +23,11 @@ export interface GetOptions {
   responseType?: 'json' | 'blob' | 'text';
 }
 
+export interface PostOptions {
+  /** A longer wait than REQUEST_TIMEOUT_MS, for a spreadsheet the server checks and loads before it answers. */
+  timeoutMs?: number;
+}
+
 export interface ApiClient {
   readonly baseURL: string;
   get<T = unknown>(path: string, options?: GetOptions): Promise<Reply<T>>;
@@ -30,6 +35,7 @@ export interface ApiClient {
     path: string,
     body?: unknown,
     headers?: RawAxiosRequestHeaders,
+    options?: PostOptions,
   ): Promise<Reply<T>>;
   put<T = unknown>(path: string, body?: unknown): Promise<Reply<T>>;
   delete<T = unknown>(path: string): Promise<Reply<T>>;
@@ -99,11 +105,19 @@ export function createApiClient({
     baseURL,
     get: (path, options) =>
       run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
-    post: (path, body, headers) =>
+    post: (path, body, headers, options) =>
       write(
         'post',
         path,
-        run(() => http.post(path, body, headers && { headers })),
+        run(() =>
+          http.post(
+            path,
+            body,
+            headers || options?.timeoutMs
+              ? { headers, ...(options?.timeoutMs ? { timeout: options.timeoutMs } : {}) }
+              : undefined,
+          ),
+        ),
       ),
     put: (path, body) =>
       write(

@@ -34,13 +34,15 @@ const CONNECTIONS = Number(args.entries);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-import-bench-'));
 const NAMES = ['முருகன் செல்வம்', 'லட்சுமி ராமன்', 'Ravi Kumar', 'கலா தேவி', 'அருண் குமார்', 'Priya S'];
 
+// A roll comes booth by booth (part by part), each in serial order, as the electoral roll is printed.
 function writeRoll(file: string, from: number, count: number): void {
+  const perBooth = Math.ceil(count / BOOTHS);
   const fd = fs.openSync(file, 'w');
   let text =
     '\uFEFFvoter_id,name,booth_number,serial_number,part_number,house_number,area,phone\r\n';
   for (let i = from; i < from + count; i += 1) {
-    const booth = (i % BOOTHS) + 1;
-    const serial = Math.floor(i / BOOTHS) + 1;
+    const booth = Math.floor((i - from) / perBooth) + 1;
+    const serial = ((i - from) % perBooth) + 1;
     text += `TNZ${1_000_000 + i},${NAMES[i % NAMES.length]},${booth},${serial},${booth},${Math.ceil(serial / 3)},"Street ${booth}, Ward",${i % 4 === 0 ? '' : `98${String(i).padStart(8, '0')}`}\r\n`;
     if (text.length > 1 << 20) {
       fs.writeSync(fd, text);
@@ -127,7 +129,7 @@ const entries = Array.from({ length: CONNECTIONS }, async () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({
         voter_id: `TNZ${1_000_000 + i}`,
-        booth_number: (i % BOOTHS) + 1,
+        booth_number: Math.floor(i / Math.ceil(BEFORE / BOOTHS)) + 1,
         voted: true,
       }),
     });

@@ -49,7 +49,7 @@ const yes = (flag: number) => (flag === 1 ? 'ஆம்' : 'இல்லை');
 
 const BOOTHS = query(
   (d) =>
-    `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} AND (@booth IS NULL OR b.booth_number = @booth)
+    `SELECT b.id FROM booths b WHERE ${boothScope('b.id')} AND (CAST(@booth AS TEXT) IS NULL OR b.booth_number = CAST(@booth AS TEXT))
      ORDER BY ${boothOrder(d)}`,
 );
 

@@ -146,7 +146,11 @@ describe('HTTPS', () => {
     assert.equal(sent.status, 200);
     const verified = await secureRequest(`${server.url}/api/auth/verify-otp`, ca, {
       method: 'POST',
-      body: { email: 'chief@zelbooth.test', otp: server.latestCode('chief@zelbooth.test') },
+      body: {
+        email: 'chief@zelbooth.test',
+        otp: server.latestCode('chief@zelbooth.test'),
+        ticket: JSON.parse(sent.body).ticket,
+      },
     });
     assert.equal(verified.status, 200, verified.body);
     const token = JSON.parse(verified.body).token as string;

@@ -3,6 +3,11 @@
 // booth entry keeps its turns while a roll of 500,000 voters loads. Nothing is held whole: each
 // pass streams the file, and memory keeps the keys seen (to find a repeated voter ID) and the
 // numbers of the bad rows.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { insertBooth, updateBooth } from '../db/booths.js';
 import {
@@ -72,6 +77,9 @@ const YIELD_EVERY = 250;
 const SMALL_BATCH = 200;
 const PROGRESS_EVERY = 5000;
 
+const spoolFile = () =>
+  path.join(os.tmpdir(), `zelbooth-import-${randomBytes(12).toString('hex')}.jsonl`);
+
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type RowItem<T> = { row: number; checked: Checked<T> };
@@ -119,9 +127,11 @@ const columnOf = (problemsFrom: Header | null, field: string) =>
 /** What the first pass learns of a file, for the second. */
 interface Checks {
   report: ImportReport;
-  refusedRows: Set<number>;
   /** Booth numbers a booths file of the same run will create. */
   boothNumbers: string[];
+  header: Header | null;
+  /** The good rows, checked, one JSON line each, for the load to write without reading the CSV again. */
+  spool: string | null;
 }
 
 interface RunState {
@@ -140,9 +150,17 @@ function counted(report: ImportReport, merged: Merged<unknown, unknown>): void {
 async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
   const { options } = state;
   const report = emptyReport(job.kind, options);
-  const refusedRows = new Set<number>();
   const boothNumbers: string[] = [];
   let header: Header | null = null;
+  const spool = options.dryRun ? null : spoolFile();
+  const spooled = spool ? fs.createWriteStream(spool, { flags: 'wx' }) : null;
+  const keep = async (item: RowItem<unknown>) => {
+    // Without `partial`, a file with a bad row loads nothing: its good rows need no keeping.
+    if (!spooled || (report.refused > 0 && !options.partial)) return;
+    const value = (item.checked as { value: unknown }).value;
+    if (!spooled.write(`${JSON.stringify([item.row, value])}\n`))
+      await new Promise<void>((resolve) => spooled.once('drain', () => resolve()));
+  };
   const firstRow = new Map<string, number>();
   const firstPhone = new Map<string, number>();
   const progress = (rows: number, bytes: number) =>
@@ -153,8 +171,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
       bytes,
       totalBytes: job.bytes ?? null,
     });
-  const refuse = (row: number, problems: Problem[]) => {
-    refusedRows.add(row);
+  const refuse = (problems: Problem[]) => {
     report.refused += 1;
     addProblems(report, problems);
   };
@@ -190,46 +207,58 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     row: number,
     cells: Map<string, string>,
   ) => Checked<unknown>;
-  for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
-    report.rows += 1;
-    if (!item.checked.ok) {
-      refuse(item.row, item.checked.problems);
-      continue;
+  const checkRows = async () => {
+    for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
+      report.rows += 1;
+      if (!item.checked.ok) {
+        refuse(item.checked.problems);
+        continue;
+      }
+      const problems: Problem[] = [];
+      if (job.kind === 'booths') {
+        const booth = item.checked.value as BoothRow;
+        const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
+        if (twice) problems.push(twice);
+        else boothNumbers.push(booth.booth_number);
+      } else if (job.kind === 'voters') {
+        const voter = item.checked.value as VoterRow;
+        const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
+        if (twice) problems.push(twice);
+        if (!state.booths.has(voter.booth_number))
+          problems.push(
+            unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
+          );
+      } else {
+        const worker = item.checked.value as WorkerRow;
+        const twice = repeated(item.row, 'email', worker.email, worker.email);
+        if (twice) problems.push(twice);
+        const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone, firstPhone);
+        if (phoneTwice) problems.push(phoneTwice);
+        const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
+        if (missing.length > 0)
+          problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
+        problems.push(...(await workerClashes(state, header!, item.row, worker)));
+      }
+      if (problems.length > 0) {
+        refuse(problems);
+        continue;
+      }
+      await keep(item);
+      if (!options.dryRun) continue;
+      pending.push(item);
+      if (pending.length >= VOTER_BATCH) await classify();
     }
-    const problems: Problem[] = [];
-    if (job.kind === 'booths') {
-      const booth = item.checked.value as BoothRow;
-      const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
-      if (twice) problems.push(twice);
-      else boothNumbers.push(booth.booth_number);
-    } else if (job.kind === 'voters') {
-      const voter = item.checked.value as VoterRow;
-      const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
-      if (twice) problems.push(twice);
-      if (!state.booths.has(voter.booth_number))
-        problems.push(
-          unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
-        );
-    } else {
-      const worker = item.checked.value as WorkerRow;
-      const twice = repeated(item.row, 'email', worker.email, worker.email);
-      if (twice) problems.push(twice);
-      const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone, firstPhone);
-      if (phoneTwice) problems.push(phoneTwice);
-      const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
-      if (missing.length > 0)
-        problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
-      problems.push(...(await workerClashes(state, header!, item.row, worker)));
-    }
-    if (problems.length > 0) {
-      refuse(item.row, problems);
-      continue;
-    }
-    pending.push(item);
-    if (pending.length >= VOTER_BATCH) await classify();
+    await classify();
+  };
+  try {
+    await checkRows();
+  } catch (error) {
+    spooled?.destroy();
+    if (spool) fs.rmSync(spool, { force: true });
+    throw error;
   }
-  await classify();
-  return { report, refusedRows, boothNumbers };
+  if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
+  return { report, boothNumbers, header, spool };
 }
 
 /** A worker's phone used by another account, or a change of the importing administrator's role. */
@@ -304,41 +333,43 @@ const boothIds = (state: RunState, row: WorkerRow) =>
 
 async function loadFile(state: RunState, job: ImportJob, checks: Checks): Promise<void> {
   const { db, options } = state;
-  const { report, refusedRows } = checks;
+  const { report, header, spool } = checks;
+  if (!spool || !header) return;
   const now = options.now;
-  const progress = (rows: number, bytes: number) =>
-    options.onProgress?.({
-      kind: job.kind,
-      phase: 'load',
-      rows,
-      bytes,
-      totalBytes: job.bytes ?? null,
-    });
   state.booths = await boothMap(db);
   const batchSize = job.kind === 'voters' ? VOTER_BATCH : SMALL_BATCH;
   let batch: RowItem<unknown>[] = [];
-  const check = CHECKS[job.kind] as (
-    header: Header,
-    row: number,
-    cells: Map<string, string>,
-  ) => Checked<unknown>;
-  let header: Header | null = null;
   const write = async () => {
     if (batch.length === 0) return;
     const rows = batch;
     batch = [];
-    if (job.kind === 'voters') await writeVoters(state, header!, rows, report);
+    if (job.kind === 'voters') await writeVoters(state, header, rows, report);
     else if (job.kind === 'booths') await writeBooths(state, rows, report, now());
-    else await writeWorkers(state, header!, rows, report);
+    else await writeWorkers(state, header, rows, report);
     report.loaded = true;
     await turn();
   };
-  for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
-    if (refusedRows.has(item.row) || !item.checked.ok) continue;
-    batch.push(item);
-    if (batch.length >= batchSize) await write();
+  let rows = 0;
+  const total = fs.statSync(spool).size;
+  const input = fs.createReadStream(spool);
+  for await (const line of createInterface({ input, crlfDelay: Infinity })) {
+    const [row, value] = JSON.parse(line) as [number, unknown];
+    batch.push({ row, checked: { ok: true, value } });
+    rows += 1;
+    if (batch.length >= batchSize) {
+      await write();
+      if (rows % PROGRESS_EVERY < batchSize)
+        options.onProgress?.({
+          kind: job.kind,
+          phase: 'load',
+          rows,
+          bytes: Math.min(input.bytesRead, total),
+          totalBytes: total,
+        });
+    }
   }
   await write();
+  options.onProgress?.({ kind: job.kind, phase: 'load', rows, bytes: total, totalBytes: total });
 }
 
 async function writeVoters(
@@ -497,17 +528,21 @@ export async function importFiles(
     booths: await boothMap(db),
   };
   const checked: Checks[] = [];
-  for (const job of jobs) {
-    const checks = await checkFile(state, job);
-    checked.push(checks);
-    // The booths of this file count as existing for the files after it.
-    for (const number of checks.boothNumbers)
-      if (!state.booths.has(number))
-        state.booths.set(number, { id: -1, booth_number: number, area_name: '' });
-  }
-  const anyRefused = checked.some((c) => c.report.refused > 0);
-  if (!state.options.dryRun && (state.options.partial || !anyRefused)) {
-    for (const [index, job] of jobs.entries()) await loadFile(state, job, checked[index]!);
+  try {
+    for (const job of jobs) {
+      const checks = await checkFile(state, job);
+      checked.push(checks);
+      // The booths of this file count as existing for the files after it.
+      for (const number of checks.boothNumbers)
+        if (!state.booths.has(number))
+          state.booths.set(number, { id: -1, booth_number: number, area_name: '' });
+    }
+    const anyRefused = checked.some((c) => c.report.refused > 0);
+    if (!state.options.dryRun && (state.options.partial || !anyRefused)) {
+      for (const [index, job] of jobs.entries()) await loadFile(state, job, checked[index]!);
+    }
+  } finally {
+    for (const c of checked) if (c.spool) fs.rmSync(c.spool, { force: true });
   }
   const seconds = Math.round((performance.now() - started) / 100) / 10;
   for (const c of checked) c.report.seconds = seconds;

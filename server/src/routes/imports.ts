@@ -29,7 +29,9 @@ async function readImportForm(
   const fields: Record<string, unknown> = Object.create(null);
   let file: ReceivedFile | null = null;
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+    })) {
       if (part.type === 'field') {
         fields[part.fieldname] = part.value;
         continue;

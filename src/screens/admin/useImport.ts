@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { apiClient } from '@/api/client';
+import { fetchCsv } from '@/api/csvFile';
 import { toFailureRecord } from '@/api/failure';
 import { failureText } from '@/api/messages';
 import { showAlert } from '@/platform/alerts';
@@ -12,6 +13,9 @@ import type { PickedFile } from '@/platform/types';
 import { type ImportKind, type ImportReport, problemsCsv, readReport } from './importReport';
 
 export type ImportStep = 'check' | 'load' | null;
+
+/** A constituency's roll is checked and loaded before the server answers: minutes, not seconds. */
+const IMPORT_TIMEOUT_MS = 15 * 60 * 1000;
 
 /** The import tab's state: the kind, the chosen file, the last report, and its operations. */
 export function useImport() {
@@ -59,9 +63,12 @@ export function useImport() {
         form.append('partial', partial ? 'true' : 'false');
         form.append('overwrite', overwrite ? 'true' : 'false');
         await appendFile(form, 'file', { uri: file.uri, name: file.name, type: file.type });
-        const reply = await apiClient.post<{ message?: string }>(`/admin/import/${kind}`, form, {
-          'Content-Type': 'multipart/form-data',
-        });
+        const reply = await apiClient.post<{ message?: string }>(
+          `/admin/import/${kind}`,
+          form,
+          { 'Content-Type': 'multipart/form-data' },
+          { timeoutMs: IMPORT_TIMEOUT_MS },
+        );
         setReport(readReport(reply.data));
         setMessage(typeof reply.data?.message === 'string' ? reply.data.message : null);
       } catch (error) {
@@ -87,13 +94,7 @@ export function useImport() {
   }, []);
 
   const downloadTemplate = useCallback(
-    () =>
-      saveFrom(`${kind}.csv`, async () => {
-        const reply = await apiClient.get<string>(`/admin/import/${kind}/template.csv`, {
-          responseType: 'text',
-        });
-        return reply.data;
-      }),
+    () => saveFrom(`${kind}.csv`, () => fetchCsv(`/admin/import/${kind}/template.csv`)),
     [kind, saveFrom],
   );
 

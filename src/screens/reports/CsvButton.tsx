@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { apiClient } from '@/api/client';
+import { fetchCsv } from '@/api/csvFile';
 import { failureText } from '@/api/messages';
 import { colors } from '@/app/theme';
 import { showAlert } from '@/platform/alerts';
@@ -17,8 +17,7 @@ export function CsvButton({ selection }: { selection: ReportSelection }) {
     const { path, fileName } = csvExportOf(selection);
     setBusy(true);
     try {
-      const reply = await apiClient.get<string>(path, { responseType: 'text' });
-      await saveTextFile(fileName, reply.data, 'text/csv');
+      await saveTextFile(fileName, await fetchCsv(path), 'text/csv');
     } catch (error) {
       console.log('Error exporting report:', error);
       showAlert('பிழை', failureText(error, 'CSV கோப்பைப் பதிவிறக்க முடியவில்லை'));

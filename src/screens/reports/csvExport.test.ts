@@ -1,3 +1,5 @@
+import { withBom } from '@/api/csvFile';
+
 import { csvExportOf } from './csvExport';
 import { NO_FILTERS } from './reportTypes';
 
@@ -26,5 +28,15 @@ describe('csvExportOf', () => {
     ['issues', NO_FILTERS, '/admin/export/issues.csv', 'issues.csv'],
   ])('%s with %j exports %s', (type, filters, path, fileName) => {
     expect(csvExportOf({ type, ...filters })).toEqual({ path, fileName });
+  });
+});
+
+describe('withBom', () => {
+  it.each([
+    ['a,b', '\uFEFFa,b'],
+    ['\uFEFFa,b', '\uFEFFa,b'],
+    ['', '\uFEFF'],
+  ])('%j becomes %j', (text, file) => {
+    expect(withBom(text)).toBe(file);
   });
 });
