@@ -62,7 +62,8 @@ describe('a tap outside a browser alert', () => {
       onPress: () => presses.push(text),
     }));
     act(() => showWebAlert('முடிவு', 'வெற்றி: 1\nதோல்வி: 0', buttons));
-    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    // A tap outside the card: the backdrop is a responder, not a button.
+    fireEvent(screen.getByTestId('alert-backdrop'), 'responderRelease');
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(presses).toEqual(pressed ? [pressed] : []);
   });

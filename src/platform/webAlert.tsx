@@ -27,10 +27,11 @@ export function AlertHost() {
       onRequestClose={onBack}
       aria-label={alert.title}
     >
-      <Pressable
+      {/* A responder rather than a button: the dialog's first button takes the focus, not this. */}
+      <View
         style={styles.backdrop}
-        onPress={onBack}
-        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onBack}
         testID="alert-backdrop"
       >
         <View
@@ -63,7 +64,7 @@ export function AlertHost() {
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

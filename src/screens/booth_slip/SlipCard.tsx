@@ -59,9 +59,9 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
           onPress={() => onToggle(voter)}
           style={styles.boxTarget}
           // On phones the card above is the checkbox; a second one inside would be read twice.
-          accessibilityRole={Platform.OS === 'web' ? 'checkbox' : undefined}
-          accessibilityState={Platform.OS === 'web' ? { checked } : undefined}
-          accessibilityLabel={
+          role={Platform.OS === 'web' ? 'checkbox' : undefined}
+          aria-checked={Platform.OS === 'web' ? checked : undefined}
+          aria-label={
             Platform.OS === 'web' ? recordNames.selectVoter(textOf(voter.name)) : undefined
           }
           testID="card-checkbox"

@@ -29,8 +29,8 @@ export function CsvButton({ selection }: { selection: ReportSelection }) {
     <Pressable
       onPress={() => void download()}
       disabled={busy}
+      // Named by its visible text, which screen readers read as it stands.
       accessibilityRole="button"
-      accessibilityLabel="அறிக்கையை CSV கோப்பாகப் பதிவிறக்கு"
       style={styles.button}
       testID="report-csv"
     >
@@ -46,7 +46,7 @@ export function CsvButton({ selection }: { selection: ReportSelection }) {
 const styles = StyleSheet.create({
   button: {
     marginLeft: 'auto',
-    minHeight: 36,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
