@@ -28,6 +28,7 @@ interface Load {
   paintMs: number;
   formMs: number;
   bytes: number;
+  cspViolations: number;
 }
 
 async function serve(webDir: string, runDir: string) {
@@ -63,6 +64,10 @@ async function load(page: Page, url: string): Promise<Load> {
       }
     }).observe(document, { childList: true, subtree: true });
   }, EMAIL_FIELD);
+  let cspViolations = 0;
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) cspViolations += 1;
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -87,7 +92,7 @@ async function load(page: Page, url: string): Promise<Load> {
     formMs: (globalThis as { signInFormAt?: number }).signInFormAt ?? NaN,
   }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { paintMs: Math.round(paintMs), formMs: Math.round(formMs), bytes };
+  return { paintMs: Math.round(paintMs), formMs: Math.round(formMs), bytes, cspViolations };
 }
 
 /** A cold load in a new profile, then, when `warm`, the next load from the worker's cache. */
@@ -127,7 +132,8 @@ function row(label: string, loads: Load[]): string {
   const paint = median(loads.map((l) => l.paintMs));
   const form = median(loads.map((l) => l.formMs));
   const runs = loads.map((l) => `${l.paintMs}/${l.formMs}`).join(', ');
-  return `| ${label} | ${kb} | ${paint} | ${form} | ${runs} |`;
+  const csp = Math.max(...loads.map((l) => l.cspViolations));
+  return `| ${label} | ${kb} | ${paint} | ${form} | ${runs} | ${csp} |`;
 }
 
 async function main() {
@@ -176,8 +182,10 @@ async function main() {
     `\nFirst load at ${LINK.bitsPerSecond / 1e6} Mbps, ${LINK.rttMs} ms RTT, CPU slowed ${CPU_SLOWDOWN}x; ` +
       `median of ${RUNS}; load average ${load1.toFixed(1)}-${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} CPUs:\n`,
   );
-  console.log('| load | KB transferred | first paint ms | sign-in form ms | runs (paint/form ms) |');
-  console.log('|---|---:|---:|---:|---|');
+  console.log(
+    '| load | KB transferred | first paint ms | sign-in form ms | runs (paint/form ms) | CSP reports |',
+  );
+  console.log('|---|---:|---:|---:|---|---:|');
   for (const line of rows) console.log(line);
 }
 

@@ -8,7 +8,7 @@ import { expectAlert, pressAlertButton } from '../harness/alerts';
 import { Api, type BoothRecord, type UserRecord } from '../harness/api';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
 import { withDatabase } from '../harness/db';
-import { openTab } from '../harness/forms';
+import { acceptPositionAlert, formFields, GEO, openTab } from '../harness/forms';
 import { loginScreen, signIn, tabBar } from '../harness/login';
 import {
   cachedUrls,
@@ -34,6 +34,8 @@ async function dismissAnyAlert(page: Page): Promise<void> {
 }
 
 test.describe('the web app without a network', () => {
+  test.use({ geolocation: GEO, permissions: ['geolocation'] });
+
   test('after one visit, a reload offline shows the signed-in tabs with the failed banner', async ({
     page,
     context,
@@ -70,7 +72,33 @@ test.describe('the web app without a network', () => {
     expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
   });
 
-  test('a booth entry kept offline is recorded once after going back online', async ({
+  test('the administration tab, a chunk of its own never opened online, opens offline', async ({
+    page,
+    context,
+    run,
+    makeUser,
+  }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await dismissAnyAlert(page);
+    const chunk = page.waitForResponse((response) =>
+      /\/_expo\/static\/js\/.+\.js$/.test(response.url()),
+    );
+    await openTab(page, 'Admin');
+    const loaded = await chunk;
+    expect(loaded.status()).toBe(200);
+    expect(loaded.fromServiceWorker()).toBe(true);
+    // The screen is drawn; only its lists wait for the server.
+    await expect(page.getByText('புதிய பயனர் உருவாக்கு')).toBeVisible();
+    await expect(page.getByPlaceholder('மின்னஞ்சல் *', { exact: true })).toBeVisible();
+  });
+
+  test('a booth entry and a registration kept offline are recorded once back online', async ({
     page,
     context,
   }, testInfo) => {
@@ -97,6 +125,7 @@ test.describe('the web app without a network', () => {
         })
       ).data;
       const voterId = `OFL${Date.now().toString(36).toUpperCase().slice(-6)}1`;
+      const newVoterId = `OFN${Date.now().toString(36).toUpperCase().slice(-6)}2`;
       withDatabase(server.dirs.databasePath, (db) => {
         db.prepare(
           `INSERT INTO voters (voter_id, name, booth_id, area, created_at, updated_at)
@@ -121,7 +150,18 @@ test.describe('the web app without a network', () => {
       await pressAlertButton(dialog, 'பின்னர் அனுப்பு');
       await expect(voterField).toHaveValue('');
       const badge = page.getByRole('button', { name: /^அனுப்பக் காத்திருப்பவை: \d+$/ });
-      await expect(badge).toHaveText('1');
+      await expect(badge.first()).toHaveText('1');
+
+      await openTab(page, 'Register');
+      await acceptPositionAlert(page);
+      const form = formFields(page);
+      await page.getByTestId('voter-id').fill(newVoterId);
+      await page.getByPlaceholder('பெயரை உள்ளிடவும்', { exact: true }).fill('மீனா குமார்');
+      await form.area.fill('கடற்கரை சாலை');
+      await page.getByRole('button', { name: 'பதிவு செய்', exact: true }).click();
+      await pressAlertButton(await expectAlert(page, 'பிழை'), 'பின்னர் அனுப்பு');
+      await expect(page.getByTestId('voter-id')).toHaveValue('');
+      await expect(badge.first()).toHaveText('2');
       withDatabase(server.dirs.databasePath, (db) => {
         expect(db.prepare('SELECT voted FROM voters WHERE voter_id = ?').get(voterId)).toEqual({
           voted: 0,
@@ -130,7 +170,7 @@ test.describe('the web app without a network', () => {
 
       const answers: Response[] = [];
       page.on('response', (response) => {
-        if (response.url().endsWith('/api/voters/booth-entry')) answers.push(response);
+        if (/\/api\/voters\/(booth-entry|register)$/.test(response.url())) answers.push(response);
       });
       await context.setOffline(false);
       await page.clock.fastForward(30_000);
@@ -139,14 +179,30 @@ test.describe('the web app without a network', () => {
       await page.clock.fastForward(30_000);
       await page.clock.runFor(1_000);
 
-      expect(answers.map((answer) => answer.status())).toEqual([200]);
+      expect(
+        answers.map((answer) => `${new URL(answer.url()).pathname} ${answer.status()}`).sort(),
+      ).toEqual(['/api/voters/booth-entry 200', '/api/voters/register 200'].sort());
       withDatabase(server.dirs.databasePath, (db) => {
         expect(
           db.prepare('SELECT voted, voted_recorded_by FROM voters WHERE voter_id = ?').get(voterId),
         ).toEqual({ voted: 1, voted_recorded_by: agent.id });
         expect(
+          db
+            .prepare(
+              `SELECT v.name, b.booth_number, v.area, v.latitude, v.longitude
+               FROM voters v JOIN booths b ON b.id = v.booth_id WHERE v.voter_id = ?`,
+            )
+            .get(newVoterId),
+        ).toEqual({
+          name: 'மீனா குமார்',
+          booth_number: '2',
+          area: 'கடற்கரை சாலை',
+          latitude: GEO.latitude,
+          longitude: GEO.longitude,
+        });
+        expect(
           db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?').get(agent.id),
-        ).toEqual({ n: 1 });
+        ).toEqual({ n: 2 });
       });
     } finally {
       await server.dispose();
@@ -157,6 +213,7 @@ test.describe('the web app without a network', () => {
 test.describe('a new deployment', () => {
   test('replaces the running build on reload, or at the bar while a form holds text', async ({
     page,
+    context,
   }, testInfo) => {
     const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-deploy-'));
     const live = path.join(work, 'live');
@@ -175,11 +232,17 @@ test.describe('a new deployment', () => {
       await expect(login.email).toBeVisible();
       await waitForServiceWorker(page);
       await expectBuild(page, null);
+      // The app open in a second tab too (the installed app beside a browser tab).
+      const tab = await context.newPage();
+      await tab.goto(server.url);
+      await expect(loginScreen(tab).email).toBeVisible();
 
-      // With no form open, the reload that finds the new build switches to it by itself.
+      // With no form open, the reload that finds the new build switches to it by itself; the
+      // other tab, with nothing typed, follows.
       publish(second, live);
       await page.reload();
       await expectBuild(page, 'second');
+      await expectBuild(tab, 'second');
       await expect(page.locator(`script[src="/${secondEntry}"]`)).toHaveCount(1);
       await expect(login.email).toBeVisible();
       await expect(page.getByText(UPDATE_BAR, { exact: true })).toHaveCount(0);
@@ -187,8 +250,9 @@ test.describe('a new deployment', () => {
       expect(urls.some((url) => url.endsWith(`/${secondEntry}`))).toBe(true);
       expect(urls.filter((url) => /\/_expo\/static\/js\/web\/index-/.test(url))).toHaveLength(1);
 
-      // A typed e-mail is never lost to an update: the bar waits for the user.
+      // A typed e-mail is never lost to an update: the bar waits for the user, in both tabs.
       await login.email.fill('someone@example.com');
+      await loginScreen(tab).email.fill('other@example.com');
       publish(third, live);
       // What the app does on its own when the tab comes back to the front or each hour.
       await page.evaluate(async () => {
@@ -204,6 +268,15 @@ test.describe('a new deployment', () => {
       await expect(page.locator(`script[src="/${thirdEntry}"]`)).toHaveCount(1);
       await expect(login.email).toHaveValue('');
       await expect(bar).toHaveCount(0);
+
+      // The other tab keeps its text under the bar until it is pressed there.
+      const otherBar = tab.getByRole('button', { name: UPDATE_BAR, exact: true });
+      await expect(otherBar).toBeVisible();
+      await expect(loginScreen(tab).email).toHaveValue('other@example.com');
+      await expectBuild(tab, 'second');
+      await otherBar.click();
+      await expectBuild(tab, 'third');
+      await expect(loginScreen(tab).email).toHaveValue('');
     } finally {
       await server.dispose();
       fs.rmSync(work, { recursive: true, force: true });

@@ -7,11 +7,13 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 const TEXT_INPUTS = new Set(['', 'text', 'email', 'tel', 'number', 'search', 'password', 'url']);
 
 let waiting: ServiceWorker | null = null;
-let switching = false;
+// Another tab switched builds while this one held typed text: a reload brings it level.
+let behind = false;
+let switchingTo: ServiceWorker | null = null;
 const listeners = new Set<(waiting: boolean) => void>();
 
 function notify() {
-  for (const listener of listeners) listener(waiting !== null);
+  for (const listener of listeners) listener(waiting !== null || behind);
 }
 
 /** An editable text field holding text somewhere in the app: what a reload would lose. */
@@ -29,11 +31,34 @@ function hasOpenForm(): boolean {
 }
 
 function switchTo(worker: ServiceWorker) {
-  if (switching) return;
-  switching = true;
-  // The new worker claims this page once it is active; the page then loads the new build.
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload());
+  if (switchingTo === worker) return;
+  switchingTo = worker;
+  // The new worker claims this page once it is active (see `followController`).
   worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
+/**
+ * A new worker took control: the one this page asked for, or one another tab switched to. This
+ * page's bundle is then older than the cache behind it, so it loads again, unless a form holds
+ * typed text. The first install also takes control, of a page that already runs its build.
+ */
+function followController(): () => void {
+  let controlled = navigator.serviceWorker.controller !== null;
+  const changed = () => {
+    if (switchingTo === null && !controlled) {
+      controlled = true;
+      return;
+    }
+    if (switchingTo === null && hasOpenForm()) {
+      behind = true;
+      waiting = null;
+      notify();
+      return;
+    }
+    window.location.reload();
+  };
+  navigator.serviceWorker.addEventListener('controllerchange', changed);
+  return () => navigator.serviceWorker.removeEventListener('controllerchange', changed);
 }
 
 /** A new build has been downloaded and waits: take it now, or let the user choose when. */
@@ -77,6 +102,7 @@ export const appUpdates: AppUpdates = {
     }
     let stopped = false;
     let unwatch: () => void = () => undefined;
+    const unfollow = followController();
     const register = () => {
       navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).then(
         (registration) => {
@@ -92,14 +118,16 @@ export const appUpdates: AppUpdates = {
       stopped = true;
       window.removeEventListener('load', register);
       unwatch();
+      unfollow();
     };
   },
   subscribe(listener) {
     listeners.add(listener);
-    listener(waiting !== null);
+    listener(waiting !== null || behind);
     return () => listeners.delete(listener);
   },
   apply() {
     if (waiting) switchTo(waiting);
+    else if (behind) window.location.reload();
   },
 };
