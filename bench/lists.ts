@@ -5,7 +5,7 @@
  * stamped it) to the frame that shows the narrowed list; then it scrolls 2,000 rows at a steady
  * speed and counts the frames that missed their 16.7 ms turn.
  *
- *   npm run bench:lists [-- --voters 32000 --cpu 4]
+ *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +29,8 @@ const { values: args } = parseArgs({
     cpu: { type: 'string', default: '4' },
     rows: { type: 'string', default: '2000' },
     'scroll-seconds': { type: 'string', default: '20' },
+    // Scroll through Chromium's synthetic wheel gesture instead of the page's own steady steps.
+    gesture: { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
@@ -214,6 +216,44 @@ async function scrollAndCount(page: Page, screen: ListScreen, rows: number, ms: 
   };
 }
 
+/** The same distance through Chromium's synthetic scroll gesture (wheel input, as a user's). */
+async function flingAndCount(
+  page: Page,
+  cdp: CDPSession,
+  screen: ListScreen,
+  rows: number,
+  ms: number,
+) {
+  const rowLength =
+    (await page
+      .getByTestId(screen.list)
+      .getByTestId(/-card$/)
+      .first()
+      .boundingBox())!.height + 8;
+  const distance = rowLength * rows;
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchOn = true;
+    const step = (now) => { window.benchFrames.push(now); if (window.benchOn) requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 450,
+    yDistance: -distance,
+    speed: Math.round(distance / (ms / 1000)),
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const frames = (await page.evaluate(
+    '(() => { window.benchOn = false; return window.benchFrames; })()',
+  )) as number[];
+  const top = (await page.evaluate(
+    `document.querySelector('[data-testid="${screen.list}"]').scrollTop`,
+  )) as number;
+  return { frames, reached: top / rowLength };
+}
+
 function frameFigures(frames: number[]) {
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
   // A gap of n frame turns means n - 1 frames that were never drawn.
@@ -310,7 +350,9 @@ async function main() {
         return new Map(list.map((m) => [m.name, m.value]));
       };
       const before = await metrics();
-      const scroll = await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
+      const scroll = args.gesture
+        ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
+        : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
       const after = await metrics();
       const spent = (name: string) =>
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
