@@ -9,7 +9,11 @@ export default defineConfig({
   projects: [
     // Node-only checks of the harness's own helpers; they open no browser.
     { name: 'harness', testDir: './harness', testMatch: '*.test.ts' },
-    { name: 'journeys', testDir: './journeys', testIgnore: /(admin|reports|import)\.spec\.ts$/ },
+    {
+      name: 'journeys',
+      testDir: './journeys',
+      testIgnore: /(admin|reports|import|dashboard)\.spec\.ts$/,
+    },
     // The reports read the whole shared demo data, which the other journeys change (voters
     // registered, votes entered), and the admin journey adds and removes a booth, which every
     // booth-wise view would see (as does the import journey's): they run once the others are done.
@@ -18,6 +22,14 @@ export default defineConfig({
       testDir: './journeys',
       testMatch: /(admin|reports|import)\.spec\.ts$/,
       dependencies: ['journeys'],
+    },
+    // The dashboard's journey compares every booth's figures with the server's, read before it
+    // signs in: it runs last, when no other journey writes.
+    {
+      name: 'quiet data',
+      testDir: './journeys',
+      testMatch: /dashboard\.spec\.ts$/,
+      dependencies: ['shared data'],
     },
   ],
   outputDir: './artifacts/results',
