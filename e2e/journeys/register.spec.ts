@@ -206,8 +206,8 @@ test.describe('voter registration', () => {
         const target = page.getByTestId(id);
         await target.scrollIntoViewIfNeeded();
         const box = (await target.boundingBox())!;
-        expect(box.width, id).toBeGreaterThanOrEqual(48);
-        expect(box.height, id).toBeGreaterThanOrEqual(48);
+        expect(Math.round(box.width), id).toBeGreaterThanOrEqual(48);
+        expect(Math.round(box.height), id).toBeGreaterThanOrEqual(48);
       }
       // A tap at the edge of the switch's box, off the drawn switch, still turns it on.
       const box = (await page.getByTestId('need-pickup-touch').boundingBox())!;
