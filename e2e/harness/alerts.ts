@@ -14,17 +14,16 @@ export async function expectAlert(
 }
 
 /**
- * The message exactly, as the page shows it (white space folded), with the server's request id
- * line that a failure the server answered carries (src/api/messages.ts).
+ * The message exactly (any white space where it has some), with the line of the server's request
+ * id that a failure the server answered carries (src/api/messages.ts).
  */
 function alertText(message: string): RegExp {
-  const folded = message
+  const escaped = message
     .trim()
     .split(/\s+/)
     .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
     .join('\\s+');
-  // A regular expression meets the text as it stands: the id sits on a line of its own.
-  return new RegExp(`^${folded}(?:\\s+\\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
+  return new RegExp(`^${escaped}(?:\\s+\\(குறிப்பு எண்: [\\w.:-]+\\))?$`);
 }
 
 export async function pressAlertButton(dialog: Locator, text: string): Promise<void> {

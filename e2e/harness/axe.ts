@@ -41,6 +41,8 @@ export const OWN_COLOUR_PAIRS: readonly { fg: string; bg: string; what: string }
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
+/** Moderate rules that fail too: content outside the landmarks. */
+const ALSO_BLOCKING = new Set(['region']);
 
 declare global {
   interface Window {
@@ -58,7 +60,7 @@ function isOwnColourPair(node: NodeResult): boolean {
 
 /** The nodes of `violation` that count: everything but the organisation's own colour pairs. */
 export function blockingNodes(violation: Result): NodeResult[] {
-  if (!BLOCKING.has(violation.impact ?? '')) return [];
+  if (!BLOCKING.has(violation.impact ?? '') && !ALSO_BLOCKING.has(violation.id)) return [];
   if (violation.id !== 'color-contrast') return violation.nodes;
   return violation.nodes.filter((node) => !isOwnColourPair(node));
 }
@@ -87,7 +89,7 @@ async function settle(page: Page) {
 /**
  * Runs axe-core over the page as it stands and fails, softly so that one walk reports every
  * screen, on any critical or serious violation apart from the organisation's own colour pairs,
- * and when the page has no main landmark. `where` names the screen in the report.
+ * on content outside the landmarks, and when the page has no main landmark. `where` names the screen in the report.
  */
 export async function expectAccessible(page: Page, where: string, testInfo?: TestInfo) {
   await settle(page);

@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -21,6 +22,31 @@ export function webDir(): string {
   return other ? path.resolve(other) : path.join(ROOT, 'dist');
 }
 
+/** PEM files of a certificate for 127.0.0.1, for a server that speaks HTTPS. */
+export interface TlsFiles {
+  cert: string;
+  key: string;
+}
+
+/** Waits for /api/health over HTTPS, trusting only the server's own certificate. */
+async function waitForSecureHealth(url: string, cert: string, child: ChildProcess): Promise<void> {
+  const ca = fs.readFileSync(cert);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with code ${child.exitCode}`);
+    const status = await new Promise<number>((resolve) => {
+      const request = https.get(`${url}/api/health`, { ca, agent: false }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', () => resolve(0));
+    });
+    if (status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the server at ${url} did not answer its health check`);
+}
+
 export interface ServerDirs {
   runDir: string;
   databasePath: string;
@@ -38,17 +64,23 @@ export class CompanionServer {
     readonly dirs: ServerDirs,
     label: string,
     private readonly web: string,
+    private readonly tls: TlsFiles | null,
   ) {
     this.logFile = path.join(ARTIFACTS, `server-${label}.log`);
   }
 
   /**
    * `seed`: the demo data; `roll`: that many ZEL supporters over that many booths instead;
-   * `webDir` serves another export than the run's (one that a test changes).
+   * `webDir` serves another export than the run's (one that a test changes); `tls` serves HTTPS.
    */
   static async create(
     label: string,
-    options: { seed?: boolean; roll?: { voters: number; booths: number }; webDir?: string } = {},
+    options: {
+      seed?: boolean;
+      roll?: { voters: number; booths: number };
+      webDir?: string;
+      tls?: TlsFiles;
+    } = {},
   ): Promise<CompanionServer> {
     const runDir = fs.mkdtempSync(path.join(os.tmpdir(), `zelbooth-e2e-${label}-`));
     const dirs: ServerDirs = {
@@ -58,7 +90,13 @@ export class CompanionServer {
       uploadDir: path.join(runDir, 'uploads'),
     };
     fs.mkdirSync(ARTIFACTS, { recursive: true });
-    const server = new CompanionServer(await freePort(), dirs, label, options.webDir ?? webDir());
+    const server = new CompanionServer(
+      await freePort(),
+      dirs,
+      label,
+      options.webDir ?? webDir(),
+      options.tls ?? null,
+    );
     fs.writeFileSync(server.logFile, '');
     if (options.seed) {
       const output = await seedDemo({ root: ROOT, env: server.env() });
@@ -71,7 +109,7 @@ export class CompanionServer {
   }
 
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `${this.tls ? 'https' : 'http'}://127.0.0.1:${this.port}`;
   }
 
   private env(): Record<string, string> {
@@ -86,6 +124,7 @@ export class CompanionServer {
       // Codes must land in the outbox, whatever the developer's shell says.
       SMTP_URL: '',
       NODE_ENV: 'test',
+      ...(this.tls && { TLS_CERT: this.tls.cert, TLS_KEY: this.tls.key }),
     };
   }
 
@@ -98,7 +137,8 @@ export class CompanionServer {
     child.stderr?.pipe(log);
     this.child = child;
     try {
-      await waitForHealth(this.url, { child, timeoutMs: 30_000 });
+      if (this.tls) await waitForSecureHealth(this.url, this.tls.cert, child);
+      else await waitForHealth(this.url, { child, timeoutMs: 30_000 });
     } catch (error) {
       await this.stop();
       throw new Error(`${(error as Error).message}; see ${this.logFile}`);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { choose, openTab, waitForReport } from '../harness/admin';
+import { choosePhoto } from '../harness/issues';
 import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { expectAccessible } from '../harness/axe';
 import { waitForDashboard } from '../harness/dashboard';
@@ -85,6 +86,9 @@ test.describe('accessibility', () => {
     await check('preference choices');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('preference-picker-options')).toBeHidden();
+    // The browser refuses the position asked for on the first show: its retry buttons.
+    await expect(page.getByTestId('position-failed')).toBeVisible();
+    await check('register, position failed');
 
     await openRoute(page, 'BoothEntry');
     const entry = page.getByTestId('booth-entry');
@@ -107,6 +111,8 @@ test.describe('accessibility', () => {
     await openRoute(page, 'Issues');
     await expect(page.getByTestId('view-new')).toBeVisible();
     await check('new issue');
+    await choosePhoto(page);
+    await check('new issue with a photo');
     await page.getByTestId('view-list').click();
     const card = page.getByTestId(/^issue-card-/).first();
     await expect(card).toBeVisible({ timeout: 15_000 });
@@ -173,6 +179,27 @@ test.describe('accessibility', () => {
       .click();
     await expect(page.getByTestId('edit-booth-sheet')).toBeVisible();
     await check('edit booth sheet');
+  });
+
+  test('the screens of an agent with two booths pass axe', async ({
+    page,
+    run,
+    makeUser,
+  }, testInfo) => {
+    const check = (where: string) => expectAccessible(page, where, testInfo);
+    const agent = await makeUser({ role: 'agent', booths: ['1', '2'] });
+    await signIn(page, run, agent);
+    await waitForDashboard(page);
+    await check('agent dashboard');
+    for (const route of ['Register', 'BoothEntry', 'Issues']) {
+      await openRoute(page, route);
+      // The booth choice of a worker with several booths.
+      await expect(page.getByRole('radio', { name: '2', exact: true }).first()).toBeVisible();
+      await check(`agent ${route}`);
+    }
+    await openRoute(page, 'Pending');
+    await expect(page.getByTestId('pending-list')).toBeVisible({ timeout: 15_000 });
+    await check('agent pending voters');
   });
 
   test('a sheet opened from the keyboard takes the focus and gives it back when it closes', async ({

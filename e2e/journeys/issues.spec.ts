@@ -35,8 +35,8 @@ test.describe('issues', () => {
     expect(area).not.toBe('');
 
     const title = `குழாய் உடைப்பு ${Date.now().toString(36)}`;
-    await page.getByRole('button', { name: 'மேம்பாடு', exact: true }).click();
-    await page.getByRole('button', { name: 'பிரச்சனை', exact: true }).click();
+    await page.getByRole('radio', { name: 'மேம்பாடு', exact: true }).click();
+    await page.getByRole('radio', { name: 'பிரச்சனை', exact: true }).click();
     await screen.title.fill(title);
     await screen.description.fill('பள்ளி அருகே குடிநீர் குழாய் உடைந்து நீர் வீணாகிறது.');
 

@@ -221,3 +221,34 @@ test.describe('pull to refresh on a touch screen', () => {
     expect(asked).toHaveLength(4);
   });
 });
+
+test.describe('pull to refresh with a mouse', () => {
+  test('dragging the report down from its top with the button held reloads it, and opens no card', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    await openTab(page, 'Reports');
+    const area = await waitForReport(page, 'ZEL வாக்காளர்கள்');
+    const card = area.getByTestId(/^voter-card-/).first();
+    await expect(card).toBeVisible();
+    const box = await boxOf(card);
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+
+    const reloaded = replyTo<{ data: Voter[] }>(page, '/api/admin/zel-voters');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 80, { steps: 4 });
+    await page.mouse.move(x, y + 240, { steps: 8 });
+    await page.mouse.up();
+    const zel = (await reloaded).data;
+    await expect(
+      (await waitForReport(page, 'ZEL வாக்காளர்கள்')).getByTestId('count-total'),
+    ).toHaveText(`${zel.length}மொத்த ZEL`);
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('location-sheet')).toBeHidden();
+  });
+});

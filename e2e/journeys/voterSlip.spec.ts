@@ -130,6 +130,32 @@ test.describe('voter slips in a browser', () => {
     }
   });
 
+  test('leaving the tab mid-run ends it with the summary of what was done', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const agent = await makeUser({ role: 'agent', booths: ['11'] });
+    const voters = addVoters(run.databasePath, ['9000000021', '9000000022']);
+    await serveWhatsApp(page);
+    const opened = watchOpenings(page);
+    await signIn(page, run, agent);
+    await openScreen(page, 'BoothSlip');
+    await expect(page.getByTestId('slip-card').first()).toBeVisible();
+    await choose(page, voters);
+    const bulk = page.getByTestId('bulk-button');
+    await tap(page, bulk);
+    await expect(bulk).toHaveText(`📑அடுத்து: ${voters[1]!.name} (2/2)`);
+
+    await page.bringToFront();
+    await openScreen(page, 'Pending');
+    const summary = await expectAlert(page, 'முடிவு');
+    await expect(summary).toContainText('வெற்றி: 1');
+    await expect(summary).toContainText('தோல்வி: 0');
+    expect(opened).toHaveLength(1);
+    expect(slipSent(run.databasePath, voters)).toEqual([1, 0]);
+  });
+
   test('signing out mid-run opens nothing more and shows nothing on the login screen', async ({
     page,
     run,

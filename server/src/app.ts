@@ -14,6 +14,7 @@ import { reportDrift } from './db/consistency.js';
 import { isoTime, openStore, type Sql, type Store } from './db/index.js';
 import { pruneHits } from './db/rateLimits.js';
 import { JSON_BODY_LIMIT } from './http/body.js';
+import { installCompression } from './http/compression.js';
 import { limitConnections } from './http/connections.js';
 import { openReader, type Reader } from './db/reader.js';
 import { sendError, type HttpError } from './http/errors.js';
@@ -24,7 +25,7 @@ import { createLogger, installRequestLog, requestIds } from './http/logging.js';
 import { says } from './http/messages.js';
 import { MAX_IMAGE_BYTES } from './http/uploads.js';
 import { readTlsPair, watchTls, type TlsReloader } from './http/tls.js';
-import { installSecurityHeaders, webCacheHeaders } from './http/web.js';
+import { clientErrorAnswer, installSecurityHeaders, webCacheHeaders } from './http/web.js';
 import { outboxMailer, smtpMailer, type Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -143,6 +144,7 @@ export async function buildServer(
     connectionTimeout: config.idleTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
+    clientErrorHandler: clientErrorAnswer(config),
     http: {
       headersTimeout: config.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
@@ -225,6 +227,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      await installCompression(api);
       await api.register(multipart, {
         throwFileSizeLimit: false,
         limits: {

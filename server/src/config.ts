@@ -40,6 +40,8 @@ export interface Config {
   sendsPerAddress: number;
   sendsPerClient: number;
   verifiesPerClient: number;
+  /** Idempotency keys one user may hold; beyond it the oldest go. */
+  idempotencyKeysPerUser: number;
   /** Origin of the map tiles the web app shows, allowed as an image source. */
   mapTileOrigin: string;
   /** Origin of the coarse IP position service the web app asks. */
@@ -193,6 +195,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     sendsPerAddress: integer(env, 'OTP_SENDS_PER_ADDRESS', 20, 1, 10_000),
     sendsPerClient: integer(env, 'OTP_SENDS_PER_CLIENT', 50, 1, 100_000),
     verifiesPerClient: integer(env, 'OTP_VERIFIES_PER_CLIENT', 50, 1, 100_000),
+    idempotencyKeysPerUser: integer(env, 'IDEMPOTENCY_KEYS_PER_USER', 5000, 1, 1_000_000),
     mapTileOrigin: origin(env, 'MAP_TILE_ORIGIN', 'https://tile.openstreetmap.org'),
     ipGeoOrigin: origin(env, 'IP_GEO_ORIGIN', 'https://ipapi.co'),
     tlsCert: tlsCert === null ? null : path.resolve(cwd, tlsCert),

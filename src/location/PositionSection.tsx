@@ -96,6 +96,7 @@ function Failed({ screen, capture }: Props) {
             onPress={() => void capture.getLocationByIP()}
             color={colors.blue}
             narrow
+            name={TEXTS.ipName}
           />
         )}
       </View>
@@ -108,8 +109,11 @@ function SmallButton({
   onPress,
   color,
   narrow = false,
+  name,
 }: {
   label: string;
+  /** The spoken name, when the label alone does not say what the button does. */
+  name?: string;
   onPress(): void;
   color: string;
   narrow?: boolean;
@@ -118,6 +122,7 @@ function SmallButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={name}
       style={[styles.small, { backgroundColor: color }, narrow && styles.narrow]}
     >
       <Text style={styles.smallText}>{label}</Text>

@@ -30,6 +30,8 @@ export const TEXTS = {
   retry: 'மீண்டும் முயற்சி',
   settings: 'அமைப்புகள்',
   ip: 'IP',
+  /** What screen readers say for the IP button. */
+  ipName: 'IP மூலம் இருப்பிடம் பெறு',
   label: 'இருப்பிடம்',
 } as const;
 

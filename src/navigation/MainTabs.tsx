@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,6 +52,12 @@ export function MainTabs({ user }: { user: User | null }) {
         screenLayout={({ children }) => (
           <View role="main" style={styles.main}>
             {children}
+          </View>
+        )}
+        // The bar is the page's navigation landmark.
+        tabBar={(props) => (
+          <View role="navigation">
+            <BottomTabBar {...props} />
           </View>
         )}
         screenOptions={({ route }) => ({

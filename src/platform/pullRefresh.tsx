@@ -15,8 +15,9 @@ interface Props extends PullRefreshProps {
 const INDICATOR = 40;
 
 /**
- * react-native-web's RefreshControl is a plain view: this one listens for a finger pulling the
- * list down from its top and runs `onRefresh` when it is let go far enough.
+ * react-native-web's RefreshControl is a plain view: this one listens for a finger (or a mouse
+ * with its button held) pulling the list down from its top and runs `onRefresh` when it is let go
+ * far enough.
  */
 export function PullRefresh({ refreshing, onRefresh, color, style, children }: Props) {
   const box = useRef<View>(null);
@@ -36,8 +37,13 @@ export function PullRefresh({ refreshing, onRefresh, color, style, children }: P
       const touch = event.touches[0];
       return { x: touch?.clientX ?? 0, y: touch?.clientY ?? 0 };
     };
+    // A drag that starts in a text field selects its text.
+    const inField = (event: Event) =>
+      event.target instanceof Element && event.target.closest('input, textarea, select') !== null;
     const start = (event: TouchEvent) => {
-      state = pullStart(event.touches.length, atTop(), at(event));
+      state = inField(event)
+        ? { phase: 'ignored' }
+        : pullStart(event.touches.length, atTop(), at(event));
     };
     const move = (event: TouchEvent) => {
       if (state.phase !== 'armed' && state.phase !== 'pulling') return;
@@ -58,11 +64,61 @@ export function PullRefresh({ refreshing, onRefresh, color, style, children }: P
       state = IDLE;
       setDistance(0);
     };
+
+    // A mouse pulls the same way: the list dragged down from its top with the main button.
+    const mouseAt = (event: MouseEvent) => ({ x: event.clientX, y: event.clientY });
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const stopMouse = () => {
+      window.removeEventListener('mousemove', mouseMove);
+      window.removeEventListener('mouseup', mouseUp);
+    };
+    const mouseMove = (event: MouseEvent) => {
+      state = pullMove(state, 1, atTop(), mouseAt(event));
+      if (state.phase === 'pulling') {
+        event.preventDefault();
+        setDistance(state.distance);
+      } else if (state.phase === 'ignored') stopMouse();
+    };
+    const mouseUp = () => {
+      const pulled = state.phase === 'pulling';
+      stopMouse();
+      end();
+      if (!pulled) return;
+      // Let go over the card it was pressed on, the button would still click that card.
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }));
+    };
+    const mouseDown = (event: MouseEvent) => {
+      if (event.button !== 0 || inField(event)) return;
+      state = pullStart(1, atTop(), mouseAt(event));
+      if (state.phase !== 'armed') return;
+      window.addEventListener('mousemove', mouseMove);
+      window.addEventListener('mouseup', mouseUp);
+    };
+    // A touchmove listener that may cancel makes the browser wait for the page on every move of
+    // a scroll: it is there only while the list stands at its top, where a pull can begin.
+    const scroller = node.firstElementChild;
+    let blocking = false;
+    const followTop = () => {
+      const top = atTop();
+      if (top === blocking) return;
+      blocking = top;
+      if (top) node.addEventListener('touchmove', move, { passive: false });
+      else node.removeEventListener('touchmove', move);
+    };
+    followTop();
+    scroller?.addEventListener('scroll', followTop, { passive: true });
     node.addEventListener('touchstart', start, { passive: true });
-    node.addEventListener('touchmove', move, { passive: false });
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', cancel);
+    node.addEventListener('mousedown', mouseDown);
     return () => {
+      stopMouse();
+      node.removeEventListener('mousedown', mouseDown);
+      scroller?.removeEventListener('scroll', followTop);
       node.removeEventListener('touchstart', start);
       node.removeEventListener('touchmove', move);
       node.removeEventListener('touchend', end);

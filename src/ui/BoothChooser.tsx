@@ -19,7 +19,7 @@ export function BoothChooser({ booths, value, onChoose, listLine = false }: Prop
     <View style={styles.group} testID="booth-chooser">
       <Text style={styles.label}>{BOOTH_TEXTS.yourBooths}</Text>
       {listLine && <Text style={styles.line}>{booths.join(', ')}</Text>}
-      <View style={styles.chips}>
+      <View role="radiogroup" aria-label={BOOTH_TEXTS.yourBooths} style={styles.chips}>
         {booths.map((booth) => (
           <Chip
             key={booth}

@@ -18,8 +18,10 @@ export function Chip({ label, selected, onPress, testID, redOutline = false }: P
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // One choice of several: browsers read the checked state, phones the selected one too.
+      accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={styles.touch}
       testID={testID}
     >

@@ -35,7 +35,7 @@ export function FullScreenSheet({
   children,
 }: Props) {
   useBackCloses(visible, onBack);
-  const [focusRef, focusOnShow] = useDialogFocus();
+  const [focusRef, focusOnShow, titleRef] = useDialogFocus();
   return (
     <Modal
       visible={visible}
@@ -59,7 +59,7 @@ export function FullScreenSheet({
           >
             {backIcon}
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1} ref={titleRef}>
             {title}
           </Text>
           <View style={[styles.side, styles.right]}>{action}</View>

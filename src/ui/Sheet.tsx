@@ -22,7 +22,7 @@ interface Props {
 /** A centred sheet over a dimmed background; the back action and the ✕ close it. */
 export function Sheet({ visible, title, onClose, testID, children, footer }: Props) {
   useBackCloses(visible, onClose);
-  const [focusRef, focusOnShow] = useDialogFocus();
+  const [focusRef, focusOnShow, titleRef] = useDialogFocus();
   return (
     <Modal
       visible={visible}
@@ -35,7 +35,7 @@ export function Sheet({ visible, title, onClose, testID, children, footer }: Pro
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID={testID}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
               {title}
             </Text>
             <Pressable

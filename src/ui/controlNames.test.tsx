@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Booth, User, Voter } from '@/api/records';
@@ -20,7 +20,9 @@ import { PendingCard } from '@/screens/pending/PendingCard';
 import { AuthProvider } from '@/session/AuthProvider';
 import { renderOnPhone } from '@/test/render';
 import { SearchField } from '@/voters/SearchField';
+import { Segments } from '@/voters/Segments';
 
+import { Chip } from './Chip';
 import { FullScreenSheet } from './FullScreenSheet';
 import { OptionPicker } from './OptionPicker';
 import { Sheet } from './Sheet';
@@ -173,6 +175,25 @@ describe('controls drawn as a glyph alone have a Tamil name that says what they 
       [{ role: 'button', name: 'இருப்பிடத்தை மீண்டும் பெறு' }],
     ],
     [
+      'a refused position on the registration form',
+      () => (
+        <PositionSection
+          screen="register"
+          capture={{
+            ...captured,
+            location: null,
+            locationError: 'இருப்பிட அனுமதி மறுக்கப்பட்டது',
+            permissionDenied: true,
+          }}
+        />
+      ),
+      [
+        { role: 'button', name: 'மீண்டும் முயற்சி' },
+        { role: 'button', name: 'அமைப்புகள்' },
+        { role: 'button', name: 'IP மூலம் இருப்பிடம் பெறு' },
+      ],
+    ],
+    [
       'a chosen photo',
       () => (
         <PhotoField
@@ -230,8 +251,10 @@ describe('controls drawn as a glyph alone have a Tamil name that says what they 
     ],
   ];
 
-  it.each(cases)('%s', (_what, element, expected) => {
+  it.each(cases)('%s', async (_what, element, expected) => {
     renderOnPhone(element());
+    // Lets the session store finish reading the device before the tree is read.
+    await act(async () => undefined);
     const found = controls();
     for (const control of expected) expect(found).toContainEqual(control);
     // Every other control there is named too, in Tamil, not by a glyph or an English word.
@@ -257,6 +280,28 @@ describe('states a screen reader announces', () => {
     expect(lists).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'புகார்கள் பட்டியல்' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'புதிய புகார்' })).not.toBeSelected();
+  });
+
+  it('a chip and a segment are radio choices, checked when chosen', () => {
+    render(
+      <>
+        <Chip label="பூத் 4" selected onPress={noop} testID="chip-4" />
+        <Chip label="பூத் 9" selected={false} onPress={noop} testID="chip-9" />
+        <Segments
+          segments={[
+            { value: 'all', label: 'அனைத்து' },
+            { value: 'sent', label: 'அனுப்பி' },
+          ]}
+          value="sent"
+          onChange={noop}
+          testIDPrefix="slip-filter-"
+        />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'பூத் 4' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'பூத் 9' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'அனுப்பி' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'அனைத்து' })).not.toBeChecked();
   });
 
   it('the summary toggle says whether the summary is open', () => {

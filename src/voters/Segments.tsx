@@ -21,7 +21,7 @@ interface Props<V extends string> {
 /** A row of equal choices of one filter; the chosen one is red with yellow text. */
 export function Segments<V extends string>({ segments, value, onChange, testIDPrefix }: Props<V>) {
   return (
-    <View style={styles.row}>
+    <View role="radiogroup" style={styles.row}>
       {segments.map((segment) => {
         const active = segment.value === value;
         return (
@@ -29,8 +29,9 @@ export function Segments<V extends string>({ segments, value, onChange, testIDPr
             key={segment.value}
             onPress={() => onChange(segment.value)}
             style={[styles.segment, active && styles.segmentOn]}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityState={{ selected: active }}
+            aria-checked={active}
             testID={`${testIDPrefix}${segment.value}`}
           >
             {segment.icon?.(active)}

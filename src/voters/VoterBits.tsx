@@ -3,27 +3,29 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 
-import { VoterIcon } from './glyphs';
+import { VOTER_GLYPHS, VoterIcon } from './glyphs';
+
+// The pieces of a voter card are drawn thousands of times in a scroll: each is as few elements
+// as it can be (texts, glyphs inside them), with no style computed per row.
 
 /** "🗳️ பூத் 12" at the top of a voter card. */
 export const BoothTag = memo(function BoothTag({ booth }: { booth: string }) {
   return (
-    <View style={styles.boothTag}>
-      <VoterIcon name="vote" size={13} />
-      <Text style={styles.boothText}>பூத் {booth}</Text>
-    </View>
+    <Text style={styles.boothTag} numberOfLines={1}>
+      {VOTER_GLYPHS.vote} <Text style={styles.boothText}>பூத் {booth}</Text>
+    </Text>
   );
 });
 
 /** "Z" on orange for the organisation's voters, "ப" on blue for the others. */
 export const PartyBadge = memo(function PartyBadge({ zel }: { zel: boolean }) {
   return (
-    <View
-      style={[styles.badge, { backgroundColor: zel ? colors.pending : colors.blue }]}
+    <Text
+      style={[styles.badge, zel ? styles.zel : styles.other]}
       testID={zel ? 'party-zel' : 'party-other'}
     >
-      <Text style={styles.badgeText}>{zel ? 'Z' : 'ப'}</Text>
-    </View>
+      {zel ? 'Z' : 'ப'}
+    </Text>
   );
 });
 
@@ -36,12 +38,9 @@ export const NameLine = memo(function NameLine({
   voterId: string;
 }) {
   return (
-    <View style={styles.nameRow}>
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.voterId}>{voterId}</Text>
-    </View>
+    <Text style={styles.nameRow} numberOfLines={1}>
+      <Text style={styles.name}>{name}</Text> <Text style={styles.voterId}>{voterId}</Text>
+    </Text>
   );
 });
 
@@ -58,25 +57,29 @@ export function EmptyList({ text, children }: { text: string; children?: React.R
 
 const styles = StyleSheet.create({
   boothTag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
+    fontSize: 13,
+    lineHeight: 20,
     backgroundColor: colors.paleRed,
     borderRadius: radius.sm,
     paddingHorizontal: 8,
-    paddingVertical: 2,
+    overflow: 'hidden',
   },
   boothText: { fontSize: 12, fontWeight: 'bold', color: colors.red },
   badge: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
+    lineHeight: 26,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 13,
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
-  nameRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexShrink: 1 },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  zel: { backgroundColor: colors.pending },
+  other: { backgroundColor: colors.blue },
+  nameRow: { flexShrink: 1, lineHeight: 22 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   voterId: { fontSize: 11, color: colors.neutral },
   empty: { alignItems: 'center', padding: 32 },
   emptyText: { fontSize: 15, color: colors.muted, marginTop: 8, textAlign: 'center' },

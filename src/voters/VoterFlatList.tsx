@@ -2,6 +2,7 @@ import { type ReactElement, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
@@ -13,7 +14,7 @@ import { pullToRefresh } from '@/ui/pullToRefresh';
 
 import type { KeyedVoter } from './list';
 
-const keyOf = (entry: KeyedVoter) => entry.key;
+const keyOfEntry = (entry: object) => (entry as KeyedVoter).key;
 
 type ItemLayout<Entry> = (
   data: ArrayLike<Entry> | null | undefined,
@@ -28,7 +29,12 @@ const fixedRows =
     index,
   });
 
-interface Props<Entry extends KeyedVoter> {
+/** Rows are keyed by their `key`; a list of plain records gives its own key function. */
+type KeyProps<Entry> = Entry extends KeyedVoter
+  ? { keyOf?: (entry: Entry, index: number) => string }
+  : { keyOf: (entry: Entry, index: number) => string };
+
+type Props<Entry> = KeyProps<Entry> & {
   loading: boolean;
   refreshing: boolean;
   onRefresh(): void;
@@ -44,10 +50,10 @@ interface Props<Entry extends KeyedVoter> {
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID: string;
-}
+};
 
 /** A loaded voter list: the loading view first, then the cards under their header, pull to refresh. */
-export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
+export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
   const { rowLength, getItemLayout: given } = props;
   const getItemLayout = useMemo<ItemLayout<Entry> | undefined>(
     () => (rowLength ? fixedRows(rowLength) : given),
@@ -59,7 +65,9 @@ export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
       style={styles.list}
       contentContainerStyle={props.contentContainerStyle}
       data={props.data}
-      keyExtractor={keyOf}
+      keyExtractor={
+        (props.keyOf as ((entry: Entry, index: number) => string) | undefined) ?? keyOfEntry
+      }
       renderItem={props.renderItem}
       getItemLayout={getItemLayout}
       extraData={props.extraData}
@@ -67,10 +75,13 @@ export function VoterFlatList<Entry extends KeyedVoter>(props: Props<Entry>) {
       ListEmptyComponent={props.empty}
       refreshControl={pullToRefresh(props.refreshing, props.onRefresh)}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      removeClippedSubviews
+      // A phone shows two to four cards: a new search or a scroll step draws a few rows at a
+      // time, with one screen above and one below ready (constituency lists, slow phones).
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={32}
+      windowSize={3}
+      removeClippedSubviews={Platform.OS !== 'web'}
       testID={props.testID}
     />
   );

@@ -31,29 +31,16 @@ export function votersOf(list: readonly unknown[]): Voter[] {
   );
 }
 
-/** The list keys of a run of voters, one call per voter in order. */
-function voterKeys(): (voter: Voter, index: number) => string {
+export function listVoters(voters: readonly Voter[]): ListedVoter[] {
   const seen = new Set<string>();
-  return (voter, index) => {
+  return voters.map((voter, index) => {
     const id = textOf(voter.id);
     // A missing or repeated id must not give two rows one key.
     const key = id !== '' && !seen.has(id) ? id : `#${index}`;
     seen.add(key);
-    return key;
-  };
-}
-
-export function keyVoters(voters: readonly Voter[]): KeyedVoter[] {
-  const keyOf = voterKeys();
-  return voters.map((voter, index) => ({ voter, key: keyOf(voter, index) }));
-}
-
-export function listVoters(voters: readonly Voter[]): ListedVoter[] {
-  const keyOf = voterKeys();
-  return voters.map((voter, index) => {
     return {
       voter,
-      key: keyOf(voter, index),
+      key,
       booth: boothOf(voter),
       search: [
         textOf(voter.voter_id).toLowerCase(),

@@ -174,6 +174,23 @@ describe('locking a worker out of sign-in', () => {
     assert.equal(borrowed.status, 429);
   });
 
+  it('lets a trusted device check its code after strangers behind its address used up the tries', async () => {
+    const { key } = await signInFromPhone();
+    server.clock.now += 60 * MINUTE;
+    // The same address as the phone's: a carrier's shared address, say.
+    for (let i = 0; i < 50; i += 1)
+      assert.equal((await verify(phone, { otp: '000000' })).status, 422);
+    const stranger = await verify(phone, { otp: '000000' });
+    assert.equal(stranger.status, 429);
+    assert.match(
+      stranger.body.message,
+      /^அதிகமான OTP முயற்சிகள். \d+ நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்$/,
+    );
+    const again = await signInFromPhone(key);
+    assert.equal(again.status, 200);
+    assert.equal(again.key, key, 'the device keeps its key');
+  });
+
   it("never lets strangers' wrong codes burn the worker's code (5 of 5 sign-ins)", async () => {
     const results: number[] = [];
     for (let round = 0; round < 5; round += 1) {

@@ -58,7 +58,7 @@ const countSends = async (sql: Sql, where: string, values: unknown[]) =>
   ))!;
 
 /** Whether this device key signed in to the active account of this address before. */
-async function isTrustedDevice(sql: Sql, email: string, keyHash: string, now: number) {
+export async function isTrustedDevice(sql: Sql, email: string, keyHash: string, now: number) {
   const row = await sql.get(
     `SELECT 1 AS yes FROM trusted_devices t JOIN users u ON u.id = t.user_id
        WHERE u.email = ? AND u.active = 1 AND t.key_hash = ? AND t.last_used_at > ?`,

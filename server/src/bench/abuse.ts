@@ -1,5 +1,6 @@
 // Abuse benchmark on loopback: the health probe's latency while one client floods deep JSON
-// and holds 1,000 slow sockets, the server's memory while 250 photos upload, and the answer
+// and holds 2,100 slow sockets, the server's memory while 250 photos upload, one agent's dripping
+// photo uploads beside other agents' reports, and the answer
 // time of sign-in code requests for addresses with and without an account. Every scenario is
 // bounded in count and time; the whole run stops itself. README.md keeps the figures of record.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,7 +21,8 @@ const RUN_LIMIT_MS = 5 * 60 * 1000;
 const PROBE_MS = 10_000;
 const PROBE_EVERY_MS = 20;
 const FLOOD_RATE = 100;
-const SLOW_SOCKETS = 1000;
+// From 10 addresses: 210 each, under the per-address cap, 100 more than MAX_CONNECTIONS in all.
+const SLOW_SOCKETS = 2100;
 const UPLOADS = 250;
 const UPLOAD_BYTES = 10 * 1024 * 1024;
 const TIMING_ROUNDS = 300;
@@ -45,7 +47,7 @@ function finish(code: number): never {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function seed(name: string): { databasePath: string; token: string } {
+function seed(name: string, agents = 1): { databasePath: string; token: string; tokens: string[] } {
   const databasePath = path.join(dir, `${name}.sqlite`);
   const db = openDatabase(databasePath);
   const now = Date.now();
@@ -55,20 +57,24 @@ function seed(name: string): { databasePath: string; token: string } {
       "INSERT INTO booths (booth_number, area_name, created_at, updated_at) VALUES ('1', 'Bench', ?, ?)",
     )
     .run(stamp, stamp).lastInsertRowid;
-  const agent = Number(
-    db
-      .prepare(
-        "INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Agent', 'known@zelbooth.test', 'agent', ?, ?)",
-      )
-      .run(stamp, stamp).lastInsertRowid,
-  );
-  db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(agent, booth);
+  const tokens: string[] = [];
+  for (let i = 0; i < agents; i += 1) {
+    const agent = Number(
+      db
+        .prepare(
+          "INSERT INTO users (name, email, role, created_at, updated_at) VALUES ('Agent', ?, 'agent', ?, ?)",
+        )
+        .run(i === 0 ? 'known@zelbooth.test' : `agent${i}@zelbooth.test`, stamp, stamp)
+        .lastInsertRowid,
+    );
+    db.prepare('INSERT INTO user_booths (user_id, booth_id) VALUES (?, ?)').run(agent, booth);
+    tokens.push(insertSession(db, agent, now, 1));
+  }
   db.prepare(
     "INSERT INTO voters (voter_id, name, booth_id, area, created_at, updated_at) VALUES ('TNZ1', 'Voter', ?, 'Bench Street', ?, ?)",
   ).run(booth, stamp, stamp);
-  const token = insertSession(db, agent, now, 1);
   db.close();
-  return { databasePath, token };
+  return { databasePath, token: tokens[0]!, tokens };
 }
 
 interface Server {
@@ -123,6 +129,8 @@ function probeOnce(port: number): Promise<number> {
 interface Probe {
   samples: number;
   failed: number;
+  /** Answered within a second. */
+  withinSecond: number;
   p50: number;
   p99: number;
 }
@@ -138,7 +146,13 @@ async function probeHealth(port: number, durationMs = PROBE_MS): Promise<Probe> 
   await Promise.all(pending);
   const ok = times.filter(Number.isFinite).sort((a, b) => a - b);
   const at = (q: number) => ok[Math.min(ok.length - 1, Math.floor(q * ok.length))] ?? NaN;
-  return { samples: times.length, failed: times.length - ok.length, p50: at(0.5), p99: at(0.99) };
+  return {
+    samples: times.length,
+    failed: times.length - ok.length,
+    withinSecond: ok.filter((ms) => ms <= 1000).length,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
 }
 
 const round = (ms: number) => (Number.isFinite(ms) ? ms.toFixed(1) : '-');
@@ -219,7 +233,7 @@ async function healthUnderFloods(): Promise<void> {
     '',
   );
 
-  // 1,000 sockets that send a header byte every 10 s, from another process (slowSockets.ts).
+  // 2,100 sockets that send a header byte every 10 s, from another process (slowSockets.ts).
   const attacker = spawn(
     process.execPath,
     [
@@ -247,7 +261,7 @@ async function healthUnderFloods(): Promise<void> {
     closedByServer?: number;
   };
   row(
-    `/api/health with ${SLOW_SOCKETS} slow sockets held by another process (${counts.held} open after 1 s; ${counts.closedByServer} closed by the header time-out and reopened; ${counts.opened} opened)`,
+    `/api/health with ${SLOW_SOCKETS} slow sockets from 10 addresses held by another process (${counts.held} open after 1 s; ${counts.closedByServer} closed by the server and reopened; ${counts.opened} opened; ${slow.withinSecond} of ${slow.samples} probes answered within 1 s)`,
     slow.samples,
     slow.failed,
     round(slow.p50),
@@ -311,7 +325,8 @@ async function uploads(): Promise<void> {
     Buffer.alloc(UPLOAD_BYTES - 8, 7),
   ]);
   for (const maxUploads of ['16', '64', String(UPLOADS)]) {
-    const { databasePath, token } = seed(`uploads-${maxUploads}`);
+    // One agent each: an account has only 2 upload slots of its own.
+    const { databasePath, tokens } = seed(`uploads-${maxUploads}`, UPLOADS);
     const server = await startServer(`uploads-${maxUploads}`, {
       DATABASE_PATH: databasePath,
       MAX_UPLOADS: maxUploads,
@@ -319,7 +334,7 @@ async function uploads(): Promise<void> {
     const idle = await peakRss(server.pid, () => sleep(200));
     const started = Date.now();
     const { result, peakMb } = await peakRss(server.pid, () =>
-      Promise.all(Array.from({ length: UPLOADS }, () => multipart(token, server.port, image))),
+      Promise.all(tokens.map((token) => multipart(token, server.port, image))),
     );
     const count = (status: number) => result.filter((s) => s === status).length;
     row(
@@ -333,6 +348,85 @@ async function uploads(): Promise<void> {
     stopServer(server);
     fs.rmSync(path.join(dir, `uploads-${maxUploads}`), { recursive: true, force: true });
   }
+}
+
+/** A photo report whose photo then comes at one byte every 5 s, as in the attack of record. */
+function dripUpload(token: string, port: number): Promise<number> {
+  const boundary = 'dripboundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nDrip\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
+  return new Promise((resolve) => {
+    let drip: NodeJS.Timeout | undefined;
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/issues',
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+      },
+      (res) => {
+        clearInterval(drip);
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => {
+      clearInterval(drip);
+      resolve(0);
+    });
+    request.write(head);
+    request.write(Buffer.from('89504e470d0a1a0a', 'hex'));
+    drip = setInterval(() => request.write('a'), 5000);
+  });
+}
+
+const SLOW_UPLOADS = 16;
+const SLOW_UPLOADS_MS = 45_000;
+
+async function slowUploads(): Promise<void> {
+  const { databasePath, tokens } = seed('slow-uploads', 11);
+  const server = await startServer('slow-uploads', { DATABASE_PATH: databasePath });
+  const [attacker, ...others] = tokens as [string, ...string[]];
+  const image = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(100_000, 7)]);
+  const started = Date.now();
+  const held = Promise.all(
+    Array.from({ length: SLOW_UPLOADS }, () =>
+      dripUpload(attacker, server.port).then((status) => ({
+        status,
+        seconds: (Date.now() - started) / 1000,
+      })),
+    ),
+  );
+  await sleep(500);
+  // Ten other agents send a 100 KB photo report each second while the drips go on.
+  const reports: number[] = [];
+  while (Date.now() - started < SLOW_UPLOADS_MS) {
+    reports.push(
+      ...(await Promise.all(others.map((token) => multipart(token, server.port, image)))),
+    );
+    await sleep(1000);
+  }
+  const drips = await held;
+  const count = (list: number[], status: number) => list.filter((s) => s === status).length;
+  const dropped = drips.filter((d) => d.status === 408);
+  row(
+    `${SLOW_UPLOADS} photo uploads by one agent at 1 byte every 5 s (${count(
+      drips.map((d) => d.status),
+      429,
+    )} × 429 at once, ${dropped.length} × 408 after ${dropped.map((d) => d.seconds.toFixed(0)).join(', ')} s); other agents' 100 KB photo reports meanwhile: ${count(reports, 200)} of ${reports.length} stored`,
+    '',
+    '',
+    '',
+    '',
+    '',
+  );
+  stopServer(server);
 }
 
 const median = (values: number[]) => {
@@ -433,6 +527,7 @@ async function timing(): Promise<string[]> {
 try {
   await healthUnderFloods();
   await uploads();
+  await slowUploads();
   const times = await timing();
   console.log('');
   console.log('| scenario | probes | failed | p50 ms | p99 ms | server RSS MB |');

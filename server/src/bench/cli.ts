@@ -7,6 +7,7 @@
 // --cpu-prof DIR writes a V8 CPU profile of the server process (main thread) into DIR.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -44,6 +45,7 @@ const { values: args } = parseArgs({
     'cpu-prof': { type: 'string' },
     engine: { type: 'string', default: 'sqlite' },
     processes: { type: 'string' },
+    'accept-encoding': { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -51,7 +53,7 @@ if (args.engine !== 'sqlite') throw new Error(`--engine: sqlite or postgres, not
 if (args.processes) throw new Error('--processes: several server processes need --engine postgres');
 if (args.help) {
   console.log(
-    'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000] [--cpu-prof DIR]',
+    'npm run bench -- [--voters 50000,500000] [--booths 300,3000] [--seconds 10] [--list-rows 50000] [--accept-encoding gzip] [--cpu-prof DIR]',
   );
   process.exit(0);
 }
@@ -188,11 +190,14 @@ async function startServer(dir: string, databasePath: string): Promise<Server> {
 }
 
 /** Runs one load generator in its own process. */
+// Every load asks for compressed answers when told to, as phones do (okhttp asks for gzip).
+const acceptEncoding = args['accept-encoding'];
+
 function load(spec: LoadSpec): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/bench/load.ts', JSON.stringify(spec)],
+      ['--import', 'tsx', 'src/bench/load.ts', JSON.stringify({ ...spec, acceptEncoding })],
       {
         cwd: serverDir,
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -240,6 +245,38 @@ function countAndReset(databasePath: string): number {
   ).run();
   db.close();
   return voted;
+}
+
+/** The list as it crosses the wire with each encoding: bytes and median time to its last byte. */
+async function listOnTheWire(url: string, token: string): Promise<string> {
+  const once = (encoding: string) =>
+    new Promise<{ bytes: number; ms: number }>((resolve, reject) => {
+      const started = performance.now();
+      const request = http.get(
+        url,
+        {
+          agent: false,
+          headers: {
+            authorization: `Bearer ${token}`,
+            ...(encoding === 'identity' ? {} : { 'accept-encoding': encoding }),
+          },
+        },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ bytes, ms: performance.now() - started }));
+        },
+      );
+      request.on('error', reject);
+    });
+  const parts: string[] = [];
+  for (const encoding of ['identity', 'gzip', 'br']) {
+    const runs = [];
+    for (let i = 0; i < 5; i += 1) runs.push(await once(encoding));
+    const ms = runs.map((run) => run.ms).sort((a, b) => a - b)[2]!;
+    parts.push(`${encoding} ${(runs[0]!.bytes / 1e6).toFixed(2)} MB in ${ms.toFixed(0)} ms`);
+  }
+  return parts.join(', ');
 }
 
 async function benchSize(
@@ -315,6 +352,9 @@ async function benchSize(
 
     const [listAlone] = await measured(load(list(1, { amount: 20 })));
     rows.push(withBusy(row(`${listName} (alone)`, 1, listAlone!)));
+    notes.push(
+      `${listName} on the wire (median of 5, loopback): ${await listOnTheWire(list(1, {}).url, seeded.listToken)}`,
+    );
     const [dashboardAlone] = await measured(load(get('/dashboard', 1, { amount: 300 })));
     rows.push(withBusy(row('dashboard (alone)', 1, dashboardAlone!)));
     const [boothWiseAlone] = await measured(

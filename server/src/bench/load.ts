@@ -19,6 +19,8 @@ export interface LoadSpec {
   seconds?: number;
   /** Booth entries for a different voter each, instead of GETs of `url`. */
   entries?: EntryPool;
+  /** Sent as Accept-Encoding, so that the server compresses what it may. */
+  acceptEncoding?: string;
 }
 
 export interface LoadResult {
@@ -34,7 +36,11 @@ export interface LoadResult {
 }
 
 async function main(spec: LoadSpec): Promise<LoadResult> {
-  const headers = { authorization: `Bearer ${spec.token}`, 'content-type': 'application/json' };
+  const headers: Record<string, string> = {
+    authorization: `Bearer ${spec.token}`,
+    'content-type': 'application/json',
+    ...(spec.acceptEncoding ? { 'accept-encoding': spec.acceptEncoding } : {}),
+  };
   let next = spec.entries?.from ?? 0;
   const nextVoter = (pool: EntryPool): number => {
     while (next % pool.booths < pool.skipBooths) next += 1;

@@ -24,11 +24,14 @@ export type OnceResult =
 export interface OnceRequest {
   userId: number;
   key: string;
-  /** What the request was (route and body): the same key for another request is refused. */
+  /** What the request was (route and parsed body): the same key for another request is refused. */
   fingerprint: string;
   now: number;
+  /** Drop this user's keys beyond the newest `keep` after the claim (done now and then, not every time). */
+  prune?: { keep: number };
 }
 
+/** Of the body as the route parsed it, so that `13` and `"013"`, or another key order, are one request. */
 export const requestFingerprint = (route: string, body: unknown) =>
   createHash('sha256')
     .update(`${route}\n${JSON.stringify(body ?? null)}`)
@@ -61,6 +64,14 @@ export function answerOnce(
       ))!;
       if (found.fingerprint !== request.fingerprint) return { kind: 'mismatch' };
       return { kind: 'replay', answer: { status: found.status, json: found.body } };
+    }
+    if (request.prune) {
+      await sql.run(
+        `DELETE FROM idempotency_keys WHERE user_id = @user AND (created_at, key) <= (
+           SELECT created_at, key FROM idempotency_keys WHERE user_id = @user
+             ORDER BY created_at DESC, key DESC LIMIT 1 OFFSET @keep)`,
+        { user: request.userId, keep: request.prune.keep },
+      );
     }
     const fresh = await answer(sql);
     await sql.run(

@@ -529,7 +529,7 @@ const steps: ((d: Ddl) => string)[] = [
     last_used_at BIGINT NOT NULL,
     PRIMARY KEY (user_id, key_hash)
   )${d.withoutRowid};
-  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at);
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id, created_at, key);
   `,
   // A bulk load (the roll import) counts its new voters into the figures and rebuilds the booths'
   // lines once a batch rather than once a row, in the batch's own transaction; inside it these two

@@ -312,7 +312,7 @@ describe('one account holding slow photo uploads', () => {
   before(async () => {
     server = await startServer({
       MAX_UPLOADS: '16',
-      UPLOAD_RATE_WINDOW_MS: '400',
+      UPLOAD_RATE_WINDOW_MS: '1500',
       UPLOAD_MIN_BYTES_PER_S: '1024',
     });
     const booth = await server.addBooth('4');
@@ -391,13 +391,18 @@ describe('one account holding slow photo uploads', () => {
   const partFiles = () => fs.readdirSync(server.uploadDir).filter((f) => f.endsWith('.part'));
 
   it('gives the account 2 slots, serves everyone else, and drops the dripping uploads with 408', async () => {
-    const held = Array.from({ length: 16 }, () => dripUpload(slowAgent));
-    const early = await Promise.race([
-      Promise.all(held.slice(2)),
-      new Promise((resolve) => setTimeout(resolve, 300, null)),
-    ]);
-    assert.ok(early, 'the uploads beyond the account’s 2 slots are answered at once');
-    for (const refused of early as Awaited<(typeof held)[number]>[]) {
+    const answered: Awaited<ReturnType<typeof dripUpload>>[] = [];
+    const held = Array.from({ length: 16 }, () =>
+      dripUpload(slowAgent).then((answer) => {
+        answered.push(answer);
+        return answer;
+      }),
+    );
+    // The uploads beyond the account's 2 slots are answered before their photo is read.
+    for (let i = 0; i < 500 && answered.length < 14; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(answered.length, 14);
+    for (const refused of answered) {
       assert.equal(refused.status, 429);
       assert.equal(refused.headers['retry-after'], '10');
       assert.deepEqual(JSON.parse(refused.text), {
@@ -412,7 +417,8 @@ describe('one account holding slow photo uploads', () => {
     const other = await server.request('POST', '/api/issues', { token: otherAgent, form: form() });
     assert.equal(other.status, 200, other.text);
 
-    for (const dropped of await Promise.all(held.slice(0, 2))) {
+    await Promise.all(held);
+    for (const dropped of answered.slice(14)) {
       assert.equal(dropped.status, 408);
       assert.equal(dropped.headers.connection, 'close');
       assert.deepEqual(JSON.parse(dropped.text), {

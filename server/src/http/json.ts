@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './body.js';
@@ -39,7 +40,11 @@ export function installBodyRules(app: FastifyInstance): void {
   });
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    // Bytes that are not UTF-8 would become U+FFFD in what is stored: refused instead.
+    if (typeof raw !== 'string' && !isUtf8(raw)) {
+      return done(new HttpError(422, says.bodyNotUtf8, { body: [says.bodyNotUtf8] }), undefined);
+    }
     const body = typeof raw === 'string' ? raw : raw.toString('utf8');
     // A chunked DELETE whose body turns out empty.
     if (body.length === 0 && EMPTY_BODY_OK.has(request.method)) return done(null, undefined);

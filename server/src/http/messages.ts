@@ -147,6 +147,19 @@ export const says = {
     'கோரிக்கையின் தரவு மிக ஆழமாக அடுக்கப்பட்டுள்ளது',
     'The JSON body is nested deeper than any request of this API.',
   ),
+  requestUnreadable: said(
+    'கோரிக்கையைப் புரிந்துகொள்ள முடியவில்லை',
+    'The request line or headers could not be read.',
+  ),
+  headersTooLarge: said('கோரிக்கையின் தலைப்புகள் மிகப் பெரியவை', 'The request headers are too large.'),
+  requestTimedOut: said(
+    'கோரிக்கை முழுமையாக வர அதிக நேரம் ஆனது',
+    'The request took too long to arrive.',
+  ),
+  bodyNotUtf8: said(
+    'கோரிக்கையில் சரியான UTF-8 உரை இல்லை',
+    'The request body is not valid UTF-8 text.',
+  ),
   uploadsBusy: said(
     'இப்போது பல படங்கள் பதிவேற்றப்படுகின்றன. சில வினாடிகள் கழித்து மீண்டும் முயற்சிக்கவும்',
     'Too many photo uploads in progress; try again in a few seconds.',

@@ -76,6 +76,81 @@ describe('refusals', () => {
     }
   });
 
+  it('refuses a JSON body that is not UTF-8, storing nothing', async () => {
+    const booth = await server.addBooth('31');
+    assert.ok(booth);
+    const before = await server.stored();
+    const prefix = Buffer.from(
+      '{"voter_id":"TNZ3100001","booth_number":"31","area":"North","name":"',
+    );
+    const cases: [string, Buffer][] = [
+      ['a Latin-1 byte', Buffer.from([0xe9])],
+      ['a cut Tamil letter', Buffer.from('அ').subarray(0, 2)],
+      ['an encoded surrogate', Buffer.from([0xed, 0xa0, 0x80])],
+      ['an overlong slash', Buffer.from([0xc0, 0xaf])],
+    ];
+    for (const [label, bytes] of cases) {
+      const reply = await fetch(`${server.url}/api/voters/register`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
+        body: Buffer.concat([prefix, bytes, Buffer.from('"}')]),
+      });
+      assert.equal(reply.status, 422, label);
+      assert.deepEqual(
+        await reply.json(),
+        {
+          message: 'கோரிக்கையில் சரியான UTF-8 உரை இல்லை',
+          errors: { body: ['கோரிக்கையில் சரியான UTF-8 உரை இல்லை'] },
+        },
+        label,
+      );
+    }
+    assert.equal(await server.stored(), before);
+    const fine = await fetch(`${server.url}/api/voters/register`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
+      body: Buffer.concat([prefix, Buffer.from('அருண்'), Buffer.from('"}')]),
+    });
+    assert.equal(fine.status, 200);
+
+    const form = (title: Buffer) =>
+      Buffer.concat([
+        Buffer.from(
+          Object.entries({
+            description: 'd',
+            type: 'issue',
+            area: 'North',
+            booth_number: '31',
+            latitude: '10.1',
+            longitude: '78.1',
+          })
+            .map(
+              ([name, value]) =>
+                `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+            )
+            .join('') + '--b\r\nContent-Disposition: form-data; name="title"\r\n\r\n',
+        ),
+        title,
+        Buffer.from('\r\n--b--\r\n'),
+      ]);
+    const sendForm = (title: Buffer) =>
+      fetch(`${server.url}/api/issues`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${admin}`,
+          'content-type': 'multipart/form-data; boundary=b',
+        },
+        body: form(title),
+      });
+    const refused = await sendForm(Buffer.from([0x50, 0xe9, 0x50]));
+    assert.equal(refused.status, 422);
+    assert.deepEqual(((await refused.json()) as { errors: unknown }).errors, {
+      body: ['கோரிக்கையில் சரியான UTF-8 உரை இல்லை'],
+      title: ['தலைப்பை உள்ளிடவும்'],
+    });
+    assert.equal((await sendForm(Buffer.from('குழாய்'))).status, 200);
+  });
+
   it('keeps the English reason in the log line, and no Tamil', async () => {
     server.logs.length = 0;
     const reply = await server.request('POST', '/api/voters/register', {

@@ -31,6 +31,26 @@ describe('input rules', () => {
     });
   }
 
+  it('refuses line separators on one line only, and noncharacters everywhere', () => {
+    const BAD = 'பெயர்: அனுமதிக்கப்படாத கட்டுப்பாட்டு எழுத்துகள் உள்ளன';
+    const shape = { name: text(), description: text({ multiline: true }) };
+    const cases: [string, string, unknown][] = [
+      ['a line separator', 'அ\u2028ஆ', { name: [BAD] }],
+      ['a paragraph separator', 'அ\u2029ஆ', { name: [BAD] }],
+      ['U+FFFE', 'அ\uFFFEஆ', { name: [BAD] }],
+      ['U+FFFF', 'அ\uFFFFஆ', { name: [BAD] }],
+    ];
+    for (const [label, value, expected] of cases)
+      assert.deepEqual(outcome({ name: value, description: 'x' }, shape), expected, label);
+    assert.deepEqual(outcome({ name: 'x', description: 'அ\u2028ஆ\u2029இ' }, shape), {
+      name: 'x',
+      description: 'அ\u2028ஆ\u2029இ',
+    });
+    assert.deepEqual(Object.keys(outcome({ name: 'x', description: 'அ\uFFFF' }, shape) as object), [
+      'description',
+    ]);
+  });
+
   it('treats a blank optional text as absent and keeps the rest', () => {
     const shape = { address: optionalText() };
     assert.deepEqual(outcome({ address: ' \u200B ' }, shape), { address: null });

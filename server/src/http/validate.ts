@@ -16,8 +16,10 @@ export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 // Nothing a person types: C0 and C1 controls and DEL (line breaks and tabs only where a field
 // allows several lines), and UTF-16 halves without their partner, which are not text at all
 // and would make the stored records invalid UTF-8.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
-const LINE_BREAK_OR_TAB = /[\t\n\r]/u;
+// The noncharacters U+FFFE and U+FFFF are not text either.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uFFFE\uFFFF]/u;
+// The line and paragraph separators break a line as a newline does.
+const LINE_BREAK_OR_TAB = /[\t\n\r\u2028\u2029]/u;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // Spaces and invisible format characters (zero-width space, joiners): a text of only these is blank.
 const VISIBLE = /[^\p{White_Space}\p{Cf}]/u;

@@ -2,7 +2,7 @@
 // helmet itself writes on every answer, refusals included.
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import helmet from 'helmet';
 import { loadConfig } from '../config.js';
@@ -87,6 +87,54 @@ describe('security headers', () => {
           const reply = await fetch(`${server.url}${route}`, init);
           assert.equal(reply.status, status, what);
           assert.deepEqual(policyHeaders(reply.headers), expected, what);
+        }
+      });
+
+      it("sends them on Node's own refusals of requests it cannot read, in Tamil", async () => {
+        const expected = policyHeaders((await fetch(reference.url)).headers);
+        const cases: [string, string, number, string][] = [
+          [
+            'a malformed request line',
+            'NOT HTTP AT ALL\r\n\r\n',
+            400,
+            'கோரிக்கையைப் புரிந்துகொள்ள முடியவில்லை',
+          ],
+          [
+            'a broken header',
+            'GET /api/health HTTP/1.1\r\nHo st: x\r\n\r\n',
+            400,
+            'கோரிக்கையைப் புரிந்துகொள்ள முடியவில்லை',
+          ],
+          [
+            'headers too large',
+            `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+            431,
+            'கோரிக்கையின் தலைப்புகள் மிகப் பெரியவை',
+          ],
+        ];
+        for (const [what, request, status, text] of cases) {
+          const answer = await new Promise<string>((resolve, reject) => {
+            const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1', () =>
+              socket.end(request),
+            );
+            let data = '';
+            socket.setEncoding('utf8');
+            socket.on('data', (chunk: string) => (data += chunk));
+            socket.on('close', () => resolve(data));
+            socket.on('error', reject);
+          });
+          const [head, body] = answer.split('\r\n\r\n');
+          const [statusLine, ...lines] = head!.split('\r\n');
+          assert.match(statusLine!, new RegExp(`^HTTP/1\\.1 ${status} `), what);
+          const headers = new Headers(
+            lines.map((line) => [
+              line.slice(0, line.indexOf(':')),
+              line.slice(line.indexOf(':') + 1).trim(),
+            ]),
+          );
+          assert.deepEqual(policyHeaders(headers), expected, what);
+          assert.equal(headers.get('cache-control'), 'no-store', what);
+          assert.deepEqual(JSON.parse(body!), { message: text }, what);
         }
       });
     });

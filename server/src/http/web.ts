@@ -1,8 +1,11 @@
 // Headers of the web build and the API: the security policy and the caching of the export.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
+import { says, type Said } from './messages.js';
 
 /**
  * The web app runs its own bundle only; react-native-web writes its styles inline; photos are
@@ -94,6 +97,38 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config): vo
     if (hsts?.[1] && request.protocol === 'https') res.setHeader(hsts[0], hsts[1]);
     done();
   });
+}
+
+/**
+ * Node's own refusal of a request it cannot read (a malformed request line, headers too large, a
+ * request that took too long), written on the socket before any route sees it: in Tamil, and with
+ * the same security headers as every other answer.
+ */
+export function clientErrorAnswer(
+  config: Config,
+): (error: Error & { code?: string }, socket: Socket) => void {
+  const policy = securityHeaderSteps(securityHeaders(config))
+    .filter((step): step is readonly [string, string] => step[1] !== null)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  const answers = new Map<string, [number, Said]>([
+    ['ERR_HTTP_REQUEST_TIMEOUT', [408, says.requestTimedOut]],
+    ['HPE_HEADER_OVERFLOW', [431, says.headersTooLarge]],
+  ]);
+  return (error, socket) => {
+    // A reset connection has no one left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, said] = answers.get(error.code ?? '') ?? [400, says.requestUnreadable];
+    const body = JSON.stringify({ message: said.ta });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n` +
+          `${policy}\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }
 
 /** Export files whose name carries their content hash: they never change under that name. */

@@ -2,7 +2,7 @@
 // folder DEST, while the server runs.
 import path from 'node:path';
 import { takeBackup } from './backup.js';
-import { commandConfig, fail, run } from './cli.js';
+import { commandConfig, fail, run } from './backupCommand.js';
 
 const HELP = `Usage: npm run backup -- DEST
 

@@ -1,7 +1,7 @@
 // `npm run restore -- SRC`: a backup folder back into an empty data folder, then checked.
 import path from 'node:path';
 import { restoreBackup } from './backup.js';
-import { commandConfig, fail, run } from './cli.js';
+import { commandConfig, fail, run } from './backupCommand.js';
 
 const HELP = `Usage: npm run restore -- SRC
 

@@ -33,6 +33,11 @@ describe('account switch', () => {
 
   it('disabling ends every session of the user and marks the account in the list', async () => {
     const second = await server.signIn(agentEmail);
+    const trusted = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?',
+      [agentId],
+    );
+    assert.ok(Number(trusted?.n) > 0);
     assert.equal((await dashboard(agent)).status, 200);
 
     const reply = await toggle(agentId, false);
@@ -45,6 +50,11 @@ describe('account switch', () => {
       agentId,
     ])) as { n: number };
     assert.equal(left.n, 0);
+    const devices = await server.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM trusted_devices WHERE user_id = ?',
+      [agentId],
+    );
+    assert.equal(Number(devices?.n), 0, 'its devices are trusted no more');
 
     const list = await server.request('GET', '/api/admin/users', { token: admin });
     const row = list.body.data.find((u: { id: number }) => u.id === agentId);
@@ -148,16 +158,25 @@ describe('sign-ins racing the switch-off', () => {
       });
       codes.push({ otp: server.latestCode('racer@zelbooth.test')!, ticket: sent.body.ticket });
     }
-    const signIns = codes.map((code) =>
+    const signIn = (code: { otp: string; ticket: string }) =>
       server.request('POST', '/api/auth/verify-otp', {
         body: { email: 'racer@zelbooth.test', ...code },
-      }),
-    );
-    const switchOff = server.request('PUT', `/api/admin/users/${agentId}`, {
-      token: admin,
-      body: { active: false },
-    });
-    const [off, ...replies] = await Promise.all([switchOff, ...signIns]);
+      });
+    // A steady stream of sign-ins with the switch-off in its midst, so that some are under way
+    // around it (a burst would queue the switch-off behind them all).
+    const replying: Promise<Awaited<ReturnType<typeof signIn>>>[] = [];
+    let switchOff: ReturnType<typeof signIn> | undefined;
+    for (const [index, code] of codes.entries()) {
+      if (index === 60) {
+        switchOff = server.request('PUT', `/api/admin/users/${agentId}`, {
+          token: admin,
+          body: { active: false },
+        });
+      }
+      replying.push(signIn(code));
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const [off, ...replies] = await Promise.all([switchOff!, ...replying]);
     assert.equal(off.status, 200);
     const tokens = replies.filter((reply) => reply.status === 200).map((r) => r.body.token);
     assert.ok(

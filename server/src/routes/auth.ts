@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import { forAnyone, type AppContext } from '../context.js';
 import {
+  isTrustedDevice,
   issueCode,
   OTP_TTL_MS,
   SEND_WINDOW_MS,
@@ -9,7 +10,7 @@ import {
   type LimitedBy,
 } from '../auth/otp.js';
 import { BEARER } from '../auth/guard.js';
-import { revokeSession } from '../auth/tokens.js';
+import { revokeSession, sha256 } from '../auth/tokens.js';
 import { isoTime } from '../db/index.js';
 import { findUser } from '../db/records.js';
 import { signInMail } from '../mail/signInMail.js';
@@ -32,6 +33,25 @@ const SEND_LIMITED: Record<LimitedBy, (minutes: number) => Said> = {
 };
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /**
+   * Whom the code-check limit counts: a device that signed in to this account before by its own
+   * key, so that strangers behind the same address (a carrier's shared one) cannot use up its
+   * tries; anyone else by their address.
+   */
+  const checker = async (request: FastifyRequest): Promise<string> => {
+    let body;
+    try {
+      body = parse(request.body, { email: email(), device_key: secretKey() });
+    } catch {
+      return clientOf(request);
+    }
+    if (body.device_key === null) return clientOf(request);
+    const keyHash = sha256(body.device_key);
+    return (await isTrustedDevice(ctx.db, body.email, keyHash, ctx.now()))
+      ? `device:${keyHash}`
+      : clientOf(request);
+  };
+
   const limits = {
     perAddressAndClient: ctx.config.sendsPerAddressAndClient,
     perAddress: ctx.config.sendsPerAddress,
@@ -84,13 +104,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/auth/verify-otp',
     {
       ...signIn,
-      // Per client address, so that one client cannot try codes on many accounts.
+      // Per client address, so that one client cannot try codes on many accounts; counted once
+      // the body is read, as a trusted device is told by its key.
       config: {
         ...signIn.config,
         rateLimit: {
+          hook: 'preHandler',
           max: ctx.config.verifiesPerClient,
           timeWindow: SEND_WINDOW_MS,
-          keyGenerator: clientOf,
+          keyGenerator: checker,
           errorResponseBuilder: (_request, context) =>
             tooManyRequests(says.tooManyCodeTries(minutes(context.ttl))),
         },

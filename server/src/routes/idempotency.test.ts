@@ -155,3 +155,70 @@ describe('idempotency keys on booth entry and registration', () => {
     assert.equal(left.n, 0);
   });
 });
+
+describe('idempotency keys of one account', () => {
+  let server: TestServer;
+  let agent: string;
+  let agentId: number;
+
+  before(async () => {
+    server = await startServer({ IDEMPOTENCY_KEYS_PER_USER: '20' });
+    const booth = await server.addBooth('8');
+    agentId = await server.addUser({ email: 'agent@zelbooth.test', booths: [booth] });
+    agent = await server.tokenFor(agentId);
+    for (let i = 0; i < 40; i += 1)
+      await server.addVoter({ voter_id: `TNZ80${String(i).padStart(4, '0')}`, booth_id: booth });
+  });
+  after(() => server.close());
+
+  const entry = (voterId: string, key: string, body: string | object = {}) =>
+    server.request('POST', '/api/voters/booth-entry', {
+      token: agent,
+      body:
+        typeof body === 'string'
+          ? body
+          : { voter_id: voterId, booth_number: '8', voted: true, ...body },
+      headers: { 'Idempotency-Key': key },
+    });
+
+  it('are capped: beyond the cap the oldest go', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      server.clock.now += 1000;
+      const reply = await entry(
+        `TNZ80${String(i).padStart(4, '0')}`,
+        `cap-key-${String(i).padStart(4, '0')}`,
+      );
+      assert.equal(reply.status, 200, reply.text);
+    }
+    const kept = await server.db.all<{ key: string }>(
+      'SELECT key FROM idempotency_keys WHERE user_id = ? ORDER BY key',
+      [agentId],
+    );
+    assert.deepEqual(
+      kept.map((row) => row.key),
+      Array.from({ length: 20 }, (_, i) => `cap-key-${String(i + 10).padStart(4, '0')}`),
+    );
+  });
+
+  it('compare the parsed body: another spelling of the same request is a replay', async () => {
+    const first = await entry('TNZ800035', 'same-request-1');
+    assert.equal(first.status, 200, first.text);
+    const spellings: [string, string | object][] = [
+      ['booth as a number, voted as text', { booth_number: 8, voted: 'true' }],
+      ['leading zeros and lower case', { voter_id: 'tnz800035', booth_number: '008' }],
+      [
+        'another key order and spacing',
+        '{ "voted": true,  "booth_number": "8", "voter_id": "TNZ800035" }',
+      ],
+      ['an ignored extra field', { note: 'again' }],
+    ];
+    for (const [label, body] of spellings) {
+      const again = await entry('TNZ800035', 'same-request-1', body);
+      assert.equal(again.status, 200, label);
+      assert.equal(again.headers.get('idempotent-replayed'), 'true', label);
+      assert.equal(again.text, first.text, label);
+    }
+    const other = await entry('TNZ800036', 'same-request-1');
+    assert.equal(other.status, 422);
+  });
+});

@@ -57,7 +57,10 @@ async function readIssueForm(request: FastifyRequest, dir: string): Promise<Issu
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        fields[part.fieldname] = part.value;
+        // The form reader turns bytes that are not UTF-8 into U+FFFD: refused, as in a JSON body.
+        if (typeof part.value === 'string' && part.value.includes('\uFFFD'))
+          errors.body = [says.bodyNotUtf8];
+        else fields[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== 'image') {

@@ -16,6 +16,18 @@ const { latitude, longitude, ...voterHead } = voterFields;
 
 const voterNotFound = () => notFound(says.voterNotFound);
 
+const readRegistration = (request: FastifyRequest) =>
+  parse(request.body, {
+    ...voterHead,
+    need_pickup: bool(false),
+    status: oneOf(VOTER_STATUSES, 'pending'),
+    latitude,
+    longitude,
+  });
+
+const boothEntry = { voter_id: voterLookup(), booth_number: boothNumber(), voted: isTrue() };
+const readBoothEntry = (request: FastifyRequest) => parse(request.body, boothEntry);
+
 export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -30,30 +42,26 @@ export function voterRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Both write through the idempotency key's transaction when the request has a key.
-  app.post('/voters/register', forUsers, idempotent(ctx, registerVoter));
-  async function registerVoter(request: FastifyRequest, sql: Sql): Promise<string> {
+  app.post('/voters/register', forUsers, idempotent(ctx, readRegistration, registerVoter));
+  async function registerVoter(
+    request: FastifyRequest,
+    body: ReturnType<typeof readRegistration>,
+    sql: Sql,
+  ): Promise<string> {
     const actor = actorOf(request);
-    const body = parse(request.body, {
-      ...voterHead,
-      need_pickup: bool(false),
-      status: oneOf(VOTER_STATUSES, 'pending'),
-      latitude,
-      longitude,
-    });
     const booth = await workableBooth(sql, actor, body.booth_number);
     const voter = await insertVoter(sql, body, booth, actor.id, ctx.now());
     if (!voter) throw fieldError('voter_id', says.voterTaken);
     return withData({ success: true, message: says.voterRegistered.ta }, voter.record);
   }
 
-  app.post('/voters/booth-entry', forUsers, idempotent(ctx, recordBoothEntry));
-  async function recordBoothEntry(request: FastifyRequest, sql: Sql): Promise<string> {
+  app.post('/voters/booth-entry', forUsers, idempotent(ctx, readBoothEntry, recordBoothEntry));
+  async function recordBoothEntry(
+    request: FastifyRequest,
+    body: ReturnType<typeof readBoothEntry>,
+    sql: Sql,
+  ): Promise<string> {
     const actor = actorOf(request);
-    const body = parse(request.body, {
-      voter_id: voterLookup(),
-      booth_number: boothNumber(),
-      voted: isTrue(),
-    });
     const booth = await workableBooth(sql, actor, body.booth_number);
     const voter = await findVoter(sql, body.voter_id);
     if (!voter) throw voterNotFound();

@@ -61,7 +61,12 @@ function CreateUserSection({ admin }: { admin: Admin }) {
       {form.role === 'agent' ? (
         <>
           <Text style={styles.label}>பூத் எண்ணை தேர்வு செய்யவும்:</Text>
-          <ScrollView horizontal contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            role="radiogroup"
+            aria-label="பூத் எண்"
+            contentContainerStyle={styles.chips}
+          >
             {admin.booths.map((booth, index) => (
               <Chip
                 key={String(booth.id ?? `#${index}`)}

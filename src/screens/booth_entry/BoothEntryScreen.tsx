@@ -149,6 +149,7 @@ export function BoothEntryScreen() {
             onPress={entry.clearForm}
             disabled={submitting}
             accessibilityRole="button"
+            accessibilityLabel="படிவத்தை அழி"
             accessibilityState={{ disabled: submitting }}
             style={[styles.clear, submitting && styles.disabled]}
             testID="clear-button"

@@ -9,7 +9,7 @@ import { MIN_TOUCH } from '@/ui/hitArea';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
 
-import { SlipIcon } from './glyphs';
+import { SLIP_GLYPHS } from './glyphs';
 import { serialOf } from './message';
 
 const WHATSAPP_GREEN = '#25D366';
@@ -66,52 +66,44 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
           }
           testID="card-checkbox"
         >
-          <View
+          <Text
             style={[styles.box, checked && styles.boxOn]}
             testID={checked ? 'card-checked' : 'card-unchecked'}
           >
-            {checked ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
-          </View>
+            {checked ? SLIP_GLYPHS.check : ''}
+          </Text>
         </Pressable>
         <BoothTag booth={booth} />
         <PartyBadge zel={isSupporter(voter)} />
         {sent ? (
-          <View style={styles.sentBadge} testID="sent-badge">
-            <SlipIcon name="sent" size={11} />
-            <Text style={styles.sentText}>அனுப்பி</Text>
-          </View>
+          <Text style={styles.sentBadge} testID="sent-badge">
+            {SLIP_GLYPHS.sent} <Text>அனுப்பி</Text>
+          </Text>
         ) : null}
       </View>
       <View style={styles.row}>
-        <View style={styles.serial}>
-          <SlipIcon name="number" size={11} />
-          <Text style={styles.serialText}>{serialOf(voter)}</Text>
-        </View>
+        <Text style={styles.serial}>
+          {SLIP_GLYPHS.number} <Text>{serialOf(voter)}</Text>
+        </Text>
         <NameLine name={textOf(voter.name)} voterId={textOf(voter.voter_id)} />
       </View>
-      <View style={styles.row}>
+      <Text style={styles.details} numberOfLines={1}>
         {phone !== undefined ? (
           <>
-            <SlipIcon name="phone" size={12} />
-            <Text style={styles.detail} numberOfLines={1}>
-              {phone}
-            </Text>
+            {SLIP_GLYPHS.phone} <Text>{phone}</Text>
           </>
         ) : (
-          <>
-            <SlipIcon name="phone" size={12} color={colors.neutral} />
-            <Text style={styles.none}>இல்லை</Text>
-          </>
+          <Text style={styles.none}>
+            {SLIP_GLYPHS.phone} <Text>இல்லை</Text>
+          </Text>
         )}
         {area !== undefined ? (
           <>
-            <SlipIcon name="location" size={12} />
-            <Text style={[styles.detail, styles.area]} numberOfLines={1}>
-              {area}
-            </Text>
+            {'  '}
+            {SLIP_GLYPHS.location} <Text>{area}</Text>
           </>
         ) : null}
-      </View>
+      </Text>
       <Pressable
         onPress={() => onSend(voter)}
         disabled={!sendable}
@@ -121,8 +113,9 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         accessibilityState={{ disabled: !sendable }}
         testID="send-button"
       >
-        <SlipIcon name="whatsapp" size={14} />
-        <Text style={styles.sendText}>அனுப்பு</Text>
+        <Text style={styles.sendText}>
+          {SLIP_GLYPHS.whatsapp} <Text>அனுப்பு</Text>
+        </Text>
       </Pressable>
     </Pressable>
   );
@@ -156,33 +149,35 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 2,
     borderColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    textAlign: 'center',
+    lineHeight: 16,
+    fontSize: 12,
+    color: colors.white,
   },
   boxOn: { backgroundColor: colors.red },
   sentBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
     backgroundColor: colors.voted,
     borderRadius: radius.sm,
+    overflow: 'hidden',
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    lineHeight: 20,
+    color: colors.white,
+    fontSize: 11,
+    fontWeight: 'bold',
   },
-  sentText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
   serial: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
     backgroundColor: colors.background,
     borderRadius: radius.sm,
+    overflow: 'hidden',
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    lineHeight: 20,
+    fontSize: 11,
+    color: colors.muted,
+    fontWeight: 'bold',
   },
-  serialText: { fontSize: 11, color: colors.muted, fontWeight: 'bold' },
-  detail: { fontSize: 13, color: colors.text },
-  area: { flexShrink: 1 },
-  none: { fontSize: 13, color: colors.neutral },
+  details: { fontSize: 13, color: colors.text, lineHeight: LINE, height: LINE, marginBottom: GAP },
+  none: { color: colors.neutral },
   send: {
     flexDirection: 'row',
     alignItems: 'center',

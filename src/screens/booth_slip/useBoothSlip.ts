@@ -65,11 +65,18 @@ export function useBoothSlip() {
   const { signOut } = useAuth();
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [slipFilter, setSlipFilter] = useState<SlipFilter>('all');
-  const [sending, setSending] = useState(false);
+  const [sending, setSendingState] = useState(false);
+  const sendingRef = useRef(false);
+  const setSending = useCallback((on: boolean) => {
+    sendingRef.current = on;
+    setSendingState(on);
+  }, []);
   const [progress, setProgress] = useState(0);
   // The browser's run between taps; null when no run is under way.
   const [stepped, setStepped] = useState<SteppedRun | null>(null);
   const steppedRef = useRef<SteppedRun | null>(null);
+  // Left while a voter's status was on its way: the run ends once that voter is counted.
+  const stopAfterStep = useRef(false);
   // Read when a slip is composed, so a late directory still reaches the next slip.
   const sender = useRef<User | null>(null);
   const directory = useRef<BoothDirectory>(new Map());
@@ -180,6 +187,7 @@ export function useBoothSlip() {
   const finish = useCallback(
     (result: BulkResult) => {
       steppedRef.current = null;
+      stopAfterStep.current = false;
       setStepped(null);
       setSending(false);
       // Stopped by sign-out or the screen going: nothing is left to tell.
@@ -188,7 +196,7 @@ export function useBoothSlip() {
       showAlert('முடிவு', summaryText(result), [{ text: 'சரி', onPress: reload }]);
       setSelection(NO_SELECTION);
     },
-    [reload, signOut],
+    [reload, signOut, setSending],
   );
 
   /** A browser tap: the voter `run.next` opens from it; then the button offers the next one. */
@@ -201,18 +209,19 @@ export function useBoothSlip() {
       if (!mounted.current || !sessionWork.isCurrent(begun) || steppedRef.current !== run) return;
       if (outcome === 'expired') return finish({ ...run, ended: 'expired' });
       const next = afterStep(run, outcome, sendable);
-      if (runDone(next)) return finish(next);
+      if (runDone(next) || stopAfterStep.current) return finish(next);
       steppedRef.current = next;
       setStepped(next);
       setSending(false);
     },
-    [deps, finish],
+    [deps, finish, setSending],
   );
 
   const sendBulkWhatsApp = useCallback(async () => {
     if (ONE_PER_TAP) {
       const current = steppedRef.current;
       if (current) return step(current);
+      stopAfterStep.current = false;
       const run = startSteppedRun(selection.voters, sendable);
       if (runDone(run)) return finish(run);
       steppedRef.current = run;
@@ -228,12 +237,14 @@ export function useBoothSlip() {
       stillOn: () => mounted.current && sessionWork.isCurrent(begun),
     });
     finish(result);
-  }, [selection, deps, step, finish]);
+  }, [selection, deps, step, finish, setSending]);
 
   /** "நிறுத்து", or leaving the tab: the browser's run ends with what it has done. */
   const stopRun = useCallback(() => {
     const run = steppedRef.current;
-    if (run) finish(run);
+    if (!run) return;
+    if (sendingRef.current) stopAfterStep.current = true;
+    else finish(run);
   }, [finish]);
   const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('blur', stopRun), [navigation, stopRun]);

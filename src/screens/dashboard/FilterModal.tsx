@@ -54,7 +54,7 @@ export function FilterModal(props: Props) {
       }
     >
       <Text style={styles.section}>பூத் வடிகட்டி</Text>
-      <View style={styles.chips}>
+      <View role="radiogroup" aria-label="பூத் வடிகட்டி" style={styles.chips}>
         <Chip
           label="அனைத்தும்"
           selected={selectedBooth === ALL_BOOTHS}
@@ -82,8 +82,9 @@ export function FilterModal(props: Props) {
           <Pressable
             key={option.key}
             onPress={() => props.onChooseSort(option.key)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityState={{ selected: active }}
+            aria-checked={active}
             style={[styles.option, active && styles.optionOn]}
             testID={`sort-${option.key}`}
           >
@@ -103,15 +104,16 @@ export function FilterModal(props: Props) {
       })}
 
       <Text style={styles.section}>காட்சி முறை</Text>
-      <View style={styles.views}>
+      <View role="radiogroup" aria-label="காட்சி முறை" style={styles.views}>
         {VIEW_OPTIONS.map((option) => {
           const active = option.mode === viewMode;
           return (
             <Pressable
               key={option.mode}
               onPress={() => props.onChooseView(option.mode)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityState={{ selected: active }}
+              aria-checked={active}
               style={[styles.option, styles.viewOption, active && styles.optionOn]}
               testID={`view-${option.mode}`}
             >

@@ -36,8 +36,10 @@ export function IconChoice({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={tab ? 'tab' : 'button'}
+      // A tab of a tab list, one choice of several, or a plain button.
+      accessibilityRole={tab ? 'tab' : selected === undefined ? 'button' : 'radio'}
       aria-selected={tab ? on : undefined}
+      aria-checked={tab || selected === undefined ? undefined : on}
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? { disabled } : { selected }}
       style={[styles.choice, on && styles.choiceOn, disabled && styles.disabled]}

@@ -43,7 +43,7 @@ export function IssueFormView({ form }: { form: Form }) {
       {form.voterInfo && <VoterCard voter={form.voterInfo} />}
       <View style={styles.group}>
         <FieldLabel text="வகை" required />
-        <View style={styles.kinds}>
+        <View role="radiogroup" aria-label="வகை" style={styles.kinds}>
           {KINDS.map((kind) => (
             <IconChoice
               key={kind.value}

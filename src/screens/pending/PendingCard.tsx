@@ -9,7 +9,7 @@ import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
 import { presentText, textOf } from '@/voters/text';
 
 import { isZel } from './derive';
-import { PendingIcon } from './glyphs';
+import { PENDING_GLYPHS } from './glyphs';
 
 // Fixed row heights, so the list places its rows without measuring them.
 const PAD = 12;
@@ -43,38 +43,36 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
       <View style={[styles.row, styles.actions]}>
         <Pressable
           onPress={() => onCall(voter)}
-          style={[styles.button, { backgroundColor: colors.voted }]}
+          style={[styles.button, styles.call]}
           accessibilityRole="button"
           accessibilityLabel={recordNames.call(textOf(voter.name))}
           testID="call-button"
         >
-          <PendingIcon name="call" size={14} />
-          <Text style={styles.buttonText}>அழை</Text>
+          <Text style={styles.buttonText}>
+            {PENDING_GLYPHS.call} <Text>அழை</Text>
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => onMap(voter)}
-          style={[styles.button, { backgroundColor: colors.blue }]}
+          style={[styles.button, styles.map]}
           accessibilityRole="button"
           accessibilityLabel={recordNames.showOnMap(textOf(voter.name))}
           testID="map-button"
         >
-          <PendingIcon name="directions" size={14} />
-          <Text style={styles.buttonText}>வரைபடம்</Text>
+          <Text style={styles.buttonText}>
+            {PENDING_GLYPHS.directions} <Text>வரைபடம்</Text>
+          </Text>
         </Pressable>
         {voter.need_pickup === true ? (
-          <View style={styles.car} testID="needs-pickup">
-            <PendingIcon name="car" size={14} />
-          </View>
+          <Text style={styles.car} testID="needs-pickup">
+            {PENDING_GLYPHS.car}
+          </Text>
         ) : null}
       </View>
       {phone !== undefined ? (
-        <View style={styles.phoneRow}>
-          <PendingIcon name="phone" size={13} />
-          <Text style={styles.phone} numberOfLines={1}>
-            {' '}
-            {phone}
-          </Text>
-        </View>
+        <Text style={styles.phone} numberOfLines={1}>
+          {PENDING_GLYPHS.phone} {phone}
+        </Text>
       ) : (
         <Text style={styles.noPhone}>📞 இல்லை</Text>
       )}
@@ -111,16 +109,19 @@ const styles = StyleSheet.create({
     height: MIN_TOUCH,
     minWidth: MIN_TOUCH,
   },
+  call: { backgroundColor: colors.voted },
+  map: { backgroundColor: colors.blue },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   car: {
     width: 28,
     height: 28,
     borderRadius: 14,
+    overflow: 'hidden',
     backgroundColor: '#e8f4fd',
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
+    lineHeight: 28,
+    fontSize: 14,
   },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', height: LINE },
-  phone: { fontSize: 13, color: colors.text, flexShrink: 1 },
+  phone: { fontSize: 13, color: colors.text, lineHeight: LINE },
   noPhone: { fontSize: 13, color: colors.neutral, lineHeight: LINE },
 });

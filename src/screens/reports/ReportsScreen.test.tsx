@@ -140,12 +140,23 @@ async function renderReports() {
   await screen.findByTestId('report-area');
 }
 
-async function choose(testId: string, label: string) {
-  const before = server.seen.length;
+/** Whether the report's pull-to-refresh control shows a reload running. */
+const refreshing = () =>
+  (screen.getByTestId('report-area').props.refreshControl as { props: { refreshing: boolean } })
+    .props.refreshing;
+
+function pick(testId: string, label: string) {
   fireEvent.press(screen.getByTestId(testId));
   fireEvent.press(within(screen.getByTestId(`${testId}-options`)).getByText(label));
+}
+
+/** Chooses an option and waits until the reload it starts has ended. */
+async function choose(testId: string, label: string) {
+  const before = server.seen.length;
+  pick(testId, label);
   await waitFor(() => expect(server.seen.length).toBeGreaterThan(before));
   await screen.findByTestId('report-area');
+  await waitFor(() => expect(refreshing()).toBe(false));
 }
 
 /** What the children of an element hold, one entry a child. */
@@ -223,6 +234,24 @@ describe('reports screen', () => {
       [0, 'வாக்களித்தோர்'],
       [1, 'நிலுவை'],
     ]);
+  });
+
+  it('a booth narrows the loaded report at once and reloads it behind the cards', async () => {
+    await renderReports();
+    server.seen.length = 0;
+    pick('booth-filter', 'பூத் 7');
+    expect(screen.queryByText('தரவுகள் ஏற்கப்படுகின்றன...')).toBeNull();
+    expect(screen.getByTestId('voter-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('voter-card-1')).toBeNull();
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters']);
+
+    // The issues report sends its booth to the server: the loading view shows until it answers.
+    await choose('report-type', 'புகார்கள் அறிக்கை');
+    pick('booth-filter', 'பூத் 12');
+    expect(screen.getByText('தரவுகள் ஏற்கப்படுகின்றன...')).toBeTruthy();
+    await screen.findByTestId('report-area');
   });
 
   it('a type change resets the filters in the same single reload', async () => {

@@ -13,7 +13,6 @@ import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { cardStyles } from '@/ui/cardStyles';
 import { CountCard } from '@/ui/CountCard';
-import type { KeyedVoter } from '@/voters/list';
 import { VoterFlatList } from '@/voters/VoterFlatList';
 
 import {
@@ -139,10 +138,17 @@ export function VoterCountCards({ counts }: { counts: VoterCounts }) {
   );
 }
 
+/**
+ * The server's `id` as text, else the position: keys are made for the drawn cards only, not for
+ * every voter of the list (ids are the server's primary key, never repeated in one reply).
+ */
+const voterKey = (voter: Voter, index: number) =>
+  voter.id === undefined || voter.id === null ? `#${index}` : String(voter.id);
+
 interface Props {
   /** The filters and counts: they scroll with the cards, as one area. */
   header: ReactElement;
-  voters: readonly KeyedVoter[];
+  voters: readonly Voter[];
   onOpen(voter: Voter): void;
   refreshing: boolean;
   onRefresh(): void;
@@ -162,15 +168,15 @@ export function VoterReport({ header, voters, onOpen, refreshing, onRefresh }: P
     headerHeight.current = event.nativeEvent.layout.height;
   }, []);
   const getItemLayout = useCallback(
-    (_data: ArrayLike<KeyedVoter> | null | undefined, index: number) => ({
+    (_data: ArrayLike<Voter> | null | undefined, index: number) => ({
       index,
       offset: headerHeight.current + (offsets[index] ?? 0),
       length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
     }),
     [offsets],
   );
-  const renderZELVoterItem = useCallback<ListRenderItem<KeyedVoter>>(
-    ({ item }) => <VoterCard voter={item.voter} rows={rows} onOpen={onOpen} />,
+  const renderZELVoterItem = useCallback<ListRenderItem<Voter>>(
+    ({ item }) => <VoterCard voter={item} rows={rows} onOpen={onOpen} />,
     [rows, onOpen],
   );
   return (
@@ -181,6 +187,7 @@ export function VoterReport({ header, voters, onOpen, refreshing, onRefresh }: P
       onRefresh={onRefresh}
       data={voters}
       renderItem={renderZELVoterItem}
+      keyOf={voterKey}
       getItemLayout={getItemLayout}
       header={<View onLayout={onHeaderLayout}>{header}</View>}
       empty={<EmptyReport text="ZEL வாக்காளர்கள் இல்லை" />}

@@ -1,5 +1,4 @@
 import type { Voter } from '@/api/records';
-import { keyVoters } from '@/voters/list';
 
 import { cardHeight, cardOffsets, cardRows } from './cardLayout';
 
@@ -30,7 +29,7 @@ describe('voter card heights', () => {
   });
 
   it('offsets add each card and the space below it, in list order', () => {
-    const voters = keyVoters([{ id: 1 }, { id: 2, phone: '9' }, { id: 3 }]);
+    const voters = [{ id: 1 }, { id: 2, phone: '9' }, { id: 3 }];
     expect([...cardOffsets(voters, rows)]).toEqual([0, 108, 240, 348]);
   });
 });

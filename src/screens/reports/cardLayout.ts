@@ -1,5 +1,4 @@
 import type { Voter } from '@/api/records';
-import type { KeyedVoter } from '@/voters/list';
 
 /**
  * The voter card's rows have fixed heights, so the list knows where each of 100,000 cards stands
@@ -45,23 +44,21 @@ export function cardLines(voter: Voter) {
   };
 }
 
-/** Height of the card itself, without the space below it. */
+/** Height of the card itself, without the space below it; no allocation, as it runs per voter. */
 export function cardHeight(voter: Voter, rows: CardRows): number {
-  const lines = cardLines(voter);
-  const heights = [rows.header, rows.name, rows.line];
-  if (lines.phone) heights.push(rows.line);
-  if (lines.votedOn) heights.push(rows.line);
-  if (lines.pickup) heights.push(rows.pickup);
-  return (
-    2 * CARD_PADDING + heights.reduce((sum, h) => sum + h, 0) + CARD_GAP * (heights.length - 1)
-  );
+  // ID and badge, name, booth: always there.
+  let height = 2 * CARD_PADDING + rows.header + rows.name + rows.line + 2 * CARD_GAP;
+  if (voter.phone) height += rows.line + CARD_GAP;
+  if (voter.voted === true && voter.updated_at) height += rows.line + CARD_GAP;
+  if (voter.need_pickup === true) height += rows.pickup + CARD_GAP;
+  return height;
 }
 
 /** Where each card starts in the list (after the header) and its length with the space below. */
-export function cardOffsets(voters: readonly KeyedVoter[], rows: CardRows): Float64Array {
+export function cardOffsets(voters: readonly Voter[], rows: CardRows): Float64Array {
   const offsets = new Float64Array(voters.length + 1);
   for (let i = 0; i < voters.length; i += 1) {
-    offsets[i + 1] = offsets[i]! + cardHeight(voters[i]!.voter, rows) + CARD_MARGIN;
+    offsets[i + 1] = offsets[i]! + cardHeight(voters[i]!, rows) + CARD_MARGIN;
   }
   return offsets;
 }

@@ -52,11 +52,14 @@ export function issueBadge(status: string | undefined) {
   );
 }
 
+// One formatter: making one per card (toLocaleDateString) costs milliseconds on a slow phone.
+const TA_DATE = new Intl.DateTimeFormat('ta-IN');
+
 /** The date part of a server time, for the locale "ta-IN"; empty when it is no time. */
 export function taDate(value: string | undefined): string {
   if (!value) return '';
   const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? '' : time.toLocaleDateString('ta-IN');
+  return Number.isNaN(time.getTime()) ? '' : TA_DATE.format(time);
 }
 
 export type Located = (Voter | Issue) & { latitude: number; longitude: number };

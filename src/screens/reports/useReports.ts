@@ -4,7 +4,6 @@ import { apiClient } from '@/api/client';
 import type { BoothWiseRow, Issue, Voter } from '@/api/records';
 import { showAlert } from '@/platform/alerts';
 import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
-import { keyVoters } from '@/voters/list';
 
 import { type Located, locate, visibleRows, visibleVoters, voterCounts } from './derive';
 import { loadReports, type ReportSummary } from './load';
@@ -40,9 +39,11 @@ export function useReports() {
     setRefreshing(false);
   }, []);
 
+  /** A quiet reload keeps the report on the screen, with the refresh spinner, instead of the loading view. */
   const fetchAllReports = useCallback(
-    (chosen: ReportSelection) => {
-      setLoading(true);
+    (chosen: ReportSelection, quiet = false) => {
+      if (quiet) setRefreshing(true);
+      else setLoading(true);
       void finishLoad(chosen);
     },
     [finishLoad],
@@ -58,17 +59,22 @@ export function useReports() {
 
   /** One change of the selection, one reload. */
   const select = useCallback(
-    (next: ReportSelection) => {
+    (next: ReportSelection, quiet = false) => {
       current.current = next;
       setSelection(next);
-      fetchAllReports(next);
+      fetchAllReports(next, quiet);
     },
     [fetchAllReports],
   );
 
   const chooseType = useCallback((type: string) => select({ type, ...NO_FILTERS }), [select]);
   const chooseFilter = useCallback(
-    (filter: keyof ReportFilters, value: string) => select({ ...current.current, [filter]: value }),
+    (filter: keyof ReportFilters, value: string) => {
+      const before = current.current;
+      // Outside the issues report a booth narrows the loaded lists on the screen: the narrowed
+      // report shows at once (a constituency's list takes seconds to come again), reloaded behind.
+      select({ ...before, [filter]: value }, filter === 'booth' && before.type !== 'issues');
+    },
     [select],
   );
 
@@ -87,9 +93,8 @@ export function useReports() {
   }, []);
 
   const booth = selection.booth;
-  const visible = useMemo(() => visibleVoters(voters, booth), [voters, booth]);
-  const shownVoters = useMemo(() => keyVoters(visible), [visible]);
-  const counts = useMemo(() => voterCounts(visible), [visible]);
+  const shownVoters = useMemo(() => visibleVoters(voters, booth), [voters, booth]);
+  const counts = useMemo(() => voterCounts(shownVoters), [shownVoters]);
   const shownRows = useMemo(() => visibleRows(boothRows, booth), [boothRows, booth]);
   const closeLocation = useCallback(() => setSelectedLocation(null), []);
 

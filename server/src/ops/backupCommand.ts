@@ -1,4 +1,5 @@
-// What the backup and restore commands share: the settings, read as the server reads them.
+// What the backup and restore commands share: the settings, read as the server reads them, and
+// one-line failures.
 import { ConfigError, loadConfig, type Config } from '../config.js';
 import { BackupError } from './backup.js';
 

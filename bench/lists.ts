@@ -1,0 +1,381 @@
+/**
+ * The voter lists on a cheap phone, in Chromium: 360×640, the CPU slowed 4× (DevTools' CPU
+ * throttling), against a real server holding 32,000 pending voters. For the pending and the slip
+ * list it measures, for every key typed into the search, the time from the key (as the browser
+ * stamped it) to the frame that shows the narrowed list; then it scrolls 2,000 rows at a steady
+ * speed and counts the frames that missed their 16.7 ms turn.
+ *
+ *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture]
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
+import { freePort, spawnServer, stopServer, waitForHealth } from '../scripts/lib/server.mjs';
+import { ensureWebBuild } from '../scripts/lib/webBuild.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+const FRAME_MS = 1000 / 60;
+
+const { values: args } = parseArgs({
+  options: {
+    voters: { type: 'string', default: '32000' },
+    booths: { type: 'string', default: '200' },
+    cpu: { type: 'string', default: '4' },
+    rows: { type: 'string', default: '2000' },
+    'scroll-seconds': { type: 'string', default: '20' },
+    // Scroll through Chromium's synthetic wheel gesture instead of the page's own steady steps.
+    gesture: { type: 'boolean', default: false },
+  },
+});
+const VOTERS = Number(args.voters);
+const BOOTHS = Number(args.booths);
+const CPU = Number(args.cpu);
+const SCROLL_ROWS = Number(args.rows);
+const SCROLL_MS = Number(args['scroll-seconds']) * 1000;
+
+interface ServerVoter {
+  voter_id: string;
+  name: string;
+  phone: string | null;
+}
+
+/** The server's own seeding (outside this package's type-check), as its load bench uses it. */
+async function seed(databasePath: string): Promise<string> {
+  const load = (file: string) =>
+    import(pathToFileURL(path.join(ROOT, 'server', 'src', file)).href) as Promise<
+      Record<string, (...values: unknown[]) => unknown>
+    >;
+  const demo = await load('seed/demo.ts');
+  const { openDatabase, isoTime } = await load('db/index.ts');
+  const db = openDatabase!(databasePath) as {
+    transaction<T>(work: () => T): () => T;
+    prepare(sql: string): { run(...values: unknown[]): { lastInsertRowid: number | bigint } };
+    close(): void;
+  };
+  const now = Date.now();
+  const token = db.transaction(() => {
+    const random = demo.randomSource!(7);
+    const booths = demo.insertBooths!(db, random, BOOTHS, now);
+    // Before polling: every voter is pending, so both lists hold all of them.
+    demo.insertVoters!(db, random, booths, VOTERS, now, () => null, demo.BEFORE_POLLING_MIX);
+    const stamp = isoTime!(now);
+    const admin = Number(
+      db
+        .prepare(
+          'INSERT INTO users (name, email, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run('Bench', 'bench@zelbooth.test', 'admin', stamp, stamp).lastInsertRowid,
+    );
+    return demo.insertSession!(db, admin, now, 1) as string;
+  })();
+  db.close();
+  return token;
+}
+
+/** What the search keeps, as the lists define it: voter ID or name in lower case, or the phone. */
+const matches = (voter: ServerVoter, typed: string) => {
+  const needle = typed.trim().toLowerCase();
+  return (
+    needle === '' ||
+    voter.voter_id.toLowerCase().includes(needle) ||
+    voter.name.toLowerCase().includes(needle) ||
+    (voter.phone ?? '').includes(needle)
+  );
+};
+
+interface ListScreen {
+  route: string;
+  list: string;
+  search: string;
+  result: string;
+  resultText: (count: number) => string;
+}
+
+const SCREENS: ListScreen[] = [
+  {
+    route: '/pending',
+    list: 'pending-list',
+    search: 'pending-search',
+    result: 'pending-result',
+    resultText: (n) => `👤 ${n}`,
+  },
+  {
+    route: '/booth-slip',
+    list: 'slip-list',
+    search: 'slip-search',
+    result: 'slip-result',
+    resultText: (n) => `${n} வாக்காளர்கள்`,
+  },
+];
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+/** Key by key: from the key's own time stamp to the frame after the result line changed. */
+async function typeAndTime(
+  page: Page,
+  cdp: CDPSession,
+  screen: ListScreen,
+  text: string,
+  voters: ServerVoter[],
+) {
+  await page.evaluate(
+    ({ search, result }) => {
+      const w = window as unknown as {
+        benchKeys: number[];
+        benchShown: { t: number; text: string }[];
+      };
+      w.benchKeys = [];
+      w.benchShown = [];
+      const field = document.querySelector(`[data-testid="${search}"]`)!;
+      field.addEventListener('keydown', (event) => w.benchKeys.push(event.timeStamp), true);
+      const line = document.querySelector(`[data-testid="${result}"]`)!;
+      new MutationObserver(() => {
+        const shown = line.textContent ?? '';
+        // The frame that shows it: the next animation frame after the change.
+        requestAnimationFrame(() => w.benchShown.push({ t: performance.now(), text: shown }));
+      }).observe(line, { subtree: true, characterData: true, childList: true });
+    },
+    { search: screen.search, result: screen.result },
+  );
+  const field = page.getByTestId(screen.search);
+  await field.click();
+  const latencies: number[] = [];
+  let typed = '';
+  for (const key of text) {
+    typed += key;
+    const expected = screen.resultText(voters.filter((v) => matches(v, typed)).length);
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      key,
+      text: key,
+      unmodifiedText: key,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+    await page
+      .getByTestId(screen.result)
+      .filter({ hasText: expected })
+      .waitFor({ timeout: 60_000 });
+    // Let the frame after the change be recorded.
+    await page.waitForTimeout(100);
+    const { keys, shown } = await page.evaluate(() => {
+      const w = window as unknown as {
+        benchKeys: number[];
+        benchShown: { t: number; text: string }[];
+      };
+      return { keys: w.benchKeys, shown: w.benchShown };
+    });
+    const pressed = keys.at(-1)!;
+    const frame = shown.find((entry) => entry.t >= pressed && entry.text === expected);
+    if (frame) latencies.push(frame.t - pressed);
+  }
+  await page.getByTestId(`${screen.search}-clear`).click();
+  await page
+    .getByTestId(screen.result)
+    .filter({ hasText: screen.resultText(voters.length) })
+    .waitFor();
+  return latencies;
+}
+
+// Kept as text: the bench runs under tsx, whose function names would not exist in the page.
+const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
+  const scroller = document.querySelector('[data-testid="' + list + '"]');
+  const card = scroller.querySelector('[data-testid$="-card"]');
+  const rowLength = card.getBoundingClientRect().height + 8;
+  const distance = rowLength * rows;
+  const frames = [];
+  await new Promise((done) => {
+    let start = 0;
+    const step = (now) => {
+      if (start === 0) start = now;
+      frames.push(now);
+      const at = Math.min(1, (now - start) / ms);
+      scroller.scrollTop = at * distance;
+      if (at < 1) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  return { frames, reached: scroller.scrollTop / rowLength };
+}`;
+
+/** 2,000 rows at a steady speed; every animation frame's time is kept. */
+async function scrollAndCount(page: Page, screen: ListScreen, rows: number, ms: number) {
+  const options = JSON.stringify({ list: screen.list, rows, ms });
+  return (await page.evaluate(`(${SCROLL_SCRIPT})(${options})`)) as {
+    frames: number[];
+    reached: number;
+  };
+}
+
+/** The same distance through Chromium's synthetic scroll gesture (wheel input, as a user's). */
+async function flingAndCount(
+  page: Page,
+  cdp: CDPSession,
+  screen: ListScreen,
+  rows: number,
+  ms: number,
+) {
+  const rowLength =
+    (await page
+      .getByTestId(screen.list)
+      .getByTestId(/-card$/)
+      .first()
+      .boundingBox())!.height + 8;
+  const distance = rowLength * rows;
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchOn = true;
+    const step = (now) => { window.benchFrames.push(now); if (window.benchOn) requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 450,
+    yDistance: -distance,
+    speed: Math.round(distance / (ms / 1000)),
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const frames = (await page.evaluate(
+    '(() => { window.benchOn = false; return window.benchFrames; })()',
+  )) as number[];
+  const top = (await page.evaluate(
+    `document.querySelector('[data-testid="${screen.list}"]').scrollTop`,
+  )) as number;
+  return { frames, reached: top / rowLength };
+}
+
+function frameFigures(frames: number[]) {
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
+  // A gap of n frame turns means n - 1 frames that were never drawn.
+  const missed = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0);
+  return {
+    drawn: frames.length,
+    dropped: missed / (missed + frames.length),
+    p95: percentile(gaps, 95),
+  };
+}
+
+async function main() {
+  const executablePath = findChromium().path;
+  if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, chromium)');
+  await ensureWebBuild(ROOT, { log: console.log, quiet: true });
+
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-lists-'));
+  const databasePath = path.join(runDir, 'db.sqlite');
+  const started = Date.now();
+  const token = await seed(databasePath);
+  console.log(`${VOTERS} voters over ${BOOTHS} booths seeded in ${Date.now() - started} ms`);
+
+  const port = await freePort();
+  const child = spawnServer({
+    root: ROOT,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: databasePath,
+      OUTBOX_DIR: path.join(runDir, 'outbox'),
+      UPLOAD_DIR: path.join(runDir, 'uploads'),
+      WEB_DIR: path.join(ROOT, 'dist'),
+      LOG_REQUESTS: '0',
+      SMTP_URL: '',
+    },
+    stdio: 'inherit',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const rows: string[] = [];
+  try {
+    await waitForHealth(url, { child, timeoutMs: 60_000 });
+    const answer = await fetch(`${url}/api/admin/voter-reports?type=pending`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const voters = ((await answer.json()) as { data: ServerVoter[] }).data;
+    const sample = voters[Math.floor(voters.length / 3)]!;
+    const texts = [
+      // A voter ID's digits, then a phone's first digits, then a name's first letters.
+      sample.voter_id.slice(-6, -1).toLowerCase(),
+      (sample.phone ?? '98765').replace(/\D/g, '').slice(0, 5),
+      sample.name.split(' ')[0]!.slice(0, 4),
+    ];
+
+    for (const screen of SCREENS) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+      await context.addInitScript(
+        ({ token: t }) => {
+          localStorage.setItem('userToken', t);
+          localStorage.setItem('userRole', 'admin');
+          localStorage.setItem(
+            'userData',
+            JSON.stringify({ id: 1, name: 'Bench', email: 'bench@zelbooth.test', role: 'admin' }),
+          );
+          localStorage.setItem('userBooths', '[]');
+        },
+        { token },
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await page.goto(`${url}${screen.route}`);
+      await page
+        .getByTestId(screen.result)
+        .filter({ hasText: screen.resultText(voters.length) })
+        .waitFor({ timeout: 120_000 });
+      // The one-character searches are prepared in timer turns after the load; let them finish.
+      await page.waitForTimeout(3000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+      const latencies: number[] = [];
+      for (const text of texts) {
+        const times = await typeAndTime(page, cdp, screen, text, voters);
+        latencies.push(...times);
+        rows.push(
+          `| ${screen.route} | typing "${text}" | ${times.map((t) => Math.round(t)).join(', ')} |`,
+        );
+      }
+      // Where the main thread's time went during the scroll (DevTools' own counters).
+      await cdp.send('Performance.enable');
+      const metrics = async () => {
+        const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+          metrics: { name: string; value: number }[];
+        };
+        return new Map(list.map((m) => [m.name, m.value]));
+      };
+      const before = await metrics();
+      const scroll = args.gesture
+        ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
+        : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
+      const after = await metrics();
+      const spent = (name: string) =>
+        `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
+      const frames = frameFigures(scroll.frames);
+      rows.push(
+        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} |`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await stopServer(child);
+    fs.rmSync(runDir, { recursive: true, force: true });
+  }
+  console.log(
+    `\n${VOTERS} voters, 360×640, CPU ${CPU}× slower, load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} CPUs:\n`,
+  );
+  console.log('| list | what | figures (ms per key, in order) |');
+  console.log('|---|---|---|');
+  rows.forEach((row) => console.log(row));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
