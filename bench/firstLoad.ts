@@ -87,6 +87,12 @@ async function load(page: Page, url: string): Promise<Load> {
     undefined,
     { timeout: PAGE_TIMEOUT_MS },
   );
+  // Without a splash the first paint is the form's own, recorded a frame after it.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: PAGE_TIMEOUT_MS },
+  );
   const { paintMs, formMs } = await page.evaluate(() => ({
     paintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     formMs: (globalThis as { signInFormAt?: number }).signInFormAt ?? NaN,
@@ -149,32 +155,28 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const rows: string[] = [];
   const load1 = os.loadavg()[0]!;
+  const servers: Awaited<ReturnType<typeof serve>>[] = [];
   try {
-    for (const [label, webDir, warm] of [
-      ['before', before, false],
-      ['now', dist, true],
-    ] as const) {
-      const server = await serve(webDir, path.join(runDir, `${label}-server`));
-      try {
-        await visit(browser, server.url, warm); // warm-up of the server and the disk
-        const cold: Load[] = [];
-        const cached: Load[] = [];
-        for (let i = 0; i < RUNS; i += 1) {
-          const [first, next] = await visit(browser, server.url, warm);
-          cold.push(first!);
-          if (next) cached.push(next);
-        }
-        if (label === 'before') {
-          rows.push(row('before: no splash, no service worker, cold', cold));
-        } else {
-          rows.push(row('now: cold (empty cache)', cold));
-          rows.push(row("now: warm (service worker's cache)", cached));
-        }
-      } finally {
-        await server.stop();
-      }
+    const old = await serve(before, path.join(runDir, 'before-server'));
+    servers.push(old);
+    const now = await serve(dist, path.join(runDir, 'now-server'));
+    servers.push(now);
+    // A warm-up of each server and the disk, then the two in turn, so a change in the machine's
+    // load falls on both alike.
+    await visit(browser, old.url, false);
+    await visit(browser, now.url, true);
+    const loads = { before: [] as Load[], cold: [] as Load[], warm: [] as Load[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      loads.before.push(...(await visit(browser, old.url, false)));
+      const [cold, warm] = await visit(browser, now.url, true);
+      loads.cold.push(cold!);
+      loads.warm.push(warm!);
     }
+    rows.push(row('before: no splash, no service worker, cold', loads.before));
+    rows.push(row('now: cold (empty cache)', loads.cold));
+    rows.push(row("now: warm (service worker's cache)", loads.warm));
   } finally {
+    for (const server of servers) await server.stop();
     await browser.close();
     fs.rmSync(runDir, { recursive: true, force: true });
   }

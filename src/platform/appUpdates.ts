@@ -4,6 +4,9 @@ import type { AppUpdates } from './types';
 const WORKER_URL = '/sw.js';
 // A page left open all day still learns of a new deployment.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+// On a first visit the worker's download (and the browser compiling the scripts it caches) waits
+// until the first screen is up: on a slow phone it would otherwise hold the sign-in form back.
+const REGISTER_AFTER_MS = 3000;
 const TEXT_INPUTS = new Set(['', 'text', 'email', 'tel', 'number', 'search', 'password', 'url']);
 
 let waiting: ServiceWorker | null = null;
@@ -72,14 +75,16 @@ function offer(worker: ServiceWorker) {
 }
 
 function watch(registration: ServiceWorkerRegistration): () => void {
-  if (registration.waiting && registration.active) offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing;
+  const track = (worker: ServiceWorker | null) => {
     worker?.addEventListener('statechange', () => {
       // Without a controller this is the first install, which takes over by itself.
       if (worker.state === 'installed' && navigator.serviceWorker.controller) offer(worker);
     });
-  });
+  };
+  if (registration.waiting && registration.active) offer(registration.waiting);
+  // One the browser began before this page asked (its check on navigation).
+  track(registration.installing);
+  registration.addEventListener('updatefound', () => track(registration.installing));
   const check = () => {
     registration.update().catch(() => undefined);
   };
@@ -111,12 +116,26 @@ export const appUpdates: AppUpdates = {
         (error: unknown) => console.warn('Service worker registration failed:', error),
       );
     };
-    // After the page's own files, so the first load on a slow link is not slowed by the cache.
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
+    const soon = () => {
+      timer = setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') {
+          idle = window.requestIdleCallback(register, { timeout: REGISTER_AFTER_MS });
+        } else {
+          register();
+        }
+      }, REGISTER_AFTER_MS);
+    };
+    // A page the worker already serves registers at once: nothing is downloaded again.
+    if (navigator.serviceWorker.controller) register();
+    else if (document.readyState === 'complete') soon();
+    else window.addEventListener('load', soon, { once: true });
     return () => {
       stopped = true;
-      window.removeEventListener('load', register);
+      window.removeEventListener('load', soon);
+      clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
       unwatch();
       unfollow();
     };
