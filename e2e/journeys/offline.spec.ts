@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readPngHeader } from '../../scripts/lib/appIcon.mjs';
-import { expectAlert, pressAlertButton } from '../harness/alerts';
+import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { Api, type BoothRecord, type UserRecord } from '../harness/api';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
 import { withDatabase } from '../harness/db';
@@ -85,6 +85,9 @@ test.describe('the web app without a network', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
+    // The dashboard's load fails offline and says so; the alert comes once the banner has failed.
+    await expect(page.getByText(BANNER_FAILED, { exact: true })).toBeVisible({ timeout: 20_000 });
+    await dismissAlert(await expectAlert(page, 'பிழை'));
     await dismissAnyAlert(page);
     const chunk = page.waitForResponse((response) =>
       /\/_expo\/static\/js\/.+\.js$/.test(response.url()),
