@@ -31,6 +31,8 @@ const { values: args } = parseArgs({
     'scroll-seconds': { type: 'string', default: '20' },
     // Scroll through Chromium's synthetic wheel gesture instead of the page's own steady steps.
     gesture: { type: 'boolean', default: false },
+    // Print where the scroll's script time goes (a CPU profile, self time by function).
+    profile: { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
@@ -254,6 +256,31 @@ async function flingAndCount(
   return { frames, reached: top / rowLength };
 }
 
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most of the profile's time themselves, in ms. */
+function selfTimes(profile: CpuProfile, top = 25) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const spent = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!;
+    const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`;
+    spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...spent]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${Math.round(ms).toString().padStart(6)}  ${name}`)
+    .join('\n');
+}
+
 function frameFigures(frames: number[]) {
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
   // A gap of n frame turns means n - 1 frames that were never drawn.
@@ -350,10 +377,18 @@ async function main() {
         return new Map(list.map((m) => [m.name, m.value]));
       };
       const before = await metrics();
+      if (args.profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const scroll = args.gesture
         ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
         : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
       const after = await metrics();
+      if (args.profile) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        console.log(`\n${screen.route}: self time during the scroll\n${selfTimes(profile)}`);
+      }
       const spent = (name: string) =>
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
       const frames = frameFigures(scroll.frames);
