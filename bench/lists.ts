@@ -259,7 +259,7 @@ async function flingAndCount(
 interface CpuProfile {
   nodes: {
     id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   }[];
   samples: number[];
   timeDeltas: number[];
@@ -271,7 +271,7 @@ function selfTimes(profile: CpuProfile, top = 25) {
   const spent = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const frame = byId.get(id)!;
-    const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}`;
+    const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}:${frame.columnNumber}`;
     spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...spent]
@@ -376,6 +376,11 @@ async function main() {
         };
         return new Map(list.map((m) => [m.name, m.value]));
       };
+      // The page at rest, as a yardstick for the scroll's figures.
+      const rest = await metrics();
+      await page.waitForTimeout(5000);
+      const rested = await metrics();
+      const idle = `${Math.round(((rested.get('TaskDuration') ?? 0) - (rest.get('TaskDuration') ?? 0)) * 1000)}`;
       const before = await metrics();
       if (args.profile) {
         await cdp.send('Profiler.enable');
@@ -393,7 +398,7 @@ async function main() {
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
       const frames = frameFigures(scroll.frames);
       rows.push(
-        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} |`,
+        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
       );
       await context.close();
     }
