@@ -194,6 +194,14 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
   const rowLength = card.getBoundingClientRect().height + 8;
   const distance = rowLength * rows;
   const frames = [];
+  let mounted = 0;
+  const watch = new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.nodeType === 1)
+          mounted += (node.matches('[data-testid$="-card"]') ? 1 : 0) + node.querySelectorAll('[data-testid$="-card"]').length;
+  });
+  watch.observe(scroller, { childList: true, subtree: true });
   await new Promise((done) => {
     let start = 0;
     const step = (now) => {
@@ -206,7 +214,8 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
     };
     requestAnimationFrame(step);
   });
-  return { frames, reached: scroller.scrollTop / rowLength };
+  watch.disconnect();
+  return { frames, reached: scroller.scrollTop / rowLength, mounted };
 }`;
 
 /** 2,000 rows at a steady speed; every animation frame's time is kept. */
@@ -215,6 +224,7 @@ async function scrollAndCount(page: Page, screen: ListScreen, rows: number, ms: 
   return (await page.evaluate(`(${SCROLL_SCRIPT})(${options})`)) as {
     frames: number[];
     reached: number;
+    mounted: number;
   };
 }
 
@@ -398,7 +408,7 @@ async function main() {
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
       const frames = frameFigures(scroll.frames);
       rows.push(
-        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
+        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
       );
       await context.close();
     }
