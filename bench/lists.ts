@@ -31,6 +31,8 @@ const { values: args } = parseArgs({
     'scroll-seconds': { type: 'string', default: '20' },
     // Scroll through Chromium's synthetic wheel gesture instead of the page's own steady steps.
     gesture: { type: 'boolean', default: false },
+    // Print where the scroll's script time goes (a CPU profile, self time by function).
+    profile: { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
@@ -192,6 +194,14 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
   const rowLength = card.getBoundingClientRect().height + 8;
   const distance = rowLength * rows;
   const frames = [];
+  let mounted = 0;
+  const watch = new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.nodeType === 1)
+          mounted += (node.matches('[data-testid$="-card"]') ? 1 : 0) + node.querySelectorAll('[data-testid$="-card"]').length;
+  });
+  watch.observe(scroller, { childList: true, subtree: true });
   await new Promise((done) => {
     let start = 0;
     const step = (now) => {
@@ -204,7 +214,8 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
     };
     requestAnimationFrame(step);
   });
-  return { frames, reached: scroller.scrollTop / rowLength };
+  watch.disconnect();
+  return { frames, reached: scroller.scrollTop / rowLength, mounted };
 }`;
 
 /** 2,000 rows at a steady speed; every animation frame's time is kept. */
@@ -213,6 +224,7 @@ async function scrollAndCount(page: Page, screen: ListScreen, rows: number, ms: 
   return (await page.evaluate(`(${SCROLL_SCRIPT})(${options})`)) as {
     frames: number[];
     reached: number;
+    mounted: number;
   };
 }
 
@@ -252,6 +264,31 @@ async function flingAndCount(
     `document.querySelector('[data-testid="${screen.list}"]').scrollTop`,
   )) as number;
   return { frames, reached: top / rowLength };
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most of the profile's time themselves, in ms. */
+function selfTimes(profile: CpuProfile, top = 25) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const spent = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!;
+    const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}:${frame.columnNumber}`;
+    spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...spent]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${Math.round(ms).toString().padStart(6)}  ${name}`)
+    .join('\n');
 }
 
 function frameFigures(frames: number[]) {
@@ -349,16 +386,29 @@ async function main() {
         };
         return new Map(list.map((m) => [m.name, m.value]));
       };
+      // The page at rest, as a yardstick for the scroll's figures.
+      const rest = await metrics();
+      await page.waitForTimeout(5000);
+      const rested = await metrics();
+      const idle = `${Math.round(((rested.get('TaskDuration') ?? 0) - (rest.get('TaskDuration') ?? 0)) * 1000)}`;
       const before = await metrics();
+      if (args.profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       const scroll = args.gesture
         ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
         : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
       const after = await metrics();
+      if (args.profile) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        console.log(`\n${screen.route}: self time during the scroll\n${selfTimes(profile)}`);
+      }
       const spent = (name: string) =>
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
       const frames = frameFigures(scroll.frames);
       rows.push(
-        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} |`,
+        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
       );
       await context.close();
     }

@@ -1,6 +1,8 @@
 import { type ReactElement, useMemo } from 'react';
 import {
+  type CellRendererProps,
   FlatList,
+  View,
   type ListRenderItem,
   Platform,
   type StyleProp,
@@ -28,6 +30,23 @@ const fixedRows =
     offset: length * index,
     index,
   });
+
+/**
+ * Browsers: a row of known height is its own layout and paint island, and rows out of sight are
+ * not laid out or painted at all, so a scroll step costs the rows it brings in, not the list.
+ */
+function containedCells(length: number) {
+  const cell = { height: length, contain: 'strict', contentVisibility: 'auto' } as ViewStyle;
+  return function ContainedCell(props: CellRendererProps<unknown>) {
+    // The focus hook keeps a focused row drawn while it scrolls away.
+    const focus = { onFocusCapture: props.onFocusCapture } as object;
+    return (
+      <View style={[props.style, cell]} {...focus}>
+        {props.children}
+      </View>
+    );
+  };
+}
 
 /** Rows are keyed by their `key`; a list of plain records gives its own key function. */
 type KeyProps<Entry> = Entry extends KeyedVoter
@@ -59,6 +78,10 @@ export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
     () => (rowLength ? fixedRows(rowLength) : given),
     [rowLength, given],
   );
+  const cell = useMemo(
+    () => (rowLength && Platform.OS === 'web' ? containedCells(rowLength) : undefined),
+    [rowLength],
+  );
   if (props.loading && !props.refreshing) return <LoadingView />;
   return (
     <FlatList
@@ -70,6 +93,7 @@ export function VoterFlatList<Entry extends object>(props: Props<Entry>) {
       }
       renderItem={props.renderItem}
       getItemLayout={getItemLayout}
+      CellRendererComponent={cell}
       extraData={props.extraData}
       ListHeaderComponent={props.header}
       ListEmptyComponent={props.empty}
