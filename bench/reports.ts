@@ -198,11 +198,12 @@ async function main() {
     await waitForHealth(url, { child: server, timeoutMs: 30_000 });
     const before = outboxSnapshot(env.OUTBOX_DIR);
     const api = new Api(url);
-    await api.post('/auth/send-otp', { email: ADMIN });
+    const sent = await api.post<{ ticket?: string }>('/auth/send-otp', { email: ADMIN });
     const otp = await waitForCode(env.OUTBOX_DIR, ADMIN, before);
+    // The code holds only with the ticket of its send.
     const session = await api.post<{ token: string; user: { role: string; booths?: unknown } }>(
       '/auth/verify-otp',
-      { email: ADMIN, otp },
+      { email: ADMIN, otp, ticket: sent.ticket },
     );
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     // Signed in as the login screen leaves it.
