@@ -38,6 +38,8 @@ const { values: args } = parseArgs({
     booths: { type: 'string', default: '300' },
     runs: { type: 'string', default: '3' },
     cpu: { type: 'string', default: '4' },
+    /** A file for the CPU profile of the first run (.cpuprofile, for DevTools). */
+    profile: { type: 'string' },
   },
 });
 const VOTERS = Number(args.voters);
@@ -84,6 +86,8 @@ const TIMES = `(() => {
     replyMs: last.responseEnd - last.startTime,
     replies: replies.length,
     longest: window.benchLongest,
+    sentKb: last.encodedBodySize / 1024,
+    bodyKb: last.decodedBodySize / 1024,
   };
 })()`;
 
@@ -93,6 +97,9 @@ interface Times {
   replyMs: number;
   replies: number;
   longest: number;
+  /** The list's body as it came (compressed) and as it was read. */
+  sentKb: number;
+  bodyKb: number;
 }
 
 /** Waits for the watched card; polled from outside, as the page's policy refuses eval. */
@@ -116,6 +123,8 @@ interface Run {
   openTap: number;
   firstPaint: number;
   reply: number;
+  sentKb: number;
+  bodyKb: number;
   heap: number;
   cards: number;
   /** Choosing a booth: from the tap to its cards painted. */
@@ -124,13 +133,23 @@ interface Run {
   reloadBlock: number;
 }
 
-async function oneRun(page: Page, url: string, booth: string): Promise<Run> {
+async function oneRun(
+  page: Page,
+  url: string,
+  booth: string,
+  profile?: string,
+): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${url}/`);
   await page.getByRole('tablist').waitFor({ timeout: TIMEOUT_MS });
   await page.evaluate(watchScript(null));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (profile) await cdp.send('Profiler.start');
   // The report loads as the tab opens (its code first, then the requests).
   await page.getByTestId('tab-Reports').click();
   const opened = await painted(page);
@@ -154,12 +173,18 @@ async function oneRun(page: Page, url: string, booth: string): Promise<Run> {
   }
   await page.waitForTimeout(3000);
   const reloadBlock = (await page.evaluate<Times>(TIMES)).longest;
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profile, JSON.stringify(taken));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return {
     openTap: opened.tapToPaint,
     firstPaint: opened.afterReply,
     reply: opened.replyMs,
+    sentKb: opened.sentKb,
+    bodyKb: opened.bodyKb,
     heap,
     cards,
     boothChange: narrowed.tapToPaint,
@@ -217,11 +242,11 @@ async function main() {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       const page = await context.newPage();
-      runs.push(await oneRun(page, url, booth));
+      runs.push(await oneRun(page, url, booth, i === 0 ? args.profile : undefined));
       await page.close();
       const last = runs.at(-1)!;
       console.log(
-        `run ${i + 1}: first card ${ms(last.firstPaint)} ms after the reply (reply ${ms(last.reply)} ms, ${ms(last.openTap)} ms from the tap), heap ${last.heap.toFixed(1)} MB, ${last.cards} cards drawn; booth ${booth} ${ms(last.boothChange)} ms from the tap, reload behind it busy ${ms(last.reloadBlock)} ms at most`,
+        `run ${i + 1}: first card ${ms(last.firstPaint)} ms after the reply (reply ${ms(last.reply)} ms, ${ms(last.sentKb)} KB sent for ${ms(last.bodyKb)} KB, ${ms(last.openTap)} ms from the tap), heap ${last.heap.toFixed(1)} MB, ${last.cards} cards drawn; booth ${booth} ${ms(last.boothChange)} ms from the tap, reload behind it busy ${ms(last.reloadBlock)} ms at most`,
       );
     }
     const row = (label: string, values: number[], unit: string, target: string) =>

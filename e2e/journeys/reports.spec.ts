@@ -63,7 +63,10 @@ test.describe('reports', () => {
     for (const line of await area.getByText(/^பூத் \S+ - /).allTextContents())
       expect(line.startsWith(`பூத் ${booth} - `)).toBe(true);
 
-    let pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_pending');
+    let pending = replyTo<{ data: Voter[] }>(
+      page,
+      '/api/admin/voter-reports?type=zel_pending&fields=card',
+    );
     await choose(page, 'report-type', 'ZEL நிலுவை வாக்காளர்கள்');
     area = await waitForReport(page, 'ZEL நிலுவை வாக்காளர்கள்');
     await expect(page.getByTestId('booth-filter')).toHaveText(/அனைத்து பூத்/);
@@ -73,7 +76,10 @@ test.describe('reports', () => {
     await scrollDownTo(area, area.getByTestId(`voter-card-${pendingList.at(-1)!.id}`));
     await expect(area.getByText('வாக்களித்தார்', { exact: true })).toHaveCount(0);
 
-    pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_voted');
+    pending = replyTo<{ data: Voter[] }>(
+      page,
+      '/api/admin/voter-reports?type=zel_voted&fields=card',
+    );
     await choose(page, 'report-type', 'ZEL வாக்களித்தோர்');
     area = await waitForReport(page, 'ZEL வாக்களித்தோர்');
     const votedList = (await pending).data;

@@ -37,9 +37,14 @@ export function issuesPath({ status, issueType, booth }: ReportFilters): string 
   return query ? `/admin/issues-filtered?${query}` : '/admin/issues-filtered';
 }
 
+/**
+ * The report asks for each voter in the card's lean form (`fields=card`): what the cards, counts
+ * and position sheet read, about half the bytes of the whole record for a cheap phone to parse.
+ */
 export function voterPath(type: string): string {
-  if (type === 'zel_pending' || type === 'zel_voted') return `/admin/voter-reports?type=${type}`;
-  return '/admin/zel-voters';
+  if (type === 'zel_pending' || type === 'zel_voted')
+    return `/admin/voter-reports?type=${type}&fields=card`;
+  return '/admin/zel-voters?fields=card';
 }
 
 const STATISTICS = ['booth_wise', 'zel_booth_wise', 'percentage'];
