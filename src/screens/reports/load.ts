@@ -83,7 +83,9 @@ export async function loadReports(
   try {
     sink.setBoothOptions(boothOptions((await client.get('/admin/booths')).data));
     for (const path of reportRequests(selection)) {
-      const { data } = await client.get(path);
+      // The voter lists are long: read as they stream.
+      const long = path === voterPath(selection.type);
+      const { data } = await (long ? client.getList(path) : client.get(path));
       if (path === '/admin/booth-wise-stats') {
         sink.setBoothRows(listOf<BoothWiseRow>(data));
         sink.setSummary(summaryOf(data));
