@@ -38,7 +38,7 @@ const { values: args } = parseArgs({
     booths: { type: 'string', default: '300' },
     runs: { type: 'string', default: '3' },
     cpu: { type: 'string', default: '4' },
-    /** A file for the CPU profile of the first run (.cpuprofile, for DevTools). */
+    /** A file for the CPU profile of the first run's booth change (.cpuprofile, for DevTools). */
     profile: { type: 'string' },
   },
 });
@@ -149,7 +149,6 @@ async function oneRun(
   await page.getByRole('tablist').waitFor({ timeout: TIMEOUT_MS });
   await page.evaluate(watchScript(null));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  if (profile) await cdp.send('Profiler.start');
   // The report loads as the tab opens (its code first, then the requests).
   await page.getByTestId('tab-Reports').click();
   const opened = await painted(page);
@@ -163,6 +162,7 @@ async function oneRun(
     .getByRole('menuitem', { name: `பூத் ${booth}`, exact: true });
   await option.waitFor({ timeout: TIMEOUT_MS });
   await page.evaluate(watchScript(`பூத் ${booth} - `));
+  if (profile) await cdp.send('Profiler.start');
   await option.click();
   const narrowed = await painted(page);
   // The reload behind the cards: its reply, then the page's work on it.

@@ -113,7 +113,10 @@ describe('streamedGet', () => {
       new Promise((_resolve, reject) =>
         signal.addEventListener('abort', () => reject(new Error('aborted'))),
       );
-    const failure = await streamedGet(never, 'http://x/l', {}, 20).catch(toFailureRecord);
-    expect(failure.message).toBe(MESSAGE_TIMEOUT);
+    const failure = await streamedGet(never, 'http://x/l', {}, 20).then(
+      () => null,
+      toFailureRecord,
+    );
+    expect(failure?.message).toBe(MESSAGE_TIMEOUT);
   });
 });

@@ -31,9 +31,10 @@ const voterCard = (d: Dialect) => {
     `'latitude', v.latitude, 'longitude', v.longitude`,
     `'updated_at', CASE WHEN v.voted = 1 THEN v.updated_at END`,
   ].join(', ');
-  // Merging the object into an empty one drops its nulls on SQLite.
+  // Merging the object into an empty one drops its nulls on SQLite. Both open with "id" (jsonb
+  // puts the shortest key first), which the app's streamed reading relies on.
   return pg
-    ? `CAST(json_strip_nulls(json_build_object(${pairs})) AS TEXT)`
+    ? `CAST(jsonb_strip_nulls(jsonb_build_object(${pairs})) AS TEXT)`
     : `json_patch('{}', json_object(${pairs}))`;
 };
 

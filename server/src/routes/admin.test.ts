@@ -462,6 +462,9 @@ describe('administration routes', () => {
         const records = whole.body.data as Record<string, unknown>[];
         assert.ok(records.length > 0, route);
         assert.deepEqual(cards.body.data, records.map(cardOf), route);
+        // Records open with "id", so that this only stands between two of them.
+        assert.ok(cards.text.startsWith('{"data":[{"id":'), route);
+        assert.equal(cards.text.split(',{"id":').length, records.length, route);
         for (const record of records) {
           if (record.voted === true) seen.voted += 1;
           if (record.need_pickup === true) seen.pickup += 1;
