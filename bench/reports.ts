@@ -38,6 +38,8 @@ const { values: args } = parseArgs({
     booths: { type: 'string', default: '300' },
     runs: { type: 'string', default: '3' },
     cpu: { type: 'string', default: '4' },
+    /** A file for the CPU profile of the first run's booth change (.cpuprofile, for DevTools). */
+    profile: { type: 'string' },
   },
 });
 const VOTERS = Number(args.voters);
@@ -84,6 +86,8 @@ const TIMES = `(() => {
     replyMs: last.responseEnd - last.startTime,
     replies: replies.length,
     longest: window.benchLongest,
+    sentKb: last.encodedBodySize / 1024,
+    bodyKb: last.decodedBodySize / 1024,
   };
 })()`;
 
@@ -93,6 +97,9 @@ interface Times {
   replyMs: number;
   replies: number;
   longest: number;
+  /** The list's body as it came (compressed) and as it was read. */
+  sentKb: number;
+  bodyKb: number;
 }
 
 /** Waits for the watched card; polled from outside, as the page's policy refuses eval. */
@@ -116,6 +123,8 @@ interface Run {
   openTap: number;
   firstPaint: number;
   reply: number;
+  sentKb: number;
+  bodyKb: number;
   heap: number;
   cards: number;
   /** Choosing a booth: from the tap to its cards painted. */
@@ -124,8 +133,17 @@ interface Run {
   reloadBlock: number;
 }
 
-async function oneRun(page: Page, url: string, booth: string): Promise<Run> {
+async function oneRun(
+  page: Page,
+  url: string,
+  booth: string,
+  profile?: string,
+): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${url}/`);
   await page.getByRole('tablist').waitFor({ timeout: TIMEOUT_MS });
@@ -144,6 +162,7 @@ async function oneRun(page: Page, url: string, booth: string): Promise<Run> {
     .getByRole('menuitem', { name: `பூத் ${booth}`, exact: true });
   await option.waitFor({ timeout: TIMEOUT_MS });
   await page.evaluate(watchScript(`பூத் ${booth} - `));
+  if (profile) await cdp.send('Profiler.start');
   await option.click();
   const narrowed = await painted(page);
   // The reload behind the cards: its reply, then the page's work on it.
@@ -154,12 +173,18 @@ async function oneRun(page: Page, url: string, booth: string): Promise<Run> {
   }
   await page.waitForTimeout(3000);
   const reloadBlock = (await page.evaluate<Times>(TIMES)).longest;
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profile, JSON.stringify(taken));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return {
     openTap: opened.tapToPaint,
     firstPaint: opened.afterReply,
     reply: opened.replyMs,
+    sentKb: opened.sentKb,
+    bodyKb: opened.bodyKb,
     heap,
     cards,
     boothChange: narrowed.tapToPaint,
@@ -198,11 +223,12 @@ async function main() {
     await waitForHealth(url, { child: server, timeoutMs: 30_000 });
     const before = outboxSnapshot(env.OUTBOX_DIR);
     const api = new Api(url);
-    await api.post('/auth/send-otp', { email: ADMIN });
+    const sent = await api.post<{ ticket?: string }>('/auth/send-otp', { email: ADMIN });
     const otp = await waitForCode(env.OUTBOX_DIR, ADMIN, before);
+    // The code holds only with the ticket of its send.
     const session = await api.post<{ token: string; user: { role: string; booths?: unknown } }>(
       '/auth/verify-otp',
-      { email: ADMIN, otp },
+      { email: ADMIN, otp, ticket: sent.ticket },
     );
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     // Signed in as the login screen leaves it.
@@ -216,11 +242,11 @@ async function main() {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       const page = await context.newPage();
-      runs.push(await oneRun(page, url, booth));
+      runs.push(await oneRun(page, url, booth, i === 0 ? args.profile : undefined));
       await page.close();
       const last = runs.at(-1)!;
       console.log(
-        `run ${i + 1}: first card ${ms(last.firstPaint)} ms after the reply (reply ${ms(last.reply)} ms, ${ms(last.openTap)} ms from the tap), heap ${last.heap.toFixed(1)} MB, ${last.cards} cards drawn; booth ${booth} ${ms(last.boothChange)} ms from the tap, reload behind it busy ${ms(last.reloadBlock)} ms at most`,
+        `run ${i + 1}: first card ${ms(last.firstPaint)} ms after the reply (reply ${ms(last.reply)} ms, ${ms(last.sentKb)} KB sent for ${ms(last.bodyKb)} KB, ${ms(last.openTap)} ms from the tap), heap ${last.heap.toFixed(1)} MB, ${last.cards} cards drawn; booth ${booth} ${ms(last.boothChange)} ms from the tap, reload behind it busy ${ms(last.reloadBlock)} ms at most`,
       );
     }
     const row = (label: string, values: number[], unit: string, target: string) =>

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { choose, openTab, scrollDownTo, touchPullDown, waitForReport } from '../harness/admin';
 import { dismissAlert, expectAlert } from '../harness/alerts';
@@ -21,14 +21,31 @@ interface Stats {
   summary: Record<string, number>;
 }
 
-/** The body of the screen's next reply from this path (with its query, when given). */
-async function replyTo<T>(page: Page, path: string): Promise<T> {
-  const response = await page.waitForResponse((r) => {
-    const url = new URL(r.url());
-    const wanted = path.includes('?') ? url.pathname + url.search : url.pathname;
-    return wanted === path && r.request().method() === 'GET';
+/**
+ * The body of the screen's next reply from this path (with its query, when given). Taken on its
+ * way to the page: the page reads the voter lists as they stream, and a streamed body is not
+ * always kept for the DevTools protocol to give back afterwards.
+ */
+function replyTo<T>(page: Page, path: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const wanted = (url: URL) =>
+      (path.includes('?') ? url.pathname + url.search : url.pathname) === path;
+    let taken = false;
+    const handler = async (route: Route) => {
+      if (taken || route.request().method() !== 'GET') return route.fallback();
+      taken = true;
+      try {
+        const response = await route.fetch();
+        const body = (await response.json()) as T;
+        await route.fulfill({ response });
+        resolve(body);
+      } catch (error) {
+        reject(error);
+      }
+      await page.unroute(wanted, handler);
+    };
+    page.route(wanted, handler).catch(reject);
   });
-  return (await response.json()) as T;
 }
 
 test.describe('reports', () => {
@@ -63,7 +80,10 @@ test.describe('reports', () => {
     for (const line of await area.getByText(/^பூத் \S+ - /).allTextContents())
       expect(line.startsWith(`பூத் ${booth} - `)).toBe(true);
 
-    let pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_pending');
+    let pending = replyTo<{ data: Voter[] }>(
+      page,
+      '/api/admin/voter-reports?type=zel_pending&fields=card',
+    );
     await choose(page, 'report-type', 'ZEL நிலுவை வாக்காளர்கள்');
     area = await waitForReport(page, 'ZEL நிலுவை வாக்காளர்கள்');
     await expect(page.getByTestId('booth-filter')).toHaveText(/அனைத்து பூத்/);
@@ -73,7 +93,10 @@ test.describe('reports', () => {
     await scrollDownTo(area, area.getByTestId(`voter-card-${pendingList.at(-1)!.id}`));
     await expect(area.getByText('வாக்களித்தார்', { exact: true })).toHaveCount(0);
 
-    pending = replyTo<{ data: Voter[] }>(page, '/api/admin/voter-reports?type=zel_voted');
+    pending = replyTo<{ data: Voter[] }>(
+      page,
+      '/api/admin/voter-reports?type=zel_voted&fields=card',
+    );
     await choose(page, 'report-type', 'ZEL வாக்களித்தோர்');
     area = await waitForReport(page, 'ZEL வாக்களித்தோர்');
     const votedList = (await pending).data;

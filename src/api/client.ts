@@ -4,8 +4,11 @@ import { apiBaseUrl } from '@/app/settings';
 import { tokenStore } from '@/platform/tokenStore';
 import { sessionWork } from '@/session/sessionWork';
 
+import { Platform } from 'react-native';
+
 import { changesData, dataChanges } from './changes';
 import { toFailureRecord } from './failure';
+import { canStream, streamedGet } from './listStream';
 
 export interface Reply<T = unknown> {
   status: number;
@@ -31,6 +34,11 @@ export interface PostOptions {
 export interface ApiClient {
   readonly baseURL: string;
   get<T = unknown>(path: string, options?: GetOptions): Promise<Reply<T>>;
+  /**
+   * GET of a long list body (`{"data":[…]}`): in browsers read and parsed while it streams, so
+   * that no one long parse follows its last byte; elsewhere the same as `get`.
+   */
+  getList<T = unknown>(path: string): Promise<Reply<T>>;
   post<T = unknown>(
     path: string,
     body?: unknown,
@@ -101,10 +109,25 @@ export function createApiClient({
     return answer;
   };
 
+  const streamed = async <T>(path: string) => {
+    let token: string | null = null;
+    try {
+      token = await readToken();
+    } catch {
+      // As for every other request: sent without a token.
+    }
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const url = `${baseURL.replace(/\/+$/, '')}${path}`;
+    return (await streamedGet(fetch, url, headers, timeout)) as { status: number; data: T };
+  };
+
   return {
     baseURL,
     get: (path, options) =>
       run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
+    getList: <T>(path: string) =>
+      run<T>(() => (canStream(Platform.OS) ? streamed<T>(path) : http.get<T>(path))),
     post: (path, body, headers, options) =>
       write(
         'post',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, type Ref, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
@@ -19,6 +19,42 @@ interface Props {
   accessibilityLabel?: string;
   disabled?: boolean;
 }
+
+interface ListProps {
+  options: readonly PickerOption[];
+  value: string;
+  open: boolean;
+  focusRef: Ref<View>;
+  onPick(value: string): void;
+}
+
+/**
+ * The options. A closing menu keeps what it showed while it fades out: redrawing a constituency's
+ * few hundred booths there would hold up the screen the choice changes.
+ */
+const OptionList = memo(
+  function OptionList({ options, value, focusRef, onPick }: ListProps) {
+    return (
+      <ScrollView>
+        {options.map((option) => (
+          <Pressable
+            key={option.value}
+            ref={option.value === value ? focusRef : undefined}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: option.value === value }}
+            onPress={() => onPick(option.value)}
+            style={[styles.option, option.value === value && styles.optionOn]}
+          >
+            <Text style={[styles.optionText, option.value === value && styles.optionTextOn]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  },
+  (_before, next) => !next.open,
+);
 
 /** A drop-down choice: the chosen label, and a list of every option over a dimmed background. */
 export function OptionPicker({
@@ -62,25 +98,16 @@ export function OptionPicker({
       >
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.list} accessibilityRole="menu" testID={`${testID}-options`}>
-            <ScrollView>
-              {options.map((option) => (
-                <Pressable
-                  key={option.value}
-                  ref={option.value === value ? focusRef : undefined}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: option.value === value }}
-                  onPress={() => {
-                    setOpen(false);
-                    if (option.value !== value) onChange(option.value);
-                  }}
-                  style={[styles.option, option.value === value && styles.optionOn]}
-                >
-                  <Text style={[styles.optionText, option.value === value && styles.optionTextOn]}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
+            <OptionList
+              options={options}
+              value={value}
+              open={open}
+              focusRef={focusRef}
+              onPick={(picked) => {
+                setOpen(false);
+                if (picked !== value) onChange(picked);
+              }}
+            />
           </View>
         </Pressable>
       </Modal>

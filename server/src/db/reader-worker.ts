@@ -21,7 +21,7 @@ const lists = new Map<number, AsyncGenerator<[Buffer, boolean]>>();
 async function answer(request: ReadRequest): Promise<void> {
   switch (request.op) {
     case 'list':
-      lists.set(request.stream, voterListChunks(sql, request.list, request.scope));
+      lists.set(request.stream, voterListChunks(sql, request.list, request.scope, request.form));
       return nextChunk(request.id, request.stream);
     case 'csv':
       lists.set(request.stream, voterCsvChunks(sql, request.list, request.scope, request.booth));

@@ -8,6 +8,7 @@ import {
   CHUNK_BYTES,
   listScope,
   voterListChunks,
+  type ListForm,
   type ListScope,
   type VoterList,
 } from './lists.js';
@@ -16,7 +17,7 @@ import { voterCsvChunks, type ExportList } from './exports.js';
 
 // `id` names one request; `stream` the list that many requests read.
 export type ReadRequest =
-  | { id: number; op: 'list'; stream: number; list: VoterList; scope: ListScope }
+  | { id: number; op: 'list'; stream: number; list: VoterList; scope: ListScope; form: ListForm }
   | {
       id: number;
       op: 'csv';
@@ -37,7 +38,7 @@ export interface ReadReply {
 
 export interface Reader {
   /** The JSON list body of a voter list, streamed a chunk at a time as the socket takes it. */
-  voterList(list: VoterList, actor: Actor): Readable;
+  voterList(list: VoterList, actor: Actor, form?: ListForm): Readable;
   /** A voter list as CSV (`booth` narrows it to one booth), streamed the same way. */
   voterCsv(list: ExportList, actor: Actor, booth: string | null): Readable;
   /** JSON of the dashboard body. */
@@ -115,8 +116,8 @@ class ReadThread {
     );
   }
 
-  list(list: VoterList, scope: ListScope): Readable {
-    return this.stream((id, stream) => ({ id, op: 'list', stream, list, scope }));
+  list(list: VoterList, scope: ListScope, form: ListForm): Readable {
+    return this.stream((id, stream) => ({ id, op: 'list', stream, list, scope, form }));
   }
 
   csv(list: ExportList, scope: ListScope, booth: string | null): Readable {
@@ -176,12 +177,13 @@ function sameThreadReader(sql: Sql): Reader {
   let open = 0;
   return {
     // Read a chunk at a time as the socket takes them; a client that goes away ends the reading.
-    voterList: (list, actor) =>
+    voterList: (list, actor, form = 'record') =>
       Readable.from(
         (async function* () {
           open += 1;
           try {
-            for await (const [chunk] of voterListChunks(sql, list, listScope(actor))) yield chunk;
+            for await (const [chunk] of voterListChunks(sql, list, listScope(actor), form))
+              yield chunk;
           } finally {
             open -= 1;
           }
@@ -225,8 +227,8 @@ export function openReader(
     return best;
   };
   return {
-    voterList: (list, actor) =>
-      pick()?.list(list, listScope(actor)) ?? inline.voterList(list, actor),
+    voterList: (list, actor, form = 'record') =>
+      pick()?.list(list, listScope(actor), form) ?? inline.voterList(list, actor, form),
     voterCsv: (list, actor, booth) =>
       pick()?.csv(list, listScope(actor), booth) ?? inline.voterCsv(list, actor, booth),
     dashboard: (actor) => {

@@ -402,6 +402,102 @@ describe('administration routes', () => {
       );
     });
 
+    it('sends the report card form with fields=card: the same voters, only what a card shows', async () => {
+      // What a voter card and its position sheet read; absent and false values left out.
+      const cardOf = (record: Record<string, unknown>) => {
+        const card: Record<string, unknown> = {};
+        for (const key of [
+          'id',
+          'voter_id',
+          'name',
+          'phone',
+          'booth_number',
+          'area',
+          'house_number',
+        ])
+          if (record[key] !== null) card[key] = record[key];
+        if (record.need_pickup === true) card.need_pickup = true;
+        if (record.voted === true) card.voted = true;
+        for (const key of ['latitude', 'longitude'])
+          if (record[key] !== null) card[key] = record[key];
+        if (record.voted === true) card.updated_at = record.updated_at;
+        return card;
+      };
+      const booth = await server.addBooth('61');
+      const kinds: [string, 'pending' | 'voted_zel', boolean, string | null, boolean][] = [
+        ['CARD1', 'voted_zel', true, '9840000001', true],
+        ['CARD2', 'voted_zel', false, null, false],
+        ['CARD3', 'pending', false, '9840000003', true],
+        ['CARD4', 'voted_zel', true, null, false],
+      ];
+      for (const [voter_id, status, voted, phone, need_pickup] of kinds)
+        await server.addVoter({
+          voter_id,
+          booth_id: booth,
+          status,
+          voted,
+          phone,
+          need_pickup,
+          house_number: phone && '4',
+        });
+      await server.db.run(
+        `UPDATE voters SET latitude = 11.5, longitude = 77.012345 WHERE voter_id IN ('CARD1', 'CARD2', 'CARD3')`,
+      );
+      const routes = [
+        '/api/admin/zel-voters',
+        '/api/admin/voter-reports?type=pending',
+        '/api/admin/voter-reports?type=zel_pending',
+        '/api/admin/voter-reports?type=zel_voted',
+        '/api/reports/voter-reports?type=zel_voted',
+      ];
+      const seen = { voted: 0, pickup: 0, placed: 0, noPhone: 0 };
+      for (const route of routes) {
+        const whole = await server.request('GET', route, { token: admin });
+        const cards = await server.request(
+          'GET',
+          `${route}${route.includes('?') ? '&' : '?'}fields=card`,
+          { token: admin },
+        );
+        assert.equal(cards.status, 200, route);
+        const records = whole.body.data as Record<string, unknown>[];
+        assert.ok(records.length > 0, route);
+        assert.deepEqual(cards.body.data, records.map(cardOf), route);
+        // Records open with "id", so that this only stands between two of them.
+        assert.ok(cards.text.startsWith('{"data":[{"id":'), route);
+        assert.equal(cards.text.split(',{"id":').length, records.length, route);
+        for (const record of records) {
+          if (record.voted === true) seen.voted += 1;
+          if (record.need_pickup === true) seen.pickup += 1;
+          if (record.latitude !== null) seen.placed += 1;
+          if (record.phone === null) seen.noPhone += 1;
+        }
+        const plain = await server.request(
+          'GET',
+          `${route}${route.includes('?') ? '&' : '?'}fields=record`,
+          {
+            token: admin,
+          },
+        );
+        assert.deepEqual(plain.body, whole.body, route);
+      }
+      // The lists held every kind of value the card form leaves out or keeps.
+      for (const [kind, count] of Object.entries(seen)) assert.ok(count > 0, kind);
+    });
+
+    it('refuses an unknown list form with 422; an empty one is the whole record', async () => {
+      const cases: [string, number][] = [
+        ['zel-voters?fields=all', 422],
+        ['voter-reports?type=zel_voted&fields=CARD', 422],
+        ['voter-reports?type=pending&fields=', 200],
+      ];
+      for (const [route, status] of cases) {
+        const reply = await call('GET', route);
+        assert.equal(reply.status, status, route);
+        if (status === 422) assert.deepEqual(Object.keys(reply.body.errors), ['fields'], route);
+        else assert.ok('slip_sent' in reply.body.data[0], route);
+      }
+    });
+
     it('refuses a missing or unknown report type with 422', async () => {
       for (const route of ['voter-reports', 'voter-reports?type=everyone', 'voter-reports?type=']) {
         const reply = await call('GET', route);

@@ -21,7 +21,7 @@ import {
   type BoothRow,
 } from '../db/records.js';
 import { issueSummary } from '../db/figures.js';
-import type { VoterList } from '../db/lists.js';
+import { LIST_FORMS, type ListForm, type VoterList } from '../db/lists.js';
 import { sendJson } from '../http/json.js';
 import { forbidden, HttpError, invalid, notFound, type FieldErrors } from '../http/errors.js';
 import { says } from '../http/messages.js';
@@ -32,6 +32,11 @@ const REPORT_TYPES = ['pending', 'zel_pending', 'zel_voted'] as const satisfies 
 
 export function voterReportType(request: FastifyRequest): (typeof REPORT_TYPES)[number] {
   return parse(request.query, { type: oneOf(REPORT_TYPES) }).type;
+}
+
+/** `fields=card`: the report card's lean form of each voter; the whole record otherwise. */
+export function listForm(request: FastifyRequest): ListForm {
+  return parse(request.query, { fields: oneOf(LIST_FORMS, 'record') }).fields;
 }
 
 function pathId(request: FastifyRequest<{ Params: { id: string } }>): number {
@@ -166,7 +171,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/admin/zel-voters', forAdmins, async (request, reply) =>
-    sendJson(reply, ctx.reader.voterList('zel', actorOf(request))),
+    sendJson(reply, ctx.reader.voterList('zel', actorOf(request), listForm(request))),
   );
 
   // Every role's slip screen asks for the pending list here; others get their own booths only.
@@ -174,7 +179,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const actor = actorOf(request);
     const type = voterReportType(request);
     if (!actor.isAdmin && type !== 'pending') throw forbidden(says.adminsOnly);
-    return sendJson(reply, ctx.reader.voterList(type, actor));
+    return sendJson(reply, ctx.reader.voterList(type, actor, listForm(request)));
   });
 
   app.get('/admin/booth-wise-stats', forAdmins, async (request, reply) =>

@@ -173,7 +173,7 @@ const cells = (key: string) => childTexts(`table-${key}`);
 describe('reports screen', () => {
   it('first shows the ZEL voters with their counts and cards', async () => {
     await renderReports();
-    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters']);
+    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters?fields=card']);
     expect(screen.getByTestId('report-title')).toHaveTextContent('ZEL வாக்காளர்கள்');
     expect(counts()).toEqual([
       [3, 'மொத்த ZEL'],
@@ -214,9 +214,9 @@ describe('reports screen', () => {
     await choose('booth-filter', 'பூத் 12');
     expect(sent()).toEqual([
       '/admin/booths',
-      '/admin/zel-voters',
+      '/admin/zel-voters?fields=card',
       '/admin/booths',
-      '/admin/zel-voters',
+      '/admin/zel-voters?fields=card',
     ]);
     expect(screen.queryByTestId('voter-card-3')).toBeNull();
     expect(screen.getByTestId('voter-card-1')).toBeTruthy();
@@ -245,7 +245,7 @@ describe('reports screen', () => {
     expect(screen.queryByTestId('voter-card-1')).toBeNull();
     expect(refreshing()).toBe(true);
     await waitFor(() => expect(refreshing()).toBe(false));
-    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters']);
+    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters?fields=card']);
 
     // The issues report sends its booth to the server: the loading view shows until it answers.
     await choose('report-type', 'புகார்கள் அறிக்கை');
@@ -259,7 +259,11 @@ describe('reports screen', () => {
     await choose('booth-filter', 'பூத் 12');
     server.seen.length = 0;
     await choose('report-type', 'பூத் வாரியான ZEL வாக்குகள்');
-    expect(sent()).toEqual(['/admin/booths', '/admin/zel-voters', '/admin/booth-wise-stats']);
+    expect(sent()).toEqual([
+      '/admin/booths',
+      '/admin/zel-voters?fields=card',
+      '/admin/booth-wise-stats',
+    ]);
     expect(screen.getByTestId('booth-filter')).toHaveTextContent('அனைத்து பூத்▾');
     expect(cells('head')).toEqual([
       'பூத் எண்',

@@ -83,25 +83,29 @@ const sent = () => server.seen.map((r) => `${r.method} ${r.url}`);
 
 describe('request sequence per report type', () => {
   it.each<[string, Partial<ReportSelection>, string[]]>([
-    ['zel_voters', {}, ['/admin/booths', '/admin/zel-voters']],
+    ['zel_voters', {}, ['/admin/booths', '/admin/zel-voters?fields=card']],
     [
       'zel_pending',
       { type: 'zel_pending' },
-      ['/admin/booths', '/admin/voter-reports?type=zel_pending'],
+      ['/admin/booths', '/admin/voter-reports?type=zel_pending&fields=card'],
     ],
-    ['zel_voted', { type: 'zel_voted' }, ['/admin/booths', '/admin/voter-reports?type=zel_voted']],
+    [
+      'zel_voted',
+      { type: 'zel_voted' },
+      ['/admin/booths', '/admin/voter-reports?type=zel_voted&fields=card'],
+    ],
     ['booth_wise', { type: 'booth_wise' }, ['/admin/booths', '/admin/booth-wise-stats']],
     [
       'zel_booth_wise',
       { type: 'zel_booth_wise' },
-      ['/admin/booths', '/admin/zel-voters', '/admin/booth-wise-stats'],
+      ['/admin/booths', '/admin/zel-voters?fields=card', '/admin/booth-wise-stats'],
     ],
     ['percentage', { type: 'percentage' }, ['/admin/booths', '/admin/booth-wise-stats']],
     ['issues', { type: 'issues' }, ['/admin/booths', '/admin/issues-filtered']],
     [
       'a voter report with a booth filter sends no booth',
       { type: 'zel_voters', booth: '12' },
-      ['/admin/booths', '/admin/zel-voters'],
+      ['/admin/booths', '/admin/zel-voters?fields=card'],
     ],
     [
       'percentage with a booth filter sends no booth',
@@ -179,7 +183,7 @@ describe('what a load keeps', () => {
     expect(state.voters).toEqual(['old voter']);
     expect(state.boothRows).toEqual(['old row']);
     expect(state.summary).toEqual({ total_voters: 99 });
-    expect(sent()).toEqual(['GET /api/admin/booths', 'GET /api/admin/zel-voters']);
+    expect(sent()).toEqual(['GET /api/admin/booths', 'GET /api/admin/zel-voters?fields=card']);
   });
 
   it('a failed issues load after statistics leaves the statistics summary in the slot', async () => {

@@ -37,9 +37,14 @@ export function issuesPath({ status, issueType, booth }: ReportFilters): string 
   return query ? `/admin/issues-filtered?${query}` : '/admin/issues-filtered';
 }
 
+/**
+ * The report asks for each voter in the card's lean form (`fields=card`): what the cards, counts
+ * and position sheet read, about half the bytes of the whole record for a cheap phone to parse.
+ */
 export function voterPath(type: string): string {
-  if (type === 'zel_pending' || type === 'zel_voted') return `/admin/voter-reports?type=${type}`;
-  return '/admin/zel-voters';
+  if (type === 'zel_pending' || type === 'zel_voted')
+    return `/admin/voter-reports?type=${type}&fields=card`;
+  return '/admin/zel-voters?fields=card';
 }
 
 const STATISTICS = ['booth_wise', 'zel_booth_wise', 'percentage'];
@@ -78,7 +83,9 @@ export async function loadReports(
   try {
     sink.setBoothOptions(boothOptions((await client.get('/admin/booths')).data));
     for (const path of reportRequests(selection)) {
-      const { data } = await client.get(path);
+      // The voter lists are long: read as they stream.
+      const long = path === voterPath(selection.type);
+      const { data } = await (long ? client.getList(path) : client.get(path));
       if (path === '/admin/booth-wise-stats') {
         sink.setBoothRows(listOf<BoothWiseRow>(data));
         sink.setSummary(summaryOf(data));

@@ -14,6 +14,10 @@ import {
   type ReportSelection,
 } from './reportTypes';
 
+const sameOptions = (a: readonly BoothOption[], b: readonly BoothOption[]) =>
+  a.length === b.length &&
+  a.every((option, i) => option.id === b[i]!.id && option.number === b[i]!.number);
+
 /** The reports tab's state: the selection, the last loaded lists, and the location sheet. */
 export function useReports() {
   const [selection, setSelection] = useState<ReportSelection>({
@@ -32,7 +36,16 @@ export function useReports() {
   const current = useRef(selection);
 
   const finishLoad = useCallback(async (chosen: ReportSelection) => {
-    const sink = { setBoothOptions, setVoters, setBoothRows, setIssues, setSummary };
+    // The same booths again keep their list, so the report is not drawn anew for them.
+    const keepBoothOptions = (next: BoothOption[]) =>
+      setBoothOptions((before) => (sameOptions(before, next) ? before : next));
+    const sink = {
+      setBoothOptions: keepBoothOptions,
+      setVoters,
+      setBoothRows,
+      setIssues,
+      setSummary,
+    };
     const ok = await loadReports(apiClient, chosen, sink);
     if (!ok) showAlert('பிழை', 'அறிக்கைகளை ஏற்ற முடியவில்லை');
     setLoading(false);
