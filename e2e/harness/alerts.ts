@@ -39,3 +39,11 @@ export async function dismissAlert(dialog: Locator): Promise<void> {
   await buttons.click();
   await expect(dialog).toBeHidden();
 }
+
+/** Presses away failure alerts of the screen behind (a dashboard that could not load). */
+export async function dismissAnyAlert(page: Page): Promise<void> {
+  const dialog = page.getByRole('alert');
+  while (await dialog.isVisible()) {
+    await dialog.getByRole('button').first().click();
+  }
+}

@@ -1,40 +1,17 @@
-// The web app from a server that speaks HTTPS itself (TLS_CERT, TLS_KEY), with a certificate made
-// here by openssl: the page, its API calls and the sign-in all go over it.
-import { execFileSync } from 'node:child_process';
+// The web app from a server that speaks HTTPS itself (TLS_CERT, TLS_KEY), with a throwaway
+// certificate from openssl: the page, its API calls and the sign-in all go over it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { makeCertificate } from '../../server/src/testing/certificate';
 import { loginScreen, openLogin, requestCode, tabBar } from '../harness/login';
 import { ADMIN_EMAIL, CompanionServer } from '../harness/server';
 import { expect, test } from '../harness/test';
 
 test('the web app loads, signs in and shows the dashboard over HTTPS', async ({ browser }) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-e2e-tls-'));
-  const tls = { cert: path.join(dir, 'cert.pem'), key: path.join(dir, 'key.pem') };
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      tls.key,
-      '-out',
-      tls.cert,
-    ],
-    { stdio: 'ignore' },
-  );
+  const tls = makeCertificate(dir, '127.0.0.1');
   const server = await CompanionServer.create('https', { seed: true, tls });
   await server.start();
   // The certificate is the test's own, so the browser is told to take it.

@@ -1,11 +1,11 @@
-import { chromium, type Page, type Response } from '@playwright/test';
+import { chromium, type Response } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { readPngHeader } from '../../scripts/lib/appIcon.mjs';
-import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
-import { Api, type BoothRecord, type UserRecord } from '../harness/api';
+import { dismissAlert, dismissAnyAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { newAgent } from '../harness/agent';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
 import { withDatabase } from '../harness/db';
 import { acceptPositionAlert, formFields, GEO, openTab } from '../harness/forms';
@@ -17,21 +17,12 @@ import {
   publish,
   waitForServiceWorker,
 } from '../harness/offline';
-import { ADMIN_EMAIL, CompanionServer, webDir } from '../harness/server';
+import { CompanionServer, webDir } from '../harness/server';
 import { header, sideMenu, signInAt } from '../harness/shell';
-import { signInByHttp } from '../harness/signInByHttp';
 import { expect, test } from '../harness/test';
 
 const BANNER_FAILED = 'சேவையக இணைப்புச் சிக்கல் - மீண்டும் முயற்சிக்க தட்டவும்';
 const UPDATE_BAR = 'புதிய பதிப்பு உள்ளது — புதுப்பி';
-
-/** Presses away failure alerts of the screen behind (a dashboard that could not load). */
-async function dismissAnyAlert(page: Page): Promise<void> {
-  const dialog = page.getByRole('alert');
-  while (await dialog.isVisible()) {
-    await dialog.getByRole('button').first().click();
-  }
-}
 
 test.describe('the web app without a network', () => {
   test.use({ geolocation: GEO, permissions: ['geolocation'] });
@@ -110,23 +101,7 @@ test.describe('the web app without a network', () => {
     });
     try {
       await server.start();
-      const admin = new Api(
-        server.url,
-        await signInByHttp(server.url, server.dirs.outboxDir, ADMIN_EMAIL),
-      );
-      const booth = (await admin.get<{ data: BoothRecord[] }>('/admin/booths')).data.find(
-        (b) => String(b.booth_number) === '2',
-      )!;
-      const email = `offline.${testInfo.workerIndex}.${Date.now()}@e2e.test`;
-      const agent = (
-        await admin.post<{ data: UserRecord }>('/admin/users', {
-          name: 'Offline Agent',
-          email,
-          phone: `9${String(Date.now()).slice(-9)}`,
-          role: 'agent',
-          booth_id: booth.id,
-        })
-      ).data;
+      const { booth, agent, email } = await newAgent(server, 'Offline', '2', testInfo.workerIndex);
       const voterId = `OFL${Date.now().toString(36).toUpperCase().slice(-6)}1`;
       const newVoterId = `OFN${Date.now().toString(36).toUpperCase().slice(-6)}2`;
       withDatabase(server.dirs.databasePath, (db) => {

@@ -2,13 +2,12 @@ import type { Page, Response } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expectAlert, pressAlertButton } from '../harness/alerts';
-import { Api, type BoothRecord, type UserRecord } from '../harness/api';
+import { dismissAnyAlert, expectAlert, pressAlertButton } from '../harness/alerts';
+import { newAgent } from '../harness/agent';
 import { withDatabase } from '../harness/db';
 import { openTab } from '../harness/forms';
-import { ADMIN_EMAIL, CompanionServer, webDir } from '../harness/server';
+import { CompanionServer, webDir } from '../harness/server';
 import { signInAt, SMALL_PHONE } from '../harness/shell';
-import { signInByHttp } from '../harness/signInByHttp';
 import { expect, test } from '../harness/test';
 
 test.use({ viewport: SMALL_PHONE });
@@ -29,14 +28,6 @@ async function serveWebBuild(page: Page, origin: string): Promise<void> {
   });
 }
 
-/** Presses away a failure alert of the screen behind (a dashboard that could not load). */
-async function dismissAnyAlert(page: Page): Promise<void> {
-  const dialog = page.getByRole('alert');
-  while (await dialog.isVisible()) {
-    await dialog.getByRole('button').first().click();
-  }
-}
-
 test.describe('send-later queue', () => {
   test('three booth entries kept while the server is down are recorded once when it is back', async ({
     page,
@@ -44,23 +35,12 @@ test.describe('send-later queue', () => {
     const server = await CompanionServer.create(`outbox-${testInfo.workerIndex}`, { seed: true });
     try {
       await server.start();
-      const admin = new Api(
-        server.url,
-        await signInByHttp(server.url, server.dirs.outboxDir, ADMIN_EMAIL),
+      const { admin, booth, agent, email } = await newAgent(
+        server,
+        'Outbox',
+        '1',
+        testInfo.workerIndex,
       );
-      const booth = (await admin.get<{ data: BoothRecord[] }>('/admin/booths')).data.find(
-        (b) => String(b.booth_number) === '1',
-      )!;
-      const email = `outbox.${testInfo.workerIndex}.${Date.now()}@e2e.test`;
-      const agent = (
-        await admin.post<{ data: UserRecord }>('/admin/users', {
-          name: 'Outbox Agent',
-          email,
-          phone: `9${String(Date.now()).slice(-9)}`,
-          role: 'agent',
-          booth_id: booth.id,
-        })
-      ).data;
       const tag = Date.now().toString(36).toUpperCase().slice(-5);
       const voterIds = ['A', 'B', 'C'].map((letter) => `OBX${tag}${letter}1`);
       withDatabase(server.dirs.databasePath, (db) => {

@@ -31,17 +31,7 @@ export function spawnServer(options) {
  * @returns {Promise<string>} what the seeding printed
  */
 export function seedDemo(options) {
-  const child = runTs('src/seed/cli.ts', { ...options, stdio: 'pipe' });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve(output);
-      else reject(new Error(`seeding failed (${signal ?? `exit ${code}`}):\n${output}`));
-    });
-  });
+  return outputOf(runTs('src/seed/cli.ts', { ...options, stdio: 'pipe' }), 'seeding');
 }
 
 /**
@@ -68,6 +58,16 @@ export function seedRoll(options) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  return outputOf(child, 'seeding the roll');
+}
+
+/**
+ * What a child printed, once it exits 0; otherwise a failure named `what`, with that output.
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {string} what
+ * @returns {Promise<string>}
+ */
+function outputOf(child, what) {
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
@@ -75,7 +75,7 @@ export function seedRoll(options) {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`seeding the roll failed (${signal ?? `exit ${code}`}):\n${output}`));
+      else reject(new Error(`${what} failed (${signal ?? `exit ${code}`}):\n${output}`));
     });
   });
 }

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '@/app/theme';
+import { colors } from '@/app/theme';
 import { OutlinedButton } from '@/ui/OutlinedButton';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Sheet } from '@/ui/Sheet';
 
+import { EntryCard } from './EntryCard';
 import { RefusedRow } from './RefusedRow';
-import { type OutboxRow, outboxRows } from './rows';
+import { outboxRows } from './rows';
 import type { RoundResult } from './sender';
 import {
   CLEAR_REFUSED,
@@ -22,24 +23,6 @@ import {
 import { useOutbox } from './useOutbox';
 
 const SENDING = 'அனுப்பப்படுகிறது...';
-
-function Row({ row }: { row: OutboxRow }) {
-  const refused = row.state === 'refused';
-  return (
-    <View style={styles.row} testID={`outbox-row-${row.state}`}>
-      <View style={styles.rowTop}>
-        <Text style={styles.voterId}>{row.voterId}</Text>
-        <Text style={[styles.state, refused ? styles.refused : styles.queued]}>
-          {row.stateLabel}
-        </Text>
-      </View>
-      <Text style={styles.detail}>
-        {row.kind} · பூத் {row.booth} · {row.time}
-      </Text>
-      {refused && row.message ? <Text style={styles.message}>{row.message}</Text> : null}
-    </View>
-  );
-}
 
 /**
  * The queued and refused entries, with "இப்போது அனுப்பு"; a refused one can be corrected and sent
@@ -93,7 +76,7 @@ export function OutboxSheet() {
         </Text>
       ) : null}
       {rows.queued.map((row) => (
-        <Row key={row.key} row={row} />
+        <EntryCard key={row.key} row={row} />
       ))}
       {rows.refused.length > 0 ? (
         <>
@@ -127,32 +110,6 @@ export function OutboxSheet() {
 const styles = StyleSheet.create({
   empty: { color: colors.muted, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
   section: { fontWeight: 'bold', color: colors.text, marginTop: 10, marginBottom: 6, fontSize: 14 },
-  row: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: 10,
-    marginBottom: 8,
-  },
-  rowTop: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  voterId: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginRight: 8 },
-  state: { fontSize: 12, fontWeight: 'bold' },
-  queued: { color: colors.pending },
-  refused: { color: colors.red },
-  detail: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  message: {
-    color: colors.failText,
-    backgroundColor: colors.failBg,
-    borderRadius: radius.sm,
-    padding: 6,
-    marginTop: 6,
-    fontSize: 13,
-  },
   footer: { marginTop: 8 },
   note: { color: colors.muted, fontSize: 13, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', marginTop: 4 },

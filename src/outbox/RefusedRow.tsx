@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/alerts';
 import { OutlinedButton } from '@/ui/OutlinedButton';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
+import { EntryCard } from './EntryCard';
 import { cleanCorrection, correctionProblem, typedCorrection } from './correction';
 import type { Correction } from './queue';
 import type { OutboxRow } from './rows';
@@ -45,15 +46,7 @@ export function RefusedRow({ row, onResend, onDelete }: Props) {
     ]);
 
   return (
-    <View style={styles.row} testID="outbox-row-refused">
-      <View style={styles.top}>
-        <Text style={styles.voterId}>{row.voterId}</Text>
-        <Text style={styles.state}>{row.stateLabel}</Text>
-      </View>
-      <Text style={styles.detail}>
-        {row.kind} · பூத் {row.booth} · {row.time}
-      </Text>
-      {row.message ? <Text style={styles.message}>{row.message}</Text> : null}
+    <EntryCard row={row}>
       {editing ? (
         <View style={styles.form}>
           <Text style={styles.label}>{VOTER_ID_LABEL}</Text>
@@ -98,35 +91,11 @@ export function RefusedRow({ row, onResend, onDelete }: Props) {
           <OutlinedButton label={DELETE_ENTRY} onPress={remove} testID="outbox-delete" />
         </View>
       )}
-    </View>
+    </EntryCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    padding: 10,
-    marginBottom: 8,
-  },
-  top: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  voterId: { fontWeight: 'bold', fontSize: 15, color: colors.text, marginRight: 8 },
-  state: { fontSize: 12, fontWeight: 'bold', color: colors.red },
-  detail: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  message: {
-    color: colors.failText,
-    backgroundColor: colors.failBg,
-    borderRadius: radius.sm,
-    padding: 6,
-    marginTop: 6,
-    fontSize: 13,
-  },
   form: { marginTop: 8 },
   label: { fontSize: 13, fontWeight: 'bold', color: colors.text, marginTop: 6, marginBottom: 4 },
   input: {

@@ -271,6 +271,43 @@ async function healthUnderFloods(): Promise<void> {
   stopServer(server);
 }
 
+/** A photo report's fields as multipart, up to the photo's own bytes. */
+function formHead(boundary: string, fields: Record<string, string>): string {
+  return (
+    Object.entries(fields)
+      .map(
+        ([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`
+  );
+}
+
+/** A photo report to /api/issues on a connection of its own, written by the caller. */
+function issueRequest(
+  port: number,
+  token: string,
+  boundary: string,
+  headers: http.OutgoingHttpHeaders,
+  onAnswer: (res: http.IncomingMessage) => void,
+): http.ClientRequest {
+  return http.request(
+    {
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/issues',
+      agent: false,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...headers,
+      },
+    },
+    onAnswer,
+  );
+}
+
 function multipart(token: string, port: number, image: Buffer): Promise<number> {
   const boundary = 'benchboundary';
   const fields: Record<string, string> = {
@@ -284,29 +321,14 @@ function multipart(token: string, port: number, image: Buffer): Promise<number> 
     latitude: '10.1',
     longitude: '78.1',
   };
-  const head = Buffer.from(
-    Object.entries(fields)
-      .map(
-        ([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
-      )
-      .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-  );
+  const head = Buffer.from(formHead(boundary, fields));
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return new Promise((resolve) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: '/api/issues',
-        agent: false,
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-          'content-length': head.length + image.length + tail.length,
-        },
-      },
+    const request = issueRequest(
+      port,
+      token,
+      boundary,
+      { 'content-length': head.length + image.length + tail.length },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -353,29 +375,14 @@ async function uploads(): Promise<void> {
 /** A photo report whose photo then comes at one byte every 5 s, as in the attack of record. */
 function dripUpload(token: string, port: number): Promise<number> {
   const boundary = 'dripboundary';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nDrip\r\n` +
-    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const head = formHead(boundary, { title: 'Drip' });
   return new Promise((resolve) => {
     let drip: NodeJS.Timeout | undefined;
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: '/api/issues',
-        agent: false,
-        headers: {
-          authorization: `Bearer ${token}`,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-        },
-      },
-      (res) => {
-        clearInterval(drip);
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
+    const request = issueRequest(port, token, boundary, {}, (res) => {
+      clearInterval(drip);
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
     request.on('error', () => {
       clearInterval(drip);
       resolve(0);

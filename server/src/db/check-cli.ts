@@ -3,9 +3,9 @@
 // rewrote the figures.
 import fs from 'node:fs';
 import { storeLocation } from '../app.js';
-import { ConfigError, loadConfig, type Config } from '../config.js';
 import { describeDrift, findDrift, rebuildFigures } from './consistency.js';
 import { isPostgresUrl, openStore } from './index.js';
+import { loadCliConfig } from '../ops/cliConfig.js';
 
 const args = process.argv.slice(2);
 const unknown = args.filter((arg) => arg !== '--repair');
@@ -14,14 +14,7 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
-let config: Config;
-try {
-  config = loadConfig();
-} catch (error) {
-  if (!(error instanceof ConfigError)) throw error;
-  // Mail settings do not matter to a check: only where the data lives is read.
-  config = loadConfig({ ...process.env, NODE_ENV: 'development' });
-}
+const config = loadCliConfig();
 const where = storeLocation(config);
 // The address of a PostgreSQL server may hold a password: it is named, not printed.
 const name = isPostgresUrl(where) ? 'PostgreSQL (DATABASE_URL)' : where;

@@ -26,6 +26,65 @@ function connect(port: number, localAddress?: string): Promise<net.Socket> {
   });
 }
 
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096, 7)]);
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+function photoForm(fields: Record<string, string>): FormData {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  body.append('image', new Blob([png], { type: 'image/png' }), 'p.png');
+  return body;
+}
+
+/**
+ * A photo report written by hand, so that the test sends the photo's bytes when it likes: the
+ * form and the photo's part header are sent; the photo and the closing boundary are the test's.
+ */
+function photoUpload(
+  port: number,
+  token: string,
+  fields: Record<string, string>,
+  boundary: string,
+): { request: http.ClientRequest; answer: Promise<Answer> } {
+  const head =
+    Object.entries(fields)
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
+  let request!: http.ClientRequest;
+  const answer = new Promise<Answer>((resolve, reject) => {
+    request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/issues',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (part: string) => (text += part));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
+    request.on('error', reject);
+  });
+  request.write(head);
+  return { request, answer };
+}
+
 describe('request bodies', () => {
   let server: TestServer;
   let token: string;
@@ -185,59 +244,17 @@ describe('photo uploads in progress', () => {
     latitude: '10.1',
     longitude: '78.1',
   };
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096, 7)]);
 
-  function form(): FormData {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    body.append('image', new Blob([png], { type: 'image/png' }), 'p.png');
-    return body;
-  }
-
-  interface Answer {
-    status: number;
-    headers: http.IncomingHttpHeaders;
-    text: string;
-  }
+  const form = () => photoForm(fields);
 
   /** Starts a multipart upload and leaves it half sent; `finish` sends the rest. */
   function slowUpload(): { answer: Promise<Answer>; finish: () => Promise<number> } {
     const boundary = 'slowboundary';
-    const head =
-      Object.entries(fields)
-        .map(
-          ([name, value]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-        )
-        .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
-    let pending = () => {};
-    const answer = new Promise<Answer>((resolve, reject) => {
-      const request = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: '/api/issues',
-          headers: {
-            authorization: `Bearer ${token}`,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (part: string) => (text += part));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-        },
-      );
-      request.on('error', reject);
-      request.write(head);
-      request.write(png.subarray(0, 1000));
-      pending = () => {
-        request.end(Buffer.concat([png.subarray(1000), Buffer.from(`\r\n--${boundary}--\r\n`)]));
-      };
-    });
+    const { request, answer } = photoUpload(port, token, fields, boundary);
+    request.write(png.subarray(0, 1000));
+    const pending = () => {
+      request.end(Buffer.concat([png.subarray(1000), Buffer.from(`\r\n--${boundary}--\r\n`)]));
+    };
     return {
       answer,
       finish: async () => {
@@ -335,59 +352,20 @@ describe('one account holding slow photo uploads', () => {
     latitude: '10.1',
     longitude: '78.1',
   };
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096, 7)]);
 
   /** A photo report that sends its form and then one byte of the photo every 100 ms. */
   function dripUpload(token: string) {
-    const boundary = 'dripboundary';
-    const head =
-      Object.entries(fields)
-        .map(
-          ([name, value]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-        )
-        .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
-    let drip: NodeJS.Timeout | undefined;
-    const answer = new Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }>(
-      (resolve) => {
-        const request = http.request(
-          {
-            host: '127.0.0.1',
-            port,
-            method: 'POST',
-            path: '/api/issues',
-            headers: {
-              authorization: `Bearer ${token}`,
-              'content-type': `multipart/form-data; boundary=${boundary}`,
-            },
-          },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (part: string) => (text += part));
-            res.on('end', () =>
-              resolve({ status: res.statusCode ?? 0, headers: res.headers, text }),
-            );
-          },
-        );
-        request.on('error', () => resolve({ status: 0, headers: {}, text: '' }));
-        request.write(head);
-        let sent = 0;
-        drip = setInterval(() => {
-          if (!request.destroyed) request.write(png.subarray(sent, ++sent));
-        }, 100);
-      },
-    );
-    return answer.finally(() => clearInterval(drip));
+    const { request, answer } = photoUpload(port, token, fields, 'dripboundary');
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (!request.destroyed) request.write(png.subarray(sent, ++sent));
+    }, 100);
+    return answer
+      .catch((): Answer => ({ status: 0, headers: {}, text: '' }))
+      .finally(() => clearInterval(drip));
   }
 
-  const form = () => {
-    const body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-    body.append('image', new Blob([png], { type: 'image/png' }), 'p.png');
-    return body;
-  };
+  const form = () => photoForm(fields);
   const partFiles = () => fs.readdirSync(server.uploadDir).filter((f) => f.endsWith('.part'));
 
   it('gives the account 2 slots, serves everyone else, and drops the dripping uploads with 408', async () => {

@@ -1,7 +1,6 @@
 // HTTPS with a throwaway certificate made here by openssl, its renewal in place, and HSTS only
 // where the answer went out over HTTPS.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,39 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TLSSocket } from 'node:tls';
 import { after, before, describe, it } from 'node:test';
+import { makeCertificate } from '../testing/certificate.js';
 import { startServer, type TestServer } from '../testing/harness.js';
 
 const HSTS = 'max-age=31536000; includeSubDomains';
-
-/** A self-signed certificate for 127.0.0.1 and localhost, written as `<name>.crt` and `.key`. */
-function makeCertificate(dir: string, name: string): { cert: string; key: string } {
-  const cert = path.join(dir, `${name}.crt`);
-  const key = path.join(dir, `${name}.key`);
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      `/CN=${name}`,
-      '-addext',
-      'subjectAltName=IP:127.0.0.1,DNS:localhost',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { cert, key };
-}
 
 interface Answer {
   status: number;

@@ -2,7 +2,7 @@
 // folder DEST, while the server runs.
 import path from 'node:path';
 import { takeBackup } from './backup.js';
-import { commandConfig, fail, run } from './backupCommand.js';
+import { commandConfig, folderArgument, run } from './backupCommand.js';
 
 const HELP = `Usage: npm run backup -- DEST
 
@@ -11,17 +11,12 @@ UPLOAD_DIR into the new folder DEST: the database, its photos and manifest.json.
 server runs and writes; the copy is checked (SQLite's integrity check and the figures check)
 before it is kept. Restore it with: npm run restore -- DEST`;
 
-const args = process.argv.slice(2);
-if (args.includes('--help') || args.includes('-h')) {
-  console.log(HELP);
-  process.exit(0);
-}
-if (args.length !== 1 || args[0]!.startsWith('-')) fail(HELP, 2);
+const folder = folderArgument(HELP);
 
 const config = commandConfig();
 await run(async () => {
   const started = performance.now();
-  const dest = path.resolve(args[0]!);
+  const dest = path.resolve(folder);
   const made = await takeBackup(config, dest);
   const took = Math.round(performance.now() - started);
   console.log(

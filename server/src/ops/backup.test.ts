@@ -3,16 +3,19 @@
 // SQLite's check, the figures check and has every photo its issues name.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { loadConfig } from '../config.js';
 import { findDrift } from '../db/consistency.js';
 import { openStore } from '../db/index.js';
 import { demoPicture } from '../seed/picture.js';
-import { startServer, testDatabaseUrl, type TestServer } from '../testing/harness.js';
+import {
+  freshDatabase,
+  startServer,
+  testDatabaseUrl,
+  type TestServer,
+} from '../testing/harness.js';
 import { SERVER_DIR } from '../testing/serverProcess.js';
 import { readManifest } from './backup.js';
 import { runScheduledBackup } from './backupSchedule.js';
@@ -34,25 +37,6 @@ function command(
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out })));
-}
-
-/** A database of its own on the tests' PostgreSQL server, as pg_dump and pg_restore work on one. */
-async function freshDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `b_${randomBytes(6).toString('hex')}`;
-  const once = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await once(`CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  url.search = '';
-  return { url: url.toString(), drop: () => once(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
 const engines = ['sqlite', ...(testDatabaseUrl() ? ['postgres'] : [])] as const;

@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { storeLocation } from '../app.js';
-import { ConfigError, loadConfig, type Config } from '../config.js';
 import { EXPORT_LISTS, voterCsvChunks, type ExportList } from '../db/exports.js';
 import { openStore } from '../db/index.js';
 import { parseBoothNumber } from '../boothNumber.js';
+import { loadCliConfig } from './cliConfig.js';
 
 const HELP = `Usage: npm run export -- voters [--type TYPE] [--booth NUMBER] [--out FILE]
 
@@ -41,13 +41,7 @@ if (boothText !== null && booth === null) {
   process.exit(2);
 }
 
-let config: Config;
-try {
-  config = loadConfig();
-} catch (error) {
-  if (!(error instanceof ConfigError)) throw error;
-  config = loadConfig({ ...process.env, NODE_ENV: 'development' });
-}
+const config = loadCliConfig();
 const out = valueOf('--out');
 const target: NodeJS.WritableStream = out
   ? fs.createWriteStream(path.resolve(process.env.INIT_CWD ?? process.cwd(), out))

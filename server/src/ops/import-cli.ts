@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { storeLocation } from '../app.js';
-import { ConfigError, loadConfig, type Config } from '../config.js';
 import { findDrift } from '../db/consistency.js';
 import { openStore } from '../db/index.js';
 import { isKind, KINDS, templateHeader } from '../import/columns.js';
@@ -11,6 +10,7 @@ import { ImportRefused } from '../import/refused.js';
 import { reportCsv } from '../import/report.js';
 import { importFiles, type ImportJob, type Progress } from '../import/run.js';
 import { BOM, csvLine } from '../export/cells.js';
+import { loadCliConfig } from './cliConfig.js';
 
 const HELP = `Usage: npm run import -- <kind> <file.csv> [<kind> <file.csv> ...] [options]
 
@@ -79,13 +79,7 @@ for (let i = 0; i < positional.length; i += 2) {
   jobs.push({ kind, open: () => fs.createReadStream(file), bytes: fs.statSync(file).size });
 }
 
-let config: Config;
-try {
-  config = loadConfig();
-} catch (error) {
-  if (!(error instanceof ConfigError)) throw error;
-  config = loadConfig({ ...process.env, NODE_ENV: 'development' });
-}
+const config = loadCliConfig();
 
 // One line, rewritten in place on a terminal: rows, rows a second, time left by the bytes read.
 const started = performance.now();

@@ -90,19 +90,36 @@ export async function freshSchema(
   serverUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
-  const once = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await once(`CREATE SCHEMA ${schema}`);
+  await runOnce(serverUrl, `CREATE SCHEMA ${schema}`);
   const url = new URL(serverUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => once(`DROP SCHEMA ${schema} CASCADE`) };
+  return { url: url.toString(), drop: () => runOnce(serverUrl, `DROP SCHEMA ${schema} CASCADE`) };
+}
+
+/** A database of its own on the tests' PostgreSQL server, as pg_dump and pg_restore work on one. */
+export async function freshDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `b_${randomBytes(6).toString('hex')}`;
+  await runOnce(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  url.search = '';
+  return {
+    url: url.toString(),
+    drop: () => runOnce(serverUrl, `DROP DATABASE ${name} WITH (FORCE)`),
+  };
+}
+
+/** One statement on a connection of its own, closed after. */
+async function runOnce(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }
 
 /** `sqliteOnly`: for what only the SQLite file has (the demo seed writes the file directly). */

@@ -162,6 +162,16 @@ afterEach(async () => {
   server = null;
 });
 
+/** An administrator's form, filled and placed, with no alert left from the way there. */
+async function readyToSend() {
+  await signedIn('admin', []);
+  await show();
+  await fillForm();
+  typeInto('booth-number', '4');
+  await capturePosition();
+  alerts.clear();
+}
+
 describe('report', () => {
   it('sends the parts in order with the photo last, then shows the list on "சரி"', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_766_470_000_000);
@@ -234,12 +244,7 @@ describe('report', () => {
     ['no body', [502], 'பதிவு செய்ய முடியவில்லை'],
   ])('%s, and the form stays filled', async (_, reply, message) => {
     replies.report = reply;
-    await signedIn('admin', []);
-    await show();
-    await fillForm();
-    typeInto('booth-number', '4');
-    await capturePosition();
-    alerts.clear();
+    await readyToSend();
     await press(screen.getByTestId('issue-submit'));
     await waitFor(() => expect(sent('POST', '/issues')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('issue-submit')).toBeEnabled());
@@ -285,15 +290,6 @@ describe('photo and upload', () => {
     canceled: false,
     assets: [{ uri, type, fileName }],
   });
-
-  async function readyToSend() {
-    await signedIn('admin', []);
-    await show();
-    await fillForm();
-    typeInto('booth-number', '4');
-    await capturePosition();
-    alerts.clear();
-  }
 
   it('frees each photo when it is replaced or removed', async () => {
     await readyToSend();
