@@ -466,20 +466,26 @@ describe('a few addresses filling every connection', () => {
         });
       };
       const connected = () => [...sockets].filter((socket) => socket.readyState === 'open').length;
-      // Opened in steps, as the listen backlog holds only so many connections not yet taken.
-      for (let step = 0; step < 21; step += 1) {
-        for (let a = 0; a < 10; a += 1) for (let i = 0; i < 10; i += 1) hold(`127.0.0.${11 + a}`);
-        for (let wait = 0; wait < 100 && connected() < (step + 1) * 100; wait += 1)
-          await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      for (let wait = 0; wait < 500 && connected() < 2100; wait += 1)
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      assert.equal(connected(), 2100, 'every slow socket is open');
-
       const statuses: number[] = [];
-      for (let i = 0; i < 100; i += 1) statuses.push(await probe());
-      holding = false;
-      for (const socket of sockets) socket.destroy();
+      try {
+        // Opened in steps, as the listen backlog holds only so many connections not yet taken.
+        for (let step = 0; step < 21; step += 1) {
+          for (let a = 0; a < 10; a += 1) for (let i = 0; i < 10; i += 1) hold(`127.0.0.${11 + a}`);
+          for (let wait = 0; wait < 100 && connected() < (step + 1) * 100; wait += 1)
+            await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        for (let wait = 0; wait < 1500 && connected() < 2100; wait += 1)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        // The sockets closed to make room open again at once, so a count taken in passing may
+        // miss a few of them: well past the cap is what the attack needs.
+        assert.ok(connected() > 2050, `slow sockets open: ${connected()} of 2100`);
+
+        for (let i = 0; i < 100; i += 1) statuses.push(await probe());
+      } finally {
+        // A failed step must not leave the sockets reopening for ever.
+        holding = false;
+        for (const socket of sockets) socket.destroy();
+      }
       assert.ok(
         statuses.filter((status) => status === 200).length >= 99,
         `answered: ${statuses.filter((status) => status === 200).length} of 100`,
