@@ -1,8 +1,8 @@
 // An import run: every file is read and checked to its end first; only when no row is bad (or
 // `partial` was chosen) is it read again and written, in batches of one transaction each, so that
 // booth entry keeps its turns while a roll of 500,000 voters loads. Nothing is held whole: each
-// pass streams the file, and memory keeps the keys seen (to find a repeated voter ID) and the
-// numbers of the bad rows.
+// pass streams the file, memory keeps the listed bad rows, and the keys seen (to find a repeated
+// voter ID) go to a scratch file.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,7 @@ import {
   type NewRollVoter,
 } from '../db/imports.js';
 import { findBoothByNumber } from '../db/records.js';
+import { seenKeys } from '../db/scratch.js';
 import type { Sql } from '../db/sql.js';
 import { readHeader, type Header, type Kind } from './columns.js';
 import { csvRecords, isBlankRow } from './csv.js';
@@ -161,8 +162,8 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     if (!spooled.write(`${JSON.stringify([item.row, value])}\n`))
       await new Promise<void>((resolve) => spooled.once('drain', () => resolve()));
   };
-  const firstRow = new Map<string, number>();
-  const firstPhone = new Map<string, number>();
+  // Kept on disk, so that memory does not grow with the file.
+  const seen = seenKeys();
   const progress = (rows: number, bytes: number) =>
     options.onProgress?.({
       kind: job.kind,
@@ -175,12 +176,9 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     report.refused += 1;
     addProblems(report, problems);
   };
-  const repeated = (row: number, field: string, key: string, value: string, seen = firstRow) => {
-    const first = seen.get(key);
-    if (first === undefined) {
-      seen.set(key, row);
-      return null;
-    }
+  const repeated = (row: number, field: string, key: string, value: string) => {
+    const first = seen.earlier(`${field}\u0000${key}`, row);
+    if (first === undefined) return null;
     return {
       row,
       column: columnOf(header, field),
@@ -232,7 +230,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
         const worker = item.checked.value as WorkerRow;
         const twice = repeated(item.row, 'email', worker.email, worker.email);
         if (twice) problems.push(twice);
-        const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone, firstPhone);
+        const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone);
         if (phoneTwice) problems.push(phoneTwice);
         const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
         if (missing.length > 0)
@@ -256,6 +254,8 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     spooled?.destroy();
     if (spool) fs.rmSync(spool, { force: true });
     throw error;
+  } finally {
+    seen.close();
   }
   if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
   return { report, boothNumbers, header, spool };
