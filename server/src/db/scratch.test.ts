@@ -21,8 +21,22 @@ describe('keys seen in an import file', () => {
         ['பூத் 1', 9, undefined],
         ['பூத் 1', 10, 9],
       ];
+      // One at a time, and the same cases again as one list of a fresh scratch file.
       for (const [key, row, earlier] of cases)
-        assert.equal(seen.earlier(key, row), earlier, `${key} at row ${row}`);
+        assert.deepEqual(seen.earlier([key], [row]), [earlier], `${key} at row ${row}`);
+      const once = seenKeys();
+      try {
+        assert.deepEqual(
+          once.earlier(
+            cases.map((c) => c[0]),
+            cases.map((c) => c[1]),
+          ),
+          cases.map((c) => c[2]),
+        );
+        assert.deepEqual(once.earlier([], []), []);
+      } finally {
+        once.close();
+      }
     } finally {
       seen.close();
     }
@@ -32,9 +46,19 @@ describe('keys seen in an import file', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-seen-test-'));
     const seen = seenKeys(dir);
     assert.ok(fs.readdirSync(dir).length > 0);
-    for (let i = 0; i < 25_000; i += 1) assert.equal(seen.earlier(`V${i}`, i + 2), undefined);
-    for (const i of [0, 9_999, 10_000, 24_999])
-      assert.equal(seen.earlier(`V${i}`, 30_000 + i), i + 2);
+    for (let i = 0; i < 25_000; i += 250) {
+      const keys = Array.from({ length: 250 }, (_, j) => `V${i + j}`);
+      const rows = keys.map((_, j) => i + j + 2);
+      assert.deepEqual(seen.earlier(keys, rows), Array(250).fill(undefined));
+    }
+    const again = [0, 9_999, 10_000, 24_999];
+    assert.deepEqual(
+      seen.earlier(
+        again.map((i) => `V${i}`),
+        again.map((i) => 30_000 + i),
+      ),
+      again.map((i) => i + 2),
+    );
     seen.close();
     seen.close();
     assert.deepEqual(fs.readdirSync(dir), []);

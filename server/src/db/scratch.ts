@@ -9,8 +9,11 @@ import Database from 'better-sqlite3';
 
 /** Keys seen so far, each with the row that brought it first. */
 export interface SeenKeys {
-  /** The row that brought this key before, or undefined (and it is noted as this row's). */
-  earlier(key: string, row: number): number | undefined;
+  /**
+   * For each key (its row beside it, in file order), the row that brought it before, this list's
+   * earlier entries included, or undefined: it is then noted as this row's.
+   */
+  earlier(keys: string[], rows: number[]): (number | undefined)[];
   close(): void;
 }
 
@@ -36,22 +39,37 @@ export function seenKeys(dir = os.tmpdir()): SeenKeys {
     removeFiles(file);
     throw error;
   }
-  // The stored row comes back: this row's own when the key is new, the first one's otherwise.
-  const note = db
-    .prepare(
-      'INSERT INTO seen (key, row) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET row = seen.row RETURNING row',
-    )
-    .pluck();
+  // A list at a time: one statement for a few hundred keys costs far less than one a key.
+  const stored = db.prepare<[string], { key: string; row: number }>(
+    'SELECT key, row FROM seen WHERE key IN (SELECT value FROM json_each(?))',
+  );
+  const add = db.prepare<[string]>(
+    'INSERT INTO seen (key, row) SELECT value ->> 0, value ->> 1 FROM json_each(?)',
+  );
   let pending = 0;
   db.exec('BEGIN');
   return {
-    earlier(key, row) {
-      const first = note.get(key, row) as number;
-      if (++pending >= COMMIT_EVERY) {
+    earlier(keys, rows) {
+      const out: (number | undefined)[] = new Array<undefined>(keys.length).fill(undefined);
+      if (keys.length === 0) return out;
+      const before = new Map<string, number>();
+      for (const { key, row } of stored.all(JSON.stringify(keys))) before.set(key, row);
+      const fresh: [string, number][] = [];
+      keys.forEach((key, i) => {
+        const first = before.get(key);
+        if (first !== undefined) out[i] = first;
+        else {
+          before.set(key, rows[i]!);
+          fresh.push([key, rows[i]!]);
+        }
+      });
+      if (fresh.length > 0) add.run(JSON.stringify(fresh));
+      pending += fresh.length;
+      if (pending >= COMMIT_EVERY) {
         db.exec('COMMIT; BEGIN');
         pending = 0;
       }
-      return first === row ? undefined : first;
+      return out;
     },
     close() {
       if (db.open) db.close();

@@ -176,8 +176,10 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     report.refused += 1;
     addProblems(report, problems);
   };
+  // The earlier rows of the keys of the block of rows in hand, looked up for the block at once.
+  let earlierRows = new Map<string, number>();
   const repeated = (row: number, field: string, key: string, value: string) => {
-    const first = seen.earlier(`${field}\u0000${key}`, row);
+    const first = earlierRows.get(`${row}:${field}:${key}`);
     if (first === undefined) return null;
     return {
       row,
@@ -205,48 +207,81 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     row: number,
     cells: Map<string, string>,
   ) => Checked<unknown>;
+  const keysOf = (item: RowItem<unknown>): [field: string, key: string][] => {
+    if (!item.checked.ok) return [];
+    if (job.kind === 'booths')
+      return [['booth_number', (item.checked.value as BoothRow).booth_number]];
+    if (job.kind === 'voters') return [['voter_id', (item.checked.value as VoterRow).voter_id]];
+    const worker = item.checked.value as WorkerRow;
+    return [
+      ['email', worker.email],
+      ['phone', worker.phone],
+    ];
+  };
+  const block: RowItem<unknown>[] = [];
+  const settle = async () => {
+    const keys: string[] = [];
+    const rows: number[] = [];
+    for (const item of block)
+      for (const [field, key] of keysOf(item)) {
+        keys.push(`${field}:${key}`);
+        rows.push(item.row);
+      }
+    const firsts = seen.earlier(keys, rows);
+    earlierRows = new Map();
+    firsts.forEach((first, i) => {
+      if (first !== undefined) earlierRows.set(`${rows[i]}:${keys[i]}`, first);
+    });
+    for (const item of block) await checkRow(item);
+    block.length = 0;
+  };
   const checkRows = async () => {
     for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
-      report.rows += 1;
-      if (!item.checked.ok) {
-        refuse(item.checked.problems);
-        continue;
-      }
-      const problems: Problem[] = [];
-      if (job.kind === 'booths') {
-        const booth = item.checked.value as BoothRow;
-        const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
-        if (twice) problems.push(twice);
-        else boothNumbers.push(booth.booth_number);
-      } else if (job.kind === 'voters') {
-        const voter = item.checked.value as VoterRow;
-        const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
-        if (twice) problems.push(twice);
-        if (!state.booths.has(voter.booth_number))
-          problems.push(
-            unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
-          );
-      } else {
-        const worker = item.checked.value as WorkerRow;
-        const twice = repeated(item.row, 'email', worker.email, worker.email);
-        if (twice) problems.push(twice);
-        const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone);
-        if (phoneTwice) problems.push(phoneTwice);
-        const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
-        if (missing.length > 0)
-          problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
-        problems.push(...(await workerClashes(state, header!, item.row, worker)));
-      }
-      if (problems.length > 0) {
-        refuse(problems);
-        continue;
-      }
-      await keep(item);
-      if (!options.dryRun) continue;
-      pending.push(item);
-      if (pending.length >= VOTER_BATCH) await classify();
+      block.push(item);
+      if (block.length >= YIELD_EVERY) await settle();
     }
+    await settle();
     await classify();
+  };
+  const checkRow = async (item: RowItem<unknown>) => {
+    report.rows += 1;
+    if (!item.checked.ok) {
+      refuse(item.checked.problems);
+      return;
+    }
+    const problems: Problem[] = [];
+    if (job.kind === 'booths') {
+      const booth = item.checked.value as BoothRow;
+      const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
+      if (twice) problems.push(twice);
+      else boothNumbers.push(booth.booth_number);
+    } else if (job.kind === 'voters') {
+      const voter = item.checked.value as VoterRow;
+      const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
+      if (twice) problems.push(twice);
+      if (!state.booths.has(voter.booth_number))
+        problems.push(
+          unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
+        );
+    } else {
+      const worker = item.checked.value as WorkerRow;
+      const twice = repeated(item.row, 'email', worker.email, worker.email);
+      if (twice) problems.push(twice);
+      const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone);
+      if (phoneTwice) problems.push(phoneTwice);
+      const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
+      if (missing.length > 0)
+        problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
+      problems.push(...(await workerClashes(state, header!, item.row, worker)));
+    }
+    if (problems.length > 0) {
+      refuse(problems);
+      return;
+    }
+    await keep(item);
+    if (!options.dryRun) return;
+    pending.push(item);
+    if (pending.length >= VOTER_BATCH) await classify();
   };
   try {
     await checkRows();
