@@ -73,7 +73,7 @@ export interface ImportOptions {
 }
 
 /** Rows a batch (one transaction) writes: short enough that a booth entry waits a few ms at most. */
-export const VOTER_BATCH = 500;
+export const VOTER_BATCH = 250;
 const YIELD_EVERY = 250;
 const SMALL_BATCH = 200;
 const PROGRESS_EVERY = 5000;
