@@ -87,7 +87,7 @@ const env = schema ? { DATABASE_URL: schema.url } : { DATABASE_PATH: where };
 const server = spawnServer({ ...env, LOG_REQUESTS: '0', UPLOAD_DIR: path.join(dir, 'uploads') });
 const url = await new Promise<string>((resolve) => {
   createInterface({ input: server.stdout }).on('line', (line) => {
-    const match = /listening on (http:\/\/\S+)/.exec(line);
+    const match = /listening on (http:\/\/[^\s"]+)/.exec(line);
     if (match) resolve(match[1]!);
   });
 });

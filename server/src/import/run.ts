@@ -1,8 +1,8 @@
 // An import run: every file is read and checked to its end first; only when no row is bad (or
 // `partial` was chosen) is it read again and written, in batches of one transaction each, so that
 // booth entry keeps its turns while a roll of 500,000 voters loads. Nothing is held whole: each
-// pass streams the file, and memory keeps the keys seen (to find a repeated voter ID) and the
-// numbers of the bad rows.
+// pass streams the file, memory keeps the listed bad rows, and the keys seen (to find a repeated
+// voter ID) go to a scratch file.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,7 @@ import {
   type NewRollVoter,
 } from '../db/imports.js';
 import { findBoothByNumber } from '../db/records.js';
+import { seenKeys } from '../db/scratch.js';
 import type { Sql } from '../db/sql.js';
 import { readHeader, type Header, type Kind } from './columns.js';
 import { csvRecords, isBlankRow } from './csv.js';
@@ -72,7 +73,7 @@ export interface ImportOptions {
 }
 
 /** Rows a batch (one transaction) writes: short enough that a booth entry waits a few ms at most. */
-export const VOTER_BATCH = 500;
+export const VOTER_BATCH = 250;
 const YIELD_EVERY = 250;
 const SMALL_BATCH = 200;
 const PROGRESS_EVERY = 5000;
@@ -161,8 +162,8 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     if (!spooled.write(`${JSON.stringify([item.row, value])}\n`))
       await new Promise<void>((resolve) => spooled.once('drain', () => resolve()));
   };
-  const firstRow = new Map<string, number>();
-  const firstPhone = new Map<string, number>();
+  // Kept on disk, so that memory does not grow with the file.
+  const seen = seenKeys();
   const progress = (rows: number, bytes: number) =>
     options.onProgress?.({
       kind: job.kind,
@@ -175,12 +176,11 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     report.refused += 1;
     addProblems(report, problems);
   };
-  const repeated = (row: number, field: string, key: string, value: string, seen = firstRow) => {
-    const first = seen.get(key);
-    if (first === undefined) {
-      seen.set(key, row);
-      return null;
-    }
+  // The earlier rows of the keys of the block of rows in hand, looked up for the block at once.
+  let earlierRows = new Map<string, number>();
+  const repeated = (row: number, field: string, key: string, value: string) => {
+    const first = earlierRows.get(`${row}:${field}:${key}`);
+    if (first === undefined) return null;
     return {
       row,
       column: columnOf(header, field),
@@ -207,48 +207,81 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     row: number,
     cells: Map<string, string>,
   ) => Checked<unknown>;
+  const keysOf = (item: RowItem<unknown>): [field: string, key: string][] => {
+    if (!item.checked.ok) return [];
+    if (job.kind === 'booths')
+      return [['booth_number', (item.checked.value as BoothRow).booth_number]];
+    if (job.kind === 'voters') return [['voter_id', (item.checked.value as VoterRow).voter_id]];
+    const worker = item.checked.value as WorkerRow;
+    return [
+      ['email', worker.email],
+      ['phone', worker.phone],
+    ];
+  };
+  const block: RowItem<unknown>[] = [];
+  const settle = async () => {
+    const keys: string[] = [];
+    const rows: number[] = [];
+    for (const item of block)
+      for (const [field, key] of keysOf(item)) {
+        keys.push(`${field}:${key}`);
+        rows.push(item.row);
+      }
+    const firsts = seen.earlier(keys, rows);
+    earlierRows = new Map();
+    firsts.forEach((first, i) => {
+      if (first !== undefined) earlierRows.set(`${rows[i]}:${keys[i]}`, first);
+    });
+    for (const item of block) await checkRow(item);
+    block.length = 0;
+  };
   const checkRows = async () => {
     for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
-      report.rows += 1;
-      if (!item.checked.ok) {
-        refuse(item.checked.problems);
-        continue;
-      }
-      const problems: Problem[] = [];
-      if (job.kind === 'booths') {
-        const booth = item.checked.value as BoothRow;
-        const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
-        if (twice) problems.push(twice);
-        else boothNumbers.push(booth.booth_number);
-      } else if (job.kind === 'voters') {
-        const voter = item.checked.value as VoterRow;
-        const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
-        if (twice) problems.push(twice);
-        if (!state.booths.has(voter.booth_number))
-          problems.push(
-            unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
-          );
-      } else {
-        const worker = item.checked.value as WorkerRow;
-        const twice = repeated(item.row, 'email', worker.email, worker.email);
-        if (twice) problems.push(twice);
-        const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone, firstPhone);
-        if (phoneTwice) problems.push(phoneTwice);
-        const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
-        if (missing.length > 0)
-          problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
-        problems.push(...(await workerClashes(state, header!, item.row, worker)));
-      }
-      if (problems.length > 0) {
-        refuse(problems);
-        continue;
-      }
-      await keep(item);
-      if (!options.dryRun) continue;
-      pending.push(item);
-      if (pending.length >= VOTER_BATCH) await classify();
+      block.push(item);
+      if (block.length >= YIELD_EVERY) await settle();
     }
+    await settle();
     await classify();
+  };
+  const checkRow = async (item: RowItem<unknown>) => {
+    report.rows += 1;
+    if (!item.checked.ok) {
+      refuse(item.checked.problems);
+      return;
+    }
+    const problems: Problem[] = [];
+    if (job.kind === 'booths') {
+      const booth = item.checked.value as BoothRow;
+      const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
+      if (twice) problems.push(twice);
+      else boothNumbers.push(booth.booth_number);
+    } else if (job.kind === 'voters') {
+      const voter = item.checked.value as VoterRow;
+      const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
+      if (twice) problems.push(twice);
+      if (!state.booths.has(voter.booth_number))
+        problems.push(
+          unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
+        );
+    } else {
+      const worker = item.checked.value as WorkerRow;
+      const twice = repeated(item.row, 'email', worker.email, worker.email);
+      if (twice) problems.push(twice);
+      const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone);
+      if (phoneTwice) problems.push(phoneTwice);
+      const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
+      if (missing.length > 0)
+        problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
+      problems.push(...(await workerClashes(state, header!, item.row, worker)));
+    }
+    if (problems.length > 0) {
+      refuse(problems);
+      return;
+    }
+    await keep(item);
+    if (!options.dryRun) return;
+    pending.push(item);
+    if (pending.length >= VOTER_BATCH) await classify();
   };
   try {
     await checkRows();
@@ -256,6 +289,8 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     spooled?.destroy();
     if (spool) fs.rmSync(spool, { force: true });
     throw error;
+  } finally {
+    seen.close();
   }
   if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
   return { report, boothNumbers, header, spool };
