@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readPngHeader } from '../../scripts/lib/appIcon.mjs';
-import { expectAlert, pressAlertButton } from '../harness/alerts';
+import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { Api, type BoothRecord, type UserRecord } from '../harness/api';
 import { CHROMIUM_ARGS, findChromium } from '../harness/chromium';
 import { withDatabase } from '../harness/db';
@@ -15,6 +15,7 @@ import {
   deployVariant,
   expectBuild,
   publish,
+  TABS_CHUNK,
   waitForServiceWorker,
 } from '../harness/offline';
 import { ADMIN_EMAIL, CompanionServer, webDir } from '../harness/server';
@@ -31,6 +32,12 @@ async function dismissAnyAlert(page: Page): Promise<void> {
   while (await dialog.isVisible()) {
     await dialog.getByRole('button').first().click();
   }
+}
+
+/** The dashboard cannot load offline and says so, a moment after the tabs show: presses it away. */
+async function dismissDashboardFailure(page: Page): Promise<void> {
+  await dismissAlert(await expectAlert(page, 'பிழை'));
+  await dismissAnyAlert(page);
 }
 
 test.describe('the web app without a network', () => {
@@ -72,7 +79,7 @@ test.describe('the web app without a network', () => {
     expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
   });
 
-  test('the administration tab, a chunk of its own never opened online, opens offline', async ({
+  test('the signed-in tabs, a chunk of their own, and the administration tab open offline', async ({
     page,
     context,
     run,
@@ -83,16 +90,14 @@ test.describe('the web app without a network', () => {
     await waitForServiceWorker(page);
 
     await context.setOffline(true);
+    const chunk = page.waitForResponse((response) => TABS_CHUNK.test(response.url()));
     await page.reload();
-    await expect(tabBar(page)).toBeVisible();
-    await dismissAnyAlert(page);
-    const chunk = page.waitForResponse((response) =>
-      /\/_expo\/static\/js\/.+\.js$/.test(response.url()),
-    );
-    await openTab(page, 'Admin');
     const loaded = await chunk;
     expect(loaded.status()).toBe(200);
     expect(loaded.fromServiceWorker()).toBe(true);
+    await expect(tabBar(page)).toBeVisible();
+    await dismissDashboardFailure(page);
+    await openTab(page, 'Admin');
     // The screen is drawn; only its lists wait for the server.
     await expect(page.getByText('புதிய பயனர் உருவாக்கு')).toBeVisible();
     await expect(page.getByPlaceholder('மின்னஞ்சல் *', { exact: true })).toBeVisible();
@@ -141,7 +146,7 @@ test.describe('the web app without a network', () => {
       await page.clock.install();
       await page.reload();
       await expect(tabBar(page)).toBeVisible();
-      await dismissAnyAlert(page);
+      await dismissDashboardFailure(page);
       await openTab(page, 'BoothEntry');
       const voterField = page.getByTestId('voter-id-input');
       await voterField.fill(voterId);
