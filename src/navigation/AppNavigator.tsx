@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { LoginScreen } from '@/screens/login/LoginScreen';
@@ -7,10 +8,9 @@ import { useAuth } from '@/session/AuthProvider';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { linking } from './linking';
 import { navigationRef } from './navigationService';
-import { createRootStack } from './rootStack';
 import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs';
 
-const Stack = createRootStack();
+const Stack = createNativeStackNavigator();
 
 export type RootRoute = 'AuthLoading' | 'Login' | 'Main';
 
