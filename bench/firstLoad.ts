@@ -5,7 +5,8 @@
  * - cold: a new browser profile (empty cache, no service worker);
  * - warm: the next load in that profile, served by the service worker's cache;
  * - before: cold, the same export without the splash and the service worker, as it was served
- *   before they existed.
+ *   before they existed; or, with FIRST_LOAD_BASELINE=<folder>, that earlier export as it is,
+ *   cold and warm (an export of another commit, to compare two builds).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -149,8 +150,11 @@ async function main() {
   await ensureWebBuild(ROOT, { log: console.log, quiet: true });
 
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelbooth-first-load-'));
-  const before = path.join(runDir, 'before');
-  exportBefore(dist, before);
+  const baseline = process.env.FIRST_LOAD_BASELINE
+    ? path.resolve(process.env.FIRST_LOAD_BASELINE)
+    : null;
+  const before = baseline ?? path.join(runDir, 'before');
+  if (!baseline) exportBefore(dist, before);
 
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const rows: string[] = [];
@@ -163,16 +167,26 @@ async function main() {
     servers.push(now);
     // A warm-up of each server and the disk, then the two in turn, so a change in the machine's
     // load falls on both alike.
-    await visit(browser, old.url, false);
+    await visit(browser, old.url, baseline !== null);
     await visit(browser, now.url, true);
-    const loads = { before: [] as Load[], cold: [] as Load[], warm: [] as Load[] };
+    const loads = {
+      before: [] as Load[],
+      beforeWarm: [] as Load[],
+      cold: [] as Load[],
+      warm: [] as Load[],
+    };
     for (let i = 0; i < RUNS; i += 1) {
-      loads.before.push(...(await visit(browser, old.url, false)));
+      const [beforeCold, beforeWarm] = await visit(browser, old.url, baseline !== null);
+      loads.before.push(beforeCold!);
+      if (beforeWarm) loads.beforeWarm.push(beforeWarm);
       const [cold, warm] = await visit(browser, now.url, true);
       loads.cold.push(cold!);
       loads.warm.push(warm!);
     }
-    rows.push(row('before: no splash, no service worker, cold', loads.before));
+    if (baseline) {
+      rows.push(row(`before (${path.basename(baseline)}): cold`, loads.before));
+      rows.push(row(`before (${path.basename(baseline)}): warm`, loads.beforeWarm));
+    } else rows.push(row('before: no splash, no service worker, cold', loads.before));
     rows.push(row('now: cold (empty cache)', loads.cold));
     rows.push(row("now: warm (service worker's cache)", loads.warm));
   } finally {

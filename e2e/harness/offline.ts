@@ -6,6 +6,9 @@ import path from 'node:path';
 import { addOfflineFiles } from '../../scripts/lib/offlineBuild.mjs';
 import { precompressWebBuild } from '../../scripts/lib/webBuild.mjs';
 
+/** The chunk of everything behind sign-in, which the sign-in form's bundle leaves out. */
+export const TABS_CHUNK = /\/_expo\/static\/js\/web\/MainTabs-[0-9a-f]+\.js$/;
+
 /** Waits until the service worker has cached the app and controls the page. */
 export async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {

@@ -1,4 +1,4 @@
-import { chromium, type Response } from '@playwright/test';
+import { chromium, type Page, type Response } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import {
   deployVariant,
   expectBuild,
   publish,
+  TABS_CHUNK,
   waitForServiceWorker,
 } from '../harness/offline';
 import { CompanionServer, webDir } from '../harness/server';
@@ -23,6 +24,12 @@ import { expect, test } from '../harness/test';
 
 const BANNER_FAILED = 'சேவையக இணைப்புச் சிக்கல் - மீண்டும் முயற்சிக்க தட்டவும்';
 const UPDATE_BAR = 'புதிய பதிப்பு உள்ளது — புதுப்பி';
+
+/** The dashboard cannot load offline and says so, a moment after the tabs show: presses it away. */
+async function dismissDashboardFailure(page: Page): Promise<void> {
+  await dismissAlert(await expectAlert(page, 'பிழை'));
+  await dismissAnyAlert(page);
+}
 
 test.describe('the web app without a network', () => {
   test.use({ geolocation: GEO, permissions: ['geolocation'] });
@@ -63,7 +70,7 @@ test.describe('the web app without a network', () => {
     expect(urls.filter((url) => new URL(url).pathname.startsWith('/api'))).toEqual([]);
   });
 
-  test('the administration tab, a chunk of its own never opened online, opens offline', async ({
+  test('the signed-in tabs, a chunk of their own, and the administration tab open offline', async ({
     page,
     context,
     run,
@@ -74,19 +81,14 @@ test.describe('the web app without a network', () => {
     await waitForServiceWorker(page);
 
     await context.setOffline(true);
+    const chunk = page.waitForResponse((response) => TABS_CHUNK.test(response.url()));
     await page.reload();
-    await expect(tabBar(page)).toBeVisible();
-    // The dashboard's load fails offline and says so; the alert comes once the banner has failed.
-    await expect(page.getByText(BANNER_FAILED, { exact: true })).toBeVisible({ timeout: 20_000 });
-    await dismissAlert(await expectAlert(page, 'பிழை'));
-    await dismissAnyAlert(page);
-    const chunk = page.waitForResponse((response) =>
-      /\/_expo\/static\/js\/.+\.js$/.test(response.url()),
-    );
-    await openTab(page, 'Admin');
     const loaded = await chunk;
     expect(loaded.status()).toBe(200);
     expect(loaded.fromServiceWorker()).toBe(true);
+    await expect(tabBar(page)).toBeVisible();
+    await dismissDashboardFailure(page);
+    await openTab(page, 'Admin');
     // The screen is drawn; only its lists wait for the server.
     await expect(page.getByText('புதிய பயனர் உருவாக்கு')).toBeVisible();
     await expect(page.getByPlaceholder('மின்னஞ்சல் *', { exact: true })).toBeVisible();
@@ -119,7 +121,7 @@ test.describe('the web app without a network', () => {
       await page.clock.install();
       await page.reload();
       await expect(tabBar(page)).toBeVisible();
-      await dismissAnyAlert(page);
+      await dismissDashboardFailure(page);
       await openTab(page, 'BoothEntry');
       const voterField = page.getByTestId('voter-id-input');
       await voterField.fill(voterId);

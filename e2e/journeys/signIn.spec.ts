@@ -1,5 +1,6 @@
 import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { loginScreen, openLogin, requestCode, signIn, tabBar } from '../harness/login';
+import { TABS_CHUNK } from '../harness/offline';
 import { expect, test } from '../harness/test';
 
 const AGENT_TABS = ['Dashboard', 'Register', 'BoothEntry', 'BoothSlip', 'Issues', 'Pending'];
@@ -124,5 +125,40 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(login.connected).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in before the tabs have come', () => {
+  // The worker's cache would answer for the network this journey cuts.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the form shows without the tabs, which signing in awaits, and fetches again after a failure', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const user = await makeUser({ role: 'agent' });
+    const refused: string[] = [];
+    await page.route(TABS_CHUNK, (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await openLogin(page);
+    // The tabs are fetched while the worker types, here in vain.
+    await expect.poll(() => refused.length).toBe(1);
+
+    const code = await requestCode(page, run, user.email);
+    const login = loginScreen(page);
+    await login.otp.fill(code);
+    await login.verify.click();
+    await expect(
+      page.getByText('இந்தத் திரையை ஏற்ற முடியவில்லை. இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.'),
+    ).toBeVisible();
+    expect(refused).toHaveLength(2);
+    await expect(tabBar(page)).toHaveCount(0);
+
+    await page.unroute(TABS_CHUNK);
+    await page.getByRole('button', { name: 'மீண்டும் முயற்சி', exact: true }).click();
+    await expect(tabBar(page).getByRole('tab')).toHaveText(tabLabels(AGENT_TABS));
   });
 });

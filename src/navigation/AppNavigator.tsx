@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { useAuth } from '@/session/AuthProvider';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { linking } from './linking';
-import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationService';
+import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs';
 
 const Stack = createNativeStackNavigator();
 
@@ -21,6 +22,8 @@ export function chooseRoute(isLoading: boolean, userToken: string | null): RootR
 export function AppNavigator() {
   const { isLoading, userToken, user } = useAuth();
   const route = chooseRoute(isLoading, userToken);
+  // The tabs come while the worker types, so signing in seldom waits for them.
+  useEffect(() => (route === 'Login' ? prefetchSignedInTabs() : undefined), [route]);
 
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
@@ -34,7 +37,7 @@ export function AppNavigator() {
         ) : route === 'Login' ? (
           <Stack.Screen name="Login" component={LoginScreen} />
         ) : (
-          <Stack.Screen name="Main">{() => <MainTabs user={user} />}</Stack.Screen>
+          <Stack.Screen name="Main">{() => <SignedInTabs user={user} />}</Stack.Screen>
         )}
       </Stack.Navigator>
     </NavigationContainer>

@@ -7,15 +7,16 @@ import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
 import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useOutboxRunner } from '@/outbox/useOutbox';
+import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
 import { BoothSlipScreen } from '@/screens/booth_slip/BoothSlipScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssuesScreen } from '@/screens/issues/IssuesScreen';
 import { PendingVotersReport } from '@/screens/pending/PendingVotersReport';
 import { RegisterScreen } from '@/screens/register/RegisterScreen';
+import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { recordNames } from '@/ui/controlNames';
 
-import { AdminTab, ReportsTab } from './adminScreens';
 import { CustomHeader } from './CustomHeader';
 import { NavIcon } from './glyphs';
 import { headerTitle, type TabRoute, tabLabelSize, visibleTabs } from './tabs';
@@ -29,11 +30,13 @@ const SCREENS: Record<TabRoute, ComponentType> = {
   BoothSlip: BoothSlipScreen,
   Issues: IssuesScreen,
   Pending: PendingVotersReport,
-  Reports: ReportsTab,
-  Admin: AdminTab,
+  Reports: ReportsScreen,
+  Admin: AdminScreen,
 };
 
-export function MainTabs({ user }: { user: User | null }) {
+export type MainTabsProps = { user: User | null };
+
+export function MainTabs({ user }: MainTabsProps) {
   console.log('MainTabs received user:', JSON.stringify(user, null, 2));
   useOutboxRunner(user);
   const tabs = visibleTabs(user);

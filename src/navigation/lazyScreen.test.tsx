@@ -66,3 +66,60 @@ describe('a tab screen fetched on first show', () => {
     expect(screen.getAllByText('அறிக்கைகள் திரை')).toHaveLength(2);
   });
 });
+
+describe('the signed-in tabs fetched ahead', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  function Tabs({ user }: { user: string }) {
+    return <Text>{`தாவல்கள் ${user}`}</Text>;
+  }
+  function Waiting() {
+    return <Text>ஏற்கிறது...</Text>;
+  }
+  function tabsLoader() {
+    const calls: { resolve(): void; reject(): void }[] = [];
+    const load = () =>
+      new Promise<typeof Tabs>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Tabs), reject: () => reject(new Error('offline')) });
+      });
+    return { load, calls };
+  }
+
+  it('a prefetch that has come draws the screen at once, with its props', async () => {
+    const { load, calls } = tabsLoader();
+    const Lazy = lazyScreen(load, Waiting);
+    Lazy.prefetch();
+    Lazy.prefetch();
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.resolve());
+
+    render(<Lazy user="Kavya" />);
+    expect(screen.getByText('தாவல்கள் Kavya')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('shows its own loading view while a prefetch is under way, then the screen', async () => {
+    const { load, calls } = tabsLoader();
+    const Lazy = lazyScreen(load, Waiting);
+    Lazy.prefetch();
+    render(<Lazy user="Arun" />);
+    expect(screen.getByText('ஏற்கிறது...')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.resolve());
+    expect(screen.getByText('தாவல்கள் Arun')).toBeTruthy();
+  });
+
+  it('a failed prefetch is quiet, and showing the screen fetches again', async () => {
+    const { load, calls } = tabsLoader();
+    const Lazy = lazyScreen(load, Waiting);
+    Lazy.prefetch();
+    await act(async () => calls[0]!.reject());
+    expect(console.warn).not.toHaveBeenCalled();
+
+    render(<Lazy user="Kavya" />);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve());
+    expect(screen.getByText('தாவல்கள் Kavya')).toBeTruthy();
+  });
+});

@@ -5,16 +5,22 @@ import { colors } from '@/app/theme';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
-export type ScreenLoader = () => Promise<ComponentType>;
+export type ScreenLoader<P extends object = object> = () => Promise<ComponentType<P>>;
+
+/** A screen fetched on first show; `prefetch` fetches it ahead, failing quietly. */
+export type LazyScreen<P extends object> = ComponentType<P> & { prefetch(): void };
 
 /**
- * A tab screen whose code is fetched the first time the tab shows. While it comes the loading
- * view shows; when it cannot be fetched (no connection) a Tamil line and a retry button do, and
- * the next try fetches again.
+ * A screen whose code is fetched the first time it shows. While it comes the loading view (or
+ * `Loading`) shows; when it cannot be fetched (no connection) a Tamil line and a retry button
+ * do, and the next try fetches again.
  */
-export function lazyScreen(load: ScreenLoader): ComponentType {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
+export function lazyScreen<P extends object = object>(
+  load: ScreenLoader<P>,
+  Loading: ComponentType = LoadingView,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () =>
     (pending ??= load().then(
       (screen) => (loaded = screen),
@@ -24,8 +30,8 @@ export function lazyScreen(load: ScreenLoader): ComponentType {
       },
     ));
 
-  function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const mounted = useRef(true);
     useEffect(
@@ -52,8 +58,8 @@ export function lazyScreen(load: ScreenLoader): ComponentType {
       if (!loaded) start();
     }, [start]);
 
-    if (Screen) return <Screen />;
-    if (!failed) return <LoadingView />;
+    if (Screen) return <Screen {...props} />;
+    if (!failed) return <Loading />;
     return (
       <View style={styles.failed} testID="screen-load-failed">
         <Text style={styles.text}>
@@ -65,7 +71,11 @@ export function lazyScreen(load: ScreenLoader): ComponentType {
       </View>
     );
   }
-  return LazyScreen;
+  const prefetch = () => {
+    // A failure now is met again, and shown, when the component itself shows.
+    if (!loaded) fetchScreen().catch(() => undefined);
+  };
+  return Object.assign(LazyScreen, { prefetch });
 }
 
 const styles = StyleSheet.create({
