@@ -6,18 +6,14 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { useAuth } from '@/session/AuthProvider';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { chooseRoute } from './chooseRoute';
 import { linking } from './linking';
 import { navigationRef } from './navigationService';
 import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs';
 
 const Stack = createNativeStackNavigator();
 
-export type RootRoute = 'AuthLoading' | 'Login' | 'Main';
-
-export function chooseRoute(isLoading: boolean, userToken: string | null): RootRoute {
-  if (isLoading) return 'AuthLoading';
-  return userToken ? 'Main' : 'Login';
-}
+export { chooseRoute, type RootRoute } from './chooseRoute';
 
 export function AppNavigator() {
   const { isLoading, userToken, user } = useAuth();

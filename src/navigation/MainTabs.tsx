@@ -7,16 +7,15 @@ import type { User } from '@/api/records';
 import { colors } from '@/app/theme';
 import { OutboxSheet } from '@/outbox/OutboxSheet';
 import { useOutboxRunner } from '@/outbox/useOutbox';
-import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { BoothEntryScreen } from '@/screens/booth_entry/BoothEntryScreen';
 import { BoothSlipScreen } from '@/screens/booth_slip/BoothSlipScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssuesScreen } from '@/screens/issues/IssuesScreen';
 import { PendingVotersReport } from '@/screens/pending/PendingVotersReport';
 import { RegisterScreen } from '@/screens/register/RegisterScreen';
-import { ReportsScreen } from '@/screens/reports/ReportsScreen';
 import { recordNames } from '@/ui/controlNames';
 
+import { AdminTab, ReportsTab } from './adminScreens';
 import { CustomHeader } from './CustomHeader';
 import { NavIcon } from './glyphs';
 import { headerTitle, type TabRoute, tabLabelSize, visibleTabs } from './tabs';
@@ -30,8 +29,8 @@ const SCREENS: Record<TabRoute, ComponentType> = {
   BoothSlip: BoothSlipScreen,
   Issues: IssuesScreen,
   Pending: PendingVotersReport,
-  Reports: ReportsScreen,
-  Admin: AdminScreen,
+  Reports: ReportsTab,
+  Admin: AdminTab,
 };
 
 export type MainTabsProps = { user: User | null };

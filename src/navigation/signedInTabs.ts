@@ -1,11 +1,12 @@
-// Everything behind sign-in (the tabs, their screens, the send-later queue's views) is a chunk of
-// its own in the web build, so the sign-in form waits only for a small entry bundle.
+// Everything behind sign-in (the navigation container, the tabs, their screens, the send-later
+// queue's views) is a chunk of its own in the web build, so the sign-in form waits only for a
+// small entry bundle.
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
 import type { MainTabsProps } from './MainTabs';
 
 export const SignedInTabs = lazyScreen<MainTabsProps>(
-  () => import('./MainTabs').then((tabs) => tabs.MainTabs),
+  () => import('./SignedInRoot').then((root) => root.SignedInRoot),
   AuthLoadingScreen,
 );
 

@@ -3,11 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
-
-import { CONTROL_NAMES } from './controlNames';
-import { useDialogFocus } from './dialogFocus';
-import { glyphHitArea } from './hitArea';
-import { useBackCloses } from './useBackCloses';
+import { CONTROL_NAMES, glyphHitArea, useBackCloses, useDialogFocus } from '@/navigation/shared';
 
 interface Props {
   visible: boolean;

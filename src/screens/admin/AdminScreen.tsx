@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
-import { OutlinedButton } from '@/ui/OutlinedButton';
-import { pullToRefresh } from '@/ui/pullToRefresh';
+import { OutlinedButton, pullToRefresh } from '@/navigation/shared';
 
 import { BoothSheet, SubmitButton } from './BoothSheet';
 import { BoothsTab } from './BoothsTab';

@@ -2,8 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Booth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
-import { recordNames } from '@/ui/controlNames';
-import { glyphHitArea } from '@/ui/hitArea';
+import { glyphHitArea, recordNames } from '@/navigation/shared';
 
 import { boothPosition } from './boothForm';
 import { IconFallback } from './glyphs';

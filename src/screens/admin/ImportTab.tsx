@@ -1,8 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
-import { Chip } from '@/ui/Chip';
-import { OutlinedButton } from '@/ui/OutlinedButton';
+import { Chip, OutlinedButton, Switch } from '@/navigation/shared';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { countsLine, IMPORT_KINDS, problemLine } from './importReport';

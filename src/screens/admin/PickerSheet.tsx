@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
+import { CONTROL_NAMES, glyphHitArea, OutlinedButton } from '@/navigation/shared';
 import { PlatformMapView } from '@/platform/mapView';
 import type { Coordinate, Region } from '@/platform/types';
 import { FullScreenSheet } from '@/ui/FullScreenSheet';
-import { CONTROL_NAMES } from '@/ui/controlNames';
-import { glyphHitArea } from '@/ui/hitArea';
-import { OutlinedButton } from '@/ui/OutlinedButton';
 
 import { IconFallback } from './glyphs';
 

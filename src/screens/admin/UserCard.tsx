@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { User, UserBooth } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { Switch } from '@/navigation/shared';
 import { cardStyles } from '@/ui/cardStyles';
 
 import { IconFallback } from './glyphs';

@@ -9,8 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
-import { Chip } from '@/ui/Chip';
-import { OptionPicker } from '@/ui/OptionPicker';
+import { Chip, OptionPicker } from '@/navigation/shared';
 
 import { IconFallback } from './glyphs';
 import type { Admin } from './useAdmin';

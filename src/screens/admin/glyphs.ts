@@ -1,4 +1,4 @@
-import { makeIconText } from '@/navigation/IconText';
+import { makeIconText } from '@/navigation/shared';
 
 /** The admin screen's own glyphs (users, booths and the location picker). */
 export const ADMIN_GLYPHS = {

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiClient } from '@/api/client';
 import { failureText } from '@/api/messages';
-import { type Booth, type DashboardBody, listOf, type User } from '@/api/records';
+import type { Booth, DashboardBody, User } from '@/api/records';
+import { listOf, useReloadOnReturn } from '@/navigation/shared';
 import { showAlert } from '@/platform/alerts';
-import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import { useBoothAdmin } from './useBoothAdmin';
 import {

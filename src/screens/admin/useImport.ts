@@ -4,10 +4,10 @@ import { apiClient } from '@/api/client';
 import { fetchCsv } from '@/api/csvFile';
 import { toFailureRecord } from '@/api/failure';
 import { failureText } from '@/api/messages';
+import { appendFile } from '@/navigation/shared';
 import { showAlert } from '@/platform/alerts';
 import { pickCsvFile } from '@/platform/filePicker';
 import { saveTextFile } from '@/platform/fileSaver';
-import { appendFile } from '@/platform/formFile';
 import type { PickedFile } from '@/platform/types';
 
 import { type ImportKind, type ImportReport, problemsCsv, readReport } from './importReport';

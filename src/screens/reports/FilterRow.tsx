@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/app/theme';
-import { OptionPicker, type PickerOption } from '@/ui/OptionPicker';
+import type { PickerOption } from '@/ui/OptionPicker';
+import { OptionPicker } from '@/navigation/shared';
 
 interface Props {
   label: string;

@@ -2,8 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { BoothWiseSummary, IssuesSummary } from '@/api/records';
 import { colors } from '@/app/theme';
-import { OptionPicker } from '@/ui/OptionPicker';
-import { pullToRefresh } from '@/ui/pullToRefresh';
+import { OptionPicker, pullToRefresh } from '@/navigation/shared';
 
 import { BoothWiseTable, ZelBoothWiseTable } from './BoothTables';
 import { CsvButton } from './CsvButton';

@@ -5,15 +5,14 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
+import { useWindowDimensions, VoterFlatList } from '@/navigation/shared';
 import { cardStyles } from '@/ui/cardStyles';
 import { CountCard } from '@/ui/CountCard';
-import { VoterFlatList } from '@/voters/VoterFlatList';
 
 import {
   CARD_GAP,

@@ -1,4 +1,4 @@
-import { makeIconText } from '@/navigation/IconText';
+import { makeIconText } from '@/navigation/shared';
 
 /** The reports screen's own glyphs. */
 export const REPORT_GLYPHS = {

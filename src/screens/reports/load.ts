@@ -1,13 +1,13 @@
 import type { ApiClient } from '@/api/client';
-import {
-  type Booth,
-  type BoothWiseRow,
-  type BoothWiseSummary,
-  type Issue,
-  type IssuesSummary,
-  listOf,
-  type Voter,
+import type {
+  Booth,
+  BoothWiseRow,
+  BoothWiseSummary,
+  Issue,
+  IssuesSummary,
+  Voter,
 } from '@/api/records';
+import { listOf } from '@/navigation/shared';
 
 import { ALL, type BoothOption, type ReportFilters, type ReportSelection } from './reportTypes';
 

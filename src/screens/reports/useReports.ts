@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClient } from '@/api/client';
 import type { BoothWiseRow, Issue, Voter } from '@/api/records';
+import { useReloadOnReturn } from '@/navigation/shared';
 import { showAlert } from '@/platform/alerts';
-import { useReloadOnReturn } from '@/ui/useReloadOnReturn';
 
 import { type Located, locate, visibleRows, visibleVoters, voterCounts } from './derive';
 import { loadReports, type ReportSummary } from './load';
