@@ -1,4 +1,4 @@
-import { type AxiosInstance, create, type RawAxiosRequestHeaders } from 'axios';
+import type { AxiosInstance, RawAxiosRequestHeaders } from 'axios';
 
 import { apiBaseUrl } from '@/app/settings';
 import { tokenStore } from '@/platform/tokenStore';
@@ -6,8 +6,10 @@ import { sessionWork } from '@/session/sessionWork';
 
 import { Platform } from 'react-native';
 
+import { type AxiosModule, loadAxios } from './axiosModule';
 import { changesData, dataChanges } from './changes';
 import { toFailureRecord } from './failure';
+import { lazyModule } from './lazyModule';
 import { canStream, streamedGet } from './listStream';
 
 export interface Reply<T = unknown> {
@@ -19,6 +21,8 @@ export interface ApiClientOptions {
   baseURL: string;
   timeout?: number;
   readToken?: () => Promise<string | null>;
+  /** Where axios comes from (in browsers a chunk fetched with the first request). */
+  loadHttp?: () => Promise<AxiosModule>;
 }
 
 export interface GetOptions {
@@ -71,26 +75,31 @@ export function createApiClient({
   baseURL,
   timeout = REQUEST_TIMEOUT_MS,
   readToken = () => tokenStore.getToken(),
+  loadHttp = loadAxios,
 }: ApiClientOptions): ApiClient {
-  const http: AxiosInstance = create({
-    baseURL,
-    timeout,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    transitional: { clarifyTimeoutError: true },
+  // Made on the first request; a failed fetch of axios fails that request and the next tries again.
+  const instance = lazyModule(async (): Promise<AxiosInstance> => {
+    const http = (await loadHttp()).create({
+      baseURL,
+      timeout,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      transitional: { clarifyTimeoutError: true },
+    });
+    http.interceptors.request.use(async (config) => {
+      let token: string | null = null;
+      try {
+        token = await readToken();
+      } catch {
+        // An unreadable store sends the request without a token, as if signed out.
+      }
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    return http;
   });
 
-  http.interceptors.request.use(async (config) => {
-    let token: string | null = null;
-    try {
-      token = await readToken();
-    } catch {
-      // An unreadable store sends the request without a token, as if signed out.
-    }
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  });
-
-  const send = async <T>(request: () => Promise<{ status: number; data: T }>) => {
+  type Call<T> = () => Promise<{ status: number; data: T }>;
+  const send = async <T>(request: Call<T>) => {
     try {
       const { status, data } = await request();
       return { status, data };
@@ -99,8 +108,11 @@ export function createApiClient({
     }
   };
   // An answer that comes after sign-out is dropped: the screen that asked has gone.
-  const run = <T>(request: () => Promise<{ status: number; data: T }>) =>
-    sessionWork.hold(send(request));
+  const run = <T>(request: Call<T>) => sessionWork.hold(send(request));
+  const withHttp =
+    <T>(request: (http: AxiosInstance) => Promise<{ status: number; data: T }>): Call<T> =>
+    async () =>
+      request(await instance());
 
   // A write the server accepted makes every list loaded before it out of date.
   const write = async <T>(method: 'post' | 'put' | 'delete', path: string, reply: Promise<T>) => {
@@ -125,47 +137,48 @@ export function createApiClient({
   return {
     baseURL,
     get: (path, options) =>
-      run(() => http.get(path, options?.responseType && { responseType: options.responseType })),
+      run(
+        withHttp((http) =>
+          http.get(path, options?.responseType && { responseType: options.responseType }),
+        ),
+      ),
+    // A streamed list needs no axios.
     getList: <T>(path: string) =>
-      run<T>(() => (canStream(Platform.OS) ? streamed<T>(path) : http.get<T>(path))),
+      run<T>(
+        canStream(Platform.OS) ? () => streamed<T>(path) : withHttp((http) => http.get<T>(path)),
+      ),
     post: (path, body, headers, options) =>
       write(
         'post',
         path,
-        run(() =>
-          http.post(
-            path,
-            body,
-            headers || options?.timeoutMs
-              ? { headers, ...(options?.timeoutMs ? { timeout: options.timeoutMs } : {}) }
-              : undefined,
+        run(
+          withHttp((http) =>
+            http.post(
+              path,
+              body,
+              headers || options?.timeoutMs
+                ? { headers, ...(options?.timeoutMs ? { timeout: options.timeoutMs } : {}) }
+                : undefined,
+            ),
           ),
         ),
       ),
-    put: (path, body) =>
-      write(
-        'put',
-        path,
-        run(() => http.put(path, body)),
-      ),
-    delete: (path) =>
-      write(
-        'delete',
-        path,
-        run(() => http.delete(path)),
-      ),
+    put: (path, body) => write('put', path, run(withHttp((http) => http.put(path, body)))),
+    delete: (path) => write('delete', path, run(withHttp((http) => http.delete(path)))),
     upload: (path, form, onProgress) =>
       write(
         'post',
         path,
-        run(() =>
-          http.post(path, form, {
-            headers: { 'Content-Type': 'multipart/form-data' },
-            onUploadProgress: (event) => {
-              const share = uploadedShare(event);
-              if (onProgress && share !== null) onProgress(share);
-            },
-          }),
+        run(
+          withHttp((http) =>
+            http.post(path, form, {
+              headers: { 'Content-Type': 'multipart/form-data' },
+              onUploadProgress: (event) => {
+                const share = uploadedShare(event);
+                if (onProgress && share !== null) onProgress(share);
+              },
+            }),
+          ),
         ),
       ),
   };

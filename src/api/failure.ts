@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export const MESSAGE_TIMEOUT = 'Request timeout';
 export const MESSAGE_HTTP = 'Network error. Please try again.';
@@ -45,6 +45,14 @@ function summarise(error: unknown): TransportError {
     return { name: error.name, message: error.message, ...(typeof code === 'string' && { code }) };
   }
   return { name: 'Error', message: String(error) };
+}
+
+/**
+ * axios's own test (its flag, not the class), here so that only a request fetches axios; the
+ * streamed lists' failures carry the flag too.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
 }
 
 /** Turns whatever a request threw into the one failure form every caller reads. */

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * A long list read as it arrives: the voters are parsed a piece at a time while the rest is still
@@ -53,21 +53,37 @@ export type Fetch = (
   init: { headers: Record<string, string>; signal: AbortSignal },
 ) => Promise<Response>;
 
-/** A refusal or a time-out, in the form the API client turns into its failure record. */
-function refusal(url: string, status: number, data: unknown, headers: Headers): AxiosError {
-  const config = { url, method: 'get', headers: new AxiosHeaders() };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+/**
+ * A refusal or a time-out, shaped as axios's errors (its flag, code, config, request and
+ * response), which the API client turns into its failure record; axios itself is not needed.
+ */
+function transportError(
+  message: string,
+  code: string,
+  url: string,
+  response?: AxiosError['response'],
+): AxiosError {
+  const config = { url, method: 'get' };
+  return Object.assign(new Error(message), {
+    name: 'AxiosError',
+    isAxiosError: true,
+    code,
     config,
-    {},
+    ...(response && { request: {}, response: { ...response, config }, status: response.status }),
+  }) as unknown as AxiosError;
+}
+
+function refusal(url: string, status: number, data: unknown, headers: Headers): AxiosError {
+  return transportError(
+    `Request failed with status code ${status}`,
+    status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    url,
     {
       status,
       statusText: '',
       data,
       headers: Object.fromEntries(headers.entries()),
-      config,
-    },
+    } as AxiosError['response'],
   );
 }
 
@@ -107,10 +123,7 @@ export async function streamedGet(
     return { status: response.status, data: parser.end() };
   } catch (error) {
     if (controller.signal.aborted) {
-      throw new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT, {
-        url,
-        headers: new AxiosHeaders(),
-      });
+      throw transportError(`timeout of ${timeoutMs}ms exceeded`, 'ETIMEDOUT', url);
     }
     throw error;
   } finally {

@@ -1,7 +1,8 @@
-import { create } from 'axios';
+import { loadAxios } from './axiosModule';
+import { lazyModule } from './lazyModule';
 
 // Its own instance: none of the API client's headers or interceptors.
-const bare = create();
+const bare = lazyModule(async () => (await loadAxios()).create());
 
 /**
  * A bare HEAD request to the health path, outside the API client (no token, no interceptors)
@@ -9,7 +10,9 @@ const bare = create();
  * answer came.
  */
 export async function probeReachable(url: string, timeoutMs = 5000): Promise<boolean> {
-  const response = await bare.head(url, {
+  const response = await (
+    await bare()
+  ).head(url, {
     timeout: timeoutMs,
     headers: { 'Cache-Control': 'no-cache' },
     validateStatus: () => true,

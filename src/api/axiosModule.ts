@@ -1,0 +1,7 @@
+// In browsers axios is a chunk of its own, fetched with the first request: the sign-in form
+// draws without it.
+import { lazyModule } from './lazyModule';
+
+export type AxiosModule = typeof import('axios');
+
+export const loadAxios: () => Promise<AxiosModule> = lazyModule(() => import('axios'));
