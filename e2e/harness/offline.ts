@@ -7,7 +7,10 @@ import { addOfflineFiles } from '../../scripts/lib/offlineBuild.mjs';
 import { precompressWebBuild } from '../../scripts/lib/webBuild.mjs';
 
 /** The chunk of everything behind sign-in, which the sign-in form's bundle leaves out. */
-export const TABS_CHUNK = /\/_expo\/static\/js\/web\/MainTabs-[0-9a-f]+\.js$/;
+export const TABS_CHUNK = /\/_expo\/static\/js\/web\/SignedInRoot-[0-9a-f]+\.js$/;
+
+/** The administrators' two tabs and the booth map, which the signed-in chunk leaves out. */
+export const ADMIN_CHUNK = /\/_expo\/static\/js\/web\/adminTabs-[0-9a-f]+\.js$/;
 
 /** Waits until the service worker has cached the app and controls the page. */
 export async function waitForServiceWorker(page: Page): Promise<void> {

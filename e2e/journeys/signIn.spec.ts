@@ -1,6 +1,7 @@
 import { dismissAlert, expectAlert, pressAlertButton } from '../harness/alerts';
 import { loginScreen, openLogin, requestCode, signIn, tabBar } from '../harness/login';
-import { TABS_CHUNK } from '../harness/offline';
+import { openTab } from '../harness/forms';
+import { ADMIN_CHUNK, TABS_CHUNK } from '../harness/offline';
 import { expect, test } from '../harness/test';
 
 const AGENT_TABS = ['Dashboard', 'Register', 'BoothEntry', 'BoothSlip', 'Issues', 'Pending'];
@@ -160,5 +161,59 @@ test.describe('sign-in before the tabs have come', () => {
     await page.unroute(TABS_CHUNK);
     await page.getByRole('button', { name: 'மீண்டும் முயற்சி', exact: true }).click();
     await expect(tabBar(page).getByRole('tab')).toHaveText(tabLabels(AGENT_TABS));
+  });
+});
+
+test.describe('what each role downloads', () => {
+  // Every script the page asks for, from the network (the worker's precache is not the page's).
+  test.use({ serviceWorkers: 'block' });
+  const scriptsOf = (page: import('@playwright/test').Page) => {
+    const urls: string[] = [];
+    page.on('request', (request) => {
+      if (/\/_expo\/static\/js\//.test(request.url())) urls.push(new URL(request.url()).pathname);
+    });
+    return urls;
+  };
+  const named = (urls: string[], pattern: RegExp) => urls.filter((url) => pattern.test(url));
+
+  test("the sign-in form comes with the entry alone; an agent never fetches the administrators' chunk", async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const scripts = scriptsOf(page);
+    const agent = await makeUser({ role: 'agent', booths: ['1'] });
+    await page.goto('/');
+    await expect(loginScreen(page).email).toBeVisible();
+    // The page itself loads one script: no chunk shared between the later ones comes with it.
+    expect(await page.locator('script[src]').evaluateAll((nodes) => nodes.length)).toBe(1);
+    expect(named(scripts, /__common/)).toEqual([]);
+
+    await signIn(page, run, agent);
+    await expect(tabBar(page).getByRole('tab')).toHaveText(tabLabels(AGENT_TABS));
+    for (const tab of ['வாக்காளர் பதிவு', 'பிரச்சனைகள்', 'நிலுவை']) await openTab(page, tab);
+    await page.waitForLoadState('networkidle');
+    expect(named(scripts, TABS_CHUNK)).toHaveLength(1);
+    expect(named(scripts, ADMIN_CHUNK)).toEqual([]);
+  });
+
+  test("an administrator fetches the administrators' chunk on the first open of their tabs, once", async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const scripts = scriptsOf(page);
+    const admin = await makeUser({ role: 'admin' });
+    await signIn(page, run, admin);
+    await expect(tabBar(page).getByRole('tab')).toHaveText(tabLabels(ADMIN_TABS));
+    await page.waitForLoadState('networkidle');
+    expect(named(scripts, ADMIN_CHUNK)).toEqual([]);
+
+    await openTab(page, 'அறிக்கைகள்');
+    await expect(page.getByTestId('report-title')).toBeVisible();
+    await expect.poll(() => named(scripts, ADMIN_CHUNK).length).toBe(1);
+    await openTab(page, 'நிர்வாகம்');
+    await expect(page.getByText('புதிய பயனர் உருவாக்கு')).toBeVisible();
+    expect(named(scripts, ADMIN_CHUNK)).toHaveLength(1);
   });
 });

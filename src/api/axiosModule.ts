@@ -2,6 +2,6 @@
 // draws without it.
 import { lazyModule } from './lazyModule';
 
-export type AxiosModule = typeof import('axios');
+export type AxiosModule = typeof import('./axiosChunk');
 
-export const loadAxios: () => Promise<AxiosModule> = lazyModule(() => import('axios'));
+export const loadAxios: () => Promise<AxiosModule> = lazyModule(() => import('./axiosChunk'));
