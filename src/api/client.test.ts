@@ -1,5 +1,6 @@
 import { startTestServer, json } from '@/test/httpServer';
 
+import { loadAxios } from './axiosModule';
 import {
   createApiClient,
   IDEMPOTENCY_HEADER,
@@ -104,6 +105,44 @@ describe('ApiClient against a real server', () => {
     const client = createApiClient({ baseURL: `${server.url}/api`, readToken });
     await client.get('/health');
     expect(server.seen[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  describe('axios, fetched with the first request', () => {
+    it('is not fetched for the client, then once for the first requests together', async () => {
+      const loadHttp = jest.fn(loadAxios);
+      const client = createApiClient({ baseURL: `${server.url}/api`, loadHttp });
+      expect(loadHttp).not.toHaveBeenCalled();
+
+      const replies = await Promise.all([client.get('/dashboard'), client.put('/booths/1', {})]);
+      expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+      await client.delete('/booths/1');
+      expect(loadHttp).toHaveBeenCalledTimes(1);
+      expect(server.seen.map((request) => request.url)).toEqual([
+        '/api/dashboard',
+        '/api/booths/1',
+        '/api/booths/1',
+      ]);
+    });
+
+    it('a failed fetch fails that request as unreachable, and the next request fetches again', async () => {
+      const loadHttp = jest
+        .fn<ReturnType<typeof loadAxios>, []>()
+        .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+        .mockImplementation(loadAxios);
+      const client = createApiClient({ baseURL: `${server.url}/api`, loadHttp });
+
+      const failure = await failureOf(client.post('/voters/validate', { voter_id: 'X' }));
+      expect(failure).toMatchObject({
+        message: MESSAGE_UNREACHABLE,
+        originalError: { name: 'TypeError' },
+      });
+      expect(failure).not.toHaveProperty('response');
+      expect(server.seen).toHaveLength(0);
+
+      const reply = await client.post('/voters/validate', { voter_id: 'X' });
+      expect(reply.data).toMatchObject({ path: '/api/voters/validate', body: { voter_id: 'X' } });
+      expect(loadHttp).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('hands a refusal to the caller with its status and body', async () => {

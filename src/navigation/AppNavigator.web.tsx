@@ -5,7 +5,7 @@ import { useAuth } from '@/session/AuthProvider';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { chooseRoute } from './chooseRoute';
-import { showSignInAddress } from './signedOutAddress';
+import { signedOutAddress } from './signedOutAddress';
 import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs';
 
 export { chooseRoute, type RootRoute } from './chooseRoute';
@@ -22,7 +22,7 @@ export function AppNavigator() {
   // The tabs come while the worker types, so signing in seldom waits for them.
   useEffect(() => (route === 'Login' ? prefetchSignedInTabs() : undefined), [route]);
   useEffect(() => {
-    if (route === 'Login') showSignInAddress();
+    if (route === 'Login') signedOutAddress.showSignIn();
   }, [route]);
 
   if (route === 'AuthLoading') return <AuthLoadingScreen />;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { linking } from './linking';
 import { MainTabs, type MainTabsProps } from './MainTabs';
 import { navigationRef } from './navigationService';
-import { restoreOpenedAddress } from './signedOutAddress';
+import { signedOutAddress } from './signedOutAddress';
 
 const Stack = createNativeStackNavigator();
 
@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator();
  */
 export function SignedInRoot({ user }: MainTabsProps) {
   // Before the container's first render, which reads the address.
-  useState(restoreOpenedAddress);
+  useState(signedOutAddress.restoreOpened);
   return (
     <NavigationContainer ref={navigationRef} linking={linking}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -4,26 +4,30 @@
 
 const LOGIN_PATH = '/login';
 
-let opened: string | null = null;
-let signedInOnce = false;
-
 const hasHistory = () => typeof window !== 'undefined' && !!window.history;
 
-/** The sign-in form shows: its address replaces the page's (no new history entry). */
-export function showSignInAddress(): void {
-  if (!hasHistory()) return;
-  const { pathname, search, hash } = window.location;
-  if (pathname === LOGIN_PATH) return;
-  // Only the address the page was opened at is kept; after a sign-out the next user starts anew.
-  if (!signedInOnce && opened === null) opened = `${pathname}${search}${hash}`;
-  window.history.replaceState(window.history.state, '', LOGIN_PATH);
+export function createAddressKeeper() {
+  let opened: string | null = null;
+  let signedInOnce = false;
+  return {
+    /** The sign-in form shows: its address replaces the page's (no new history entry). */
+    showSignIn(): void {
+      if (!hasHistory()) return;
+      const { pathname, search, hash } = window.location;
+      if (pathname === LOGIN_PATH) return;
+      // Only the address the page was opened at is kept; after a sign-out the next user starts anew.
+      if (!signedInOnce && opened === null) opened = `${pathname}${search}${hash}`;
+      window.history.replaceState(window.history.state, '', LOGIN_PATH);
+    },
+    /** Signed in: puts back the address the page was opened at, before the container reads it. */
+    restoreOpened(): void {
+      signedInOnce = true;
+      if (!hasHistory() || opened === null) return;
+      const address = opened;
+      opened = null;
+      if (window.location.pathname === LOGIN_PATH) window.history.replaceState(null, '', address);
+    },
+  };
 }
 
-/** Signed in: puts back the address the page was opened at, before the container reads it. */
-export function restoreOpenedAddress(): void {
-  signedInOnce = true;
-  if (!hasHistory() || opened === null) return;
-  const address = opened;
-  opened = null;
-  if (window.location.pathname === LOGIN_PATH) window.history.replaceState(null, '', address);
-}
+export const signedOutAddress = createAddressKeeper();
