@@ -49,6 +49,24 @@ test.describe('sign-in', () => {
     expect(loginShown).toBe(false);
   });
 
+  test('a tab address opened signed out shows the form at /login, then that tab', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const user = await makeUser({ role: 'agent' });
+    await openLogin(page, '/issues');
+    await expect(page).toHaveURL(`${run.baseUrl}/login`);
+    const code = await requestCode(page, run, user.email);
+    await loginScreen(page).otp.fill(code);
+    await loginScreen(page).verify.click();
+    await expect(tabBar(page).getByRole('tab', { name: /Issues/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page).toHaveURL(`${run.baseUrl}/issues`);
+  });
+
   test('a wrong code shows the server message and keeps the OTP step', async ({
     page,
     run,
@@ -115,6 +133,7 @@ test.describe('sign-in', () => {
     await expect(login.email).toHaveValue('');
     await expect(login.otp).toHaveCount(0);
     await expect(tabBar(page)).toHaveCount(0);
+    await expect(page).toHaveURL(`${run.baseUrl}/login`);
     const keys = await page.evaluate(() =>
       ['userToken', 'userRole', 'userData', 'userBooths'].map((key) =>
         window.localStorage.getItem(key),
@@ -183,13 +202,14 @@ test.describe('what each role downloads', () => {
   }) => {
     const scripts = scriptsOf(page);
     const agent = await makeUser({ role: 'agent', booths: ['1'] });
-    await page.goto('/');
-    await expect(loginScreen(page).email).toBeVisible();
+    await openLogin(page);
     // The page itself loads one script: no chunk shared between the later ones comes with it.
     expect(await page.locator('script[src]').evaluateAll((nodes) => nodes.length)).toBe(1);
     expect(named(scripts, /__common/)).toEqual([]);
 
-    await signIn(page, run, agent);
+    const code = await requestCode(page, run, agent.email);
+    await loginScreen(page).otp.fill(code);
+    await loginScreen(page).verify.click();
     await expect(tabBar(page).getByRole('tab')).toHaveText(tabLabels(AGENT_TABS));
     for (const tab of ['வாக்காளர் பதிவு', 'பிரச்சனைகள்', 'நிலுவை']) await openTab(page, tab);
     await page.waitForLoadState('networkidle');
