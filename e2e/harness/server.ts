@@ -124,6 +124,11 @@ export class CompanionServer {
       // Codes must land in the outbox, whatever the developer's shell says.
       SMTP_URL: '',
       NODE_ENV: 'test',
+      // Every journey signs in from 127.0.0.1, so a run is one client to the server: its caps per
+      // client (50 code sends and 50 checks in 15 minutes) would end the run's sign-ins half-way.
+      // The caps themselves are the server's tests' (server/src/auth/abuse.test.ts).
+      OTP_SENDS_PER_CLIENT: '1000',
+      OTP_VERIFIES_PER_CLIENT: '1000',
       ...(this.tls && { TLS_CERT: this.tls.cert, TLS_KEY: this.tls.key }),
     };
   }
