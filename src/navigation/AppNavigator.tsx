@@ -15,6 +15,7 @@ const Stack = createNativeStackNavigator();
 
 export { chooseRoute, type RootRoute } from './chooseRoute';
 
+/** The phones' root; browsers draw the signed-out screens without one (AppNavigator.web.tsx). */
 export function AppNavigator() {
   const { isLoading, userToken, user } = useAuth();
   const route = chooseRoute(isLoading, userToken);
