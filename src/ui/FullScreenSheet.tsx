@@ -3,6 +3,8 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/theme';
+// Only the administrators' screens open this sheet, so it takes what the other tabs use too from
+// the shared parts (in browsers, the signed-in chunk's).
 import { CONTROL_NAMES, glyphHitArea, useBackCloses, useDialogFocus } from '@/navigation/shared';
 
 interface Props {
