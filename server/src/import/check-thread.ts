@@ -7,7 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { Header } from './columns.js';
 import { ImportRefused } from './refused.js';
 import { addProblems, emptyReport } from './report.js';
-import { sheetRows } from './sheet.js';
+import { sheetBlocks } from './sheet.js';
 import type { CheckThreadData, CheckThreadMessage } from './thread.js';
 
 const data = workerData as CheckThreadData;
@@ -23,22 +23,24 @@ async function run(): Promise<void> {
   const out = fs.openSync(data.spool, 'wx');
   try {
     let text = '';
-    for await (const item of sheetRows({
+    for await (const block of sheetBlocks({
       kind: data.kind,
       open: () => fs.createReadStream(data.file),
       knownBooth: (number) => booths.has(number),
       onHeader: (h) => (header = h),
       progress: (rows, bytes) => post({ type: 'progress', rows, bytes }),
     })) {
-      report.rows += 1;
-      if (item.problems.length > 0) {
-        report.refused += 1;
-        addProblems(report, item.problems);
-        continue;
+      for (const item of block) {
+        report.rows += 1;
+        if (item.problems.length > 0) {
+          report.refused += 1;
+          addProblems(report, item.problems);
+          continue;
+        }
+        // Without `keepAfterRefusal`, a file with a bad row loads nothing: its good rows need no keeping.
+        if (report.refused > 0 && !data.keepAfterRefusal) continue;
+        text += `${JSON.stringify([item.row, item.value])}\n`;
       }
-      // Without `keepAfterRefusal`, a file with a bad row loads nothing: its good rows need no keeping.
-      if (report.refused > 0 && !data.keepAfterRefusal) continue;
-      text += `${JSON.stringify([item.row, item.value])}\n`;
       if (text.length >= WRITE_CHARS) {
         fs.writeSync(out, text);
         text = '';

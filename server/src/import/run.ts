@@ -30,7 +30,7 @@ import { mergeBooth, mergeVoter, mergeWorker, type Merged } from './merge.js';
 import { importSays } from './messages.js';
 import { addProblems, emptyReport, type ImportReport } from './report.js';
 import type { BoothRow, Problem, VoterRow, WorkerRow } from './rows.js';
-import { columnOf, sheetRows, type RowItem } from './sheet.js';
+import { columnOf, sheetBlocks, type RowItem } from './sheet.js';
 import { checkOnThread } from './thread.js';
 
 export interface ImportJob {
@@ -196,7 +196,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
   };
 
   const checkRows = async () => {
-    for await (const item of sheetRows({
+    for await (const block of sheetBlocks({
       kind: job.kind,
       open: job.open,
       knownBooth: (number) => state.booths.has(number),
@@ -204,28 +204,34 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
       onHeader: (h) => (header = h),
       // Parsing runs on the thread that answers requests: let them in now and then.
       turn,
-    })) {
-      report.rows += 1;
-      if (item.value === null) {
-        refuse(item.problems);
-        continue;
+    }))
+      for (const item of block) {
+        report.rows += 1;
+        if (item.value === null) {
+          refuse(item.problems);
+          continue;
+        }
+        const problems = [...item.problems];
+        if (job.kind === 'booths') {
+          if (problems.length === 0) boothNumbers.push((item.value as BoothRow).booth_number);
+        } else if (job.kind === 'workers') {
+          problems.push(
+            ...(await workerClashes(state, header!, item.row, item.value as WorkerRow)),
+          );
+        }
+        if (problems.length > 0) {
+          refuse(problems);
+          continue;
+        }
+        const checked: RowItem<unknown> = {
+          row: item.row,
+          checked: { ok: true, value: item.value },
+        };
+        await keep(checked);
+        if (!options.dryRun) continue;
+        pending.push(checked);
+        if (pending.length >= VOTER_BATCH) await classify();
       }
-      const problems = [...item.problems];
-      if (job.kind === 'booths') {
-        if (problems.length === 0) boothNumbers.push((item.value as BoothRow).booth_number);
-      } else if (job.kind === 'workers') {
-        problems.push(...(await workerClashes(state, header!, item.row, item.value as WorkerRow)));
-      }
-      if (problems.length > 0) {
-        refuse(problems);
-        continue;
-      }
-      const checked: RowItem<unknown> = { row: item.row, checked: { ok: true, value: item.value } };
-      await keep(checked);
-      if (!options.dryRun) continue;
-      pending.push(checked);
-      if (pending.length >= VOTER_BATCH) await classify();
-    }
     await classify();
   };
   try {

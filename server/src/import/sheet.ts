@@ -47,40 +47,6 @@ const CHECKS = { booths: checkBooth, voters: checkVoter, workers: checkWorker } 
 
 export const columnOf = (header: Header | null, field: string) => header?.names.get(field) ?? field;
 
-/** The checked data rows of a file, after its header; blank rows are skipped. */
-async function* rowsOf(input: SheetInput): AsyncGenerator<RowItem<unknown>> {
-  const check = CHECKS[input.kind] as (
-    header: Header,
-    row: number,
-    cells: Map<string, string>,
-  ) => Checked<unknown>;
-  let header: Header | null = null;
-  let bytes = 0;
-  let rows = 0;
-  for await (const record of csvRecords(input.open(), (n) => (bytes += n))) {
-    if (header === null) {
-      if (isBlankRow(record.cells)) throw new ImportRefused(importSays.noHeader);
-      header = readHeader(input.kind, record.cells);
-      input.onHeader?.(header);
-      continue;
-    }
-    if (isBlankRow(record.cells)) continue;
-    rows += 1;
-    if (rows % PROGRESS_EVERY === 0) input.progress?.(rows, bytes);
-    if (input.turn && rows % BLOCK_ROWS === 0) await input.turn();
-    const cells = cellsOf(header, record.row, record.cells);
-    yield {
-      row: record.row,
-      checked:
-        'problem' in cells
-          ? { ok: false, problems: [cells.problem] }
-          : check(header, record.row, cells.cells),
-    };
-  }
-  if (header === null) throw new ImportRefused(importSays.fileEmpty);
-  input.progress?.(rows, bytes);
-}
-
 /** The keys that must not repeat in a file, by field. */
 function keysOf(kind: Kind, value: unknown): [field: string, key: string][] {
   if (kind === 'booths') return [['booth_number', (value as BoothRow).booth_number]];
@@ -93,12 +59,17 @@ function keysOf(kind: Kind, value: unknown): [field: string, key: string][] {
 }
 
 /**
- * The file's rows in order, each with the problems the file alone shows (the rules of its cells,
- * a repeated key, an unknown booth); a row with none has its value. The keys seen are kept in a
- * scratch file, so memory does not grow with the file.
+ * The file's data rows in order, a block at a time, each with the problems the file alone shows
+ * (the rules of its cells, a repeated key, an unknown booth); a row with none has its value. Blank
+ * rows are skipped. The keys seen are kept in a scratch file, so memory does not grow with the file.
  */
-export async function* sheetRows(input: SheetInput): AsyncGenerator<SheetRow<unknown>> {
+export async function* sheetBlocks(input: SheetInput): AsyncGenerator<SheetRow<unknown>[]> {
   const { kind } = input;
+  const check = CHECKS[kind] as (
+    header: Header,
+    row: number,
+    cells: Map<string, string>,
+  ) => Checked<unknown>;
   let header: Header | null = null;
   const seen = seenKeys();
   const block: RowItem<unknown>[] = [];
@@ -109,7 +80,8 @@ export async function* sheetRows(input: SheetInput): AsyncGenerator<SheetRow<unk
     reason: importSays.unknownBooth(number),
   });
   // The block's rows with their problems, the earlier rows of its keys looked up at once.
-  function* settle(): Generator<SheetRow<unknown>> {
+  function settle(): SheetRow<unknown>[] {
+    const out: SheetRow<unknown>[] = [];
     const keys: string[] = [];
     const rows: number[] = [];
     for (const item of block)
@@ -134,7 +106,7 @@ export async function* sheetRows(input: SheetInput): AsyncGenerator<SheetRow<unk
     };
     for (const item of block) {
       if (!item.checked.ok) {
-        yield { row: item.row, value: null, problems: item.checked.problems };
+        out.push({ row: item.row, value: null, problems: item.checked.problems });
         continue;
       }
       const problems: Problem[] = [];
@@ -160,22 +132,40 @@ export async function* sheetRows(input: SheetInput): AsyncGenerator<SheetRow<unk
         if (missing.length > 0)
           problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
       }
-      yield { row: item.row, value, problems };
+      out.push({ row: item.row, value, problems });
     }
     block.length = 0;
+    return out;
   }
+  let bytes = 0;
+  let rows = 0;
   try {
-    for await (const item of rowsOf({
-      ...input,
-      onHeader: (h) => {
-        header = h;
-        input.onHeader?.(h);
-      },
-    })) {
-      block.push(item);
-      if (block.length >= BLOCK_ROWS) yield* settle();
+    for await (const record of csvRecords(input.open(), (n) => (bytes += n))) {
+      if (header === null) {
+        if (isBlankRow(record.cells)) throw new ImportRefused(importSays.noHeader);
+        header = readHeader(kind, record.cells);
+        input.onHeader?.(header);
+        continue;
+      }
+      if (isBlankRow(record.cells)) continue;
+      rows += 1;
+      if (rows % PROGRESS_EVERY === 0) input.progress?.(rows, bytes);
+      const cells = cellsOf(header, record.row, record.cells);
+      block.push({
+        row: record.row,
+        checked:
+          'problem' in cells
+            ? { ok: false, problems: [cells.problem] }
+            : check(header, record.row, cells.cells),
+      });
+      if (block.length >= BLOCK_ROWS) {
+        yield settle();
+        if (input.turn) await input.turn();
+      }
     }
-    yield* settle();
+    if (header === null) throw new ImportRefused(importSays.fileEmpty);
+    input.progress?.(rows, bytes);
+    if (block.length > 0) yield settle();
   } finally {
     seen.close();
   }
