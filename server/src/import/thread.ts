@@ -34,7 +34,7 @@ export type CheckThreadOutcome = Extract<CheckThreadMessage, { type: 'done' }>;
 
 // Its own heap, beside the server's: the check holds a block of rows and the listed problems, so a
 // small one is enough, and a bound keeps the server's memory in bounds whatever the file.
-const LIMITS = { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 16 };
+const LIMITS = { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 };
 
 // Compiled to JavaScript (npm run build) the thread is plain JavaScript too; from the sources it
 // needs tsx's loader, as the read threads do.
