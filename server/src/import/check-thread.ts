@@ -7,7 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { Header } from './columns.js';
 import { ImportRefused } from './refused.js';
 import { addProblems, emptyReport } from './report.js';
-import { sheetBlocks } from './sheet.js';
+import { sheetBlocks, spoolLine } from './sheet.js';
 import type { CheckThreadData, CheckThreadMessage } from './thread.js';
 
 const data = workerData as CheckThreadData;
@@ -39,7 +39,7 @@ async function run(): Promise<void> {
         }
         // Without `keepAfterRefusal`, a file with a bad row loads nothing: its good rows need no keeping.
         if (report.refused > 0 && !data.keepAfterRefusal) continue;
-        text += `${JSON.stringify([item.row, item.value])}\n`;
+        text += spoolLine(data.kind, item.row, item.value);
       }
       if (text.length >= WRITE_CHARS) {
         fs.writeSync(out, text);

@@ -75,7 +75,7 @@ describe('the roll checked on its own thread', () => {
 
   const cases = [
     {
-      name: 'good rows, one with a quoted comma and line break, Tamil text and a blank row',
+      name: 'a quoted comma, a quoted line break (refused in an area), Tamil text, a blank row',
       csv: `${HEADER}TNZ101,முருகன் செல்வம்,1,1,12,"Street 1,\nWard 3",9876543210,,\n\nTNZ102,Kala,2,2,,,,,\n`,
     },
     {

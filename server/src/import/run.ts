@@ -30,7 +30,7 @@ import { mergeBooth, mergeVoter, mergeWorker, type Merged } from './merge.js';
 import { importSays } from './messages.js';
 import { addProblems, emptyReport, type ImportReport } from './report.js';
 import type { BoothRow, Problem, VoterRow, WorkerRow } from './rows.js';
-import { columnOf, sheetBlocks, type RowItem } from './sheet.js';
+import { columnOf, fromSpoolLine, sheetBlocks, spoolLine, type RowItem } from './sheet.js';
 import { checkOnThread } from './thread.js';
 
 export interface ImportJob {
@@ -107,6 +107,7 @@ const checkProgress = (state: RunState, job: ImportJob) => (rows: number, bytes:
 
 /** The good rows of a spool file, a batch at a time; `onBatch` hears of the rows and bytes read. */
 async function* spooled(
+  kind: Kind,
   spool: string,
   batchSize: number,
   onBatch: (rows: number, bytes: number, total: number) => void = () => {},
@@ -116,8 +117,7 @@ async function* spooled(
   const total = fs.statSync(spool).size;
   const input = fs.createReadStream(spool);
   for await (const line of createInterface({ input, crlfDelay: Infinity })) {
-    const [row, value] = JSON.parse(line) as [number, unknown];
-    batch.push({ row, checked: { ok: true, value } });
+    batch.push(fromSpoolLine(kind, line));
     count += 1;
     if (batch.length >= batchSize) {
       yield batch;
@@ -153,7 +153,7 @@ async function checkRollOnThread(state: RunState, job: ImportJob, file: string):
     report.problems = outcome.problems;
     report.problems_total = outcome.problemsTotal;
     if (options.dryRun) {
-      for await (const batch of spooled(spool, VOTER_BATCH)) {
+      for await (const batch of spooled(job.kind, spool, VOTER_BATCH)) {
         await dryCount(state, job.kind, batch, report);
         await turn();
       }
@@ -180,7 +180,7 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     // Without `partial`, a file with a bad row loads nothing: its good rows need no keeping.
     if (!spoolOut || (report.refused > 0 && !options.partial)) return;
     const value = (item.checked as { value: unknown }).value;
-    if (!spoolOut.write(`${JSON.stringify([item.row, value])}\n`))
+    if (!spoolOut.write(spoolLine(job.kind, item.row, value)))
       await new Promise<void>((resolve) => spoolOut.once('drain', () => resolve()));
   };
   const refuse = (problems: Problem[]) => {
@@ -326,7 +326,7 @@ async function loadFile(state: RunState, job: ImportJob, checks: Checks): Promis
     if (rows % PROGRESS_EVERY < batchSize || bytes === total)
       options.onProgress?.({ kind: job.kind, phase: 'load', rows, bytes, totalBytes: total });
   };
-  for await (const rows of spooled(spool, batchSize, progress)) {
+  for await (const rows of spooled(job.kind, spool, batchSize, progress)) {
     if (job.kind === 'voters') await writeVoters(state, header, rows, report);
     else if (job.kind === 'booths') await writeBooths(state, rows, report, now());
     else await writeWorkers(state, header, rows, report);

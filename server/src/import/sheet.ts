@@ -15,6 +15,7 @@ import {
   type BoothRow,
   type Checked,
   type Problem,
+  type RowOf,
   type VoterRow,
   type WorkerRow,
 } from './rows.js';
@@ -44,6 +45,51 @@ export interface SheetInput {
 }
 
 const CHECKS = { booths: checkBooth, voters: checkVoter, workers: checkWorker } as const;
+
+// A checked row in the temporary file between the passes: its row number, then its values in this
+// order, as one JSON array a line; shorter to write and quicker to read back than an object.
+const SPOOL_FIELDS: { [K in Kind]: (keyof RowOf<K>)[] } = {
+  booths: [
+    'booth_number',
+    'area_name',
+    'address',
+    'total_voters',
+    'total_houses',
+    'latitude',
+    'longitude',
+  ],
+  voters: [
+    'voter_id',
+    'name',
+    'booth_number',
+    'serial_number',
+    'part_number',
+    'house_number',
+    'area',
+    'phone',
+    'latitude',
+    'longitude',
+    'status',
+  ],
+  workers: ['name', 'email', 'phone', 'role', 'booths'],
+};
+
+/** A checked row as a line of the temporary file, its line break included. */
+export function spoolLine(kind: Kind, row: number, value: unknown): string {
+  const fields = SPOOL_FIELDS[kind] as string[];
+  const cells: unknown[] = [row];
+  for (const field of fields) cells.push((value as Record<string, unknown>)[field]);
+  return `${JSON.stringify(cells)}\n`;
+}
+
+/** A line of the temporary file as its row number and checked row. */
+export function fromSpoolLine(kind: Kind, line: string): RowItem<unknown> {
+  const fields = SPOOL_FIELDS[kind] as string[];
+  const cells = JSON.parse(line) as unknown[];
+  const value: Record<string, unknown> = {};
+  for (let i = 0; i < fields.length; i += 1) value[fields[i]!] = cells[i + 1];
+  return { row: cells[0] as number, checked: { ok: true, value } };
+}
 
 export const columnOf = (header: Header | null, field: string) => header?.names.get(field) ?? field;
 
