@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { insertBooth, updateBooth } from '../db/booths.js';
 import {
@@ -105,7 +104,11 @@ const checkProgress = (state: RunState, job: ImportJob) => (rows: number, bytes:
     totalBytes: job.bytes ?? null,
   });
 
-/** The good rows of a spool file, a batch at a time; `onBatch` hears of the rows and bytes read. */
+/**
+ * The good rows of a spool file, a batch at a time; `onBatch` hears of the rows and bytes read.
+ * The file is read a piece at a time as the batches are taken (readline's iterator would read on
+ * and queue the lines of the whole file while the batches are written).
+ */
 async function* spooled(
   kind: Kind,
   spool: string,
@@ -114,17 +117,27 @@ async function* spooled(
 ): AsyncGenerator<RowItem<unknown>[]> {
   let batch: RowItem<unknown>[] = [];
   let count = 0;
+  let bytes = 0;
   const total = fs.statSync(spool).size;
-  const input = fs.createReadStream(spool);
-  for await (const line of createInterface({ input, crlfDelay: Infinity })) {
-    batch.push(fromSpoolLine(kind, line));
-    count += 1;
-    if (batch.length >= batchSize) {
-      yield batch;
-      batch = [];
-      onBatch(count, Math.min(input.bytesRead, total), total);
+  let rest: Buffer = Buffer.alloc(0);
+  for await (const chunk of fs.createReadStream(spool) as AsyncIterable<Buffer>) {
+    const piece = rest.length > 0 ? Buffer.concat([rest, chunk]) : chunk;
+    // A line break byte is never part of a longer UTF-8 character: the lines split here are whole.
+    let start = 0;
+    for (let end = piece.indexOf(0x0a); end !== -1; end = piece.indexOf(0x0a, start)) {
+      batch.push(fromSpoolLine(kind, piece.toString('utf8', start, end)));
+      bytes += end + 1 - start;
+      start = end + 1;
+      count += 1;
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+        onBatch(count, bytes, total);
+      }
     }
+    rest = piece.subarray(start);
   }
+  if (rest.length > 0) throw new Error('The import spool file ends inside a row');
   if (batch.length > 0) yield batch;
   onBatch(count, total, total);
 }
