@@ -2,7 +2,7 @@
 // `npm run start:prod` would (production mode, the web build if there is one), with a guard that
 // fails the start should it load tsx or a development dependency; then checks its health and
 // readiness and stops it with SIGTERM, which must end it cleanly.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,5 +64,43 @@ const code = await exited;
 if (code !== 0) fail(`exit code ${code} after SIGTERM`);
 const lines = output.trimEnd().split('\n');
 if (!lines.every((line) => line.startsWith('{'))) fail('a log line that is not JSON');
-console.log(`Compiled server started (ready in ${startMs} ms) and stopped cleanly.`);
+
+// The compiled import checks a roll on a thread of its own, started from its .js file: a roll
+// loaded, and a repeated voter ID found by that thread.
+const importCli = (...args) =>
+  spawnSync(
+    process.execPath,
+    ['--import', './scripts/test/denyDevDeps.mjs', 'server/dist/ops/import-cli.js', ...args],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        DATABASE_PATH: path.join(dir, 'zelbooth.sqlite'),
+      },
+    },
+  );
+const csv = (name, text) => {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, text);
+  return file;
+};
+const boothsCsv = csv('booths.csv', 'booth_number,area_name\n1,Anna Nagar\n');
+const rollCsv = csv('roll.csv', 'voter_id,name,booth_number\nTNZ1,Ravi,1\nTNZ2,Kala,1\n');
+const repeatCsv = csv('repeat.csv', 'voter_id,name,booth_number\nTNZ3,Arun,1\nTNZ3,Arun,1\n');
+const loaded = importCli('booths', boothsCsv, 'voters', rollCsv);
+if (loaded.status !== 0 || !loaded.stdout.includes('voters: 2 rows; were 2 created'))
+  fail(`the compiled import of a roll: exit ${loaded.status}\n${loaded.stdout}${loaded.stderr}`);
+const repeated = importCli('voters', repeatCsv);
+if (
+  repeated.status !== 1 ||
+  !repeated.stdout.includes('row 3, voter_id "TNZ3": The same value is already in row 2')
+)
+  fail(
+    `the compiled import of a repeated voter ID: exit ${repeated.status}\n${repeated.stdout}${repeated.stderr}`,
+  );
+console.log(
+  `Compiled server started (ready in ${startMs} ms) and stopped cleanly; its import checked a roll on its thread.`,
+);
 fs.rmSync(dir, { recursive: true, force: true });

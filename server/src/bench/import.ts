@@ -2,7 +2,11 @@
 // POST /api/admin/import/voters of a server process, while booth entries go on against voters loaded
 // before. Reports the import's time, booth entry's p50/p99 during it, and the server's peak memory.
 //
-//   npm run bench:import -- --voters 500000 --booths 3000 [--engine postgres]
+//   npm run bench:import -- --voters 500000 --booths 3000 [--engine postgres] [--mode development]
+//
+// The server runs compiled, in production mode (the script builds it first), as on polling day;
+// `--mode development` runs it from the sources through tsx instead, whose loader costs every thread
+// memory of its own.
 //
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL, as scripts/with-postgres.mjs sets) names the
 // server; the bench works in a schema of its own and drops it.
@@ -23,6 +27,7 @@ const { values: args } = parseArgs({
     booths: { type: 'string', default: '3000' },
     before: { type: 'string', default: '20000' },
     engine: { type: 'string', default: 'sqlite' },
+    mode: { type: 'string', default: 'production' },
     entries: { type: 'string', default: '4' },
   },
 });
@@ -84,7 +89,13 @@ const token = await createSession(db, adminId, now, 1);
 await db.close();
 
 const env = schema ? { DATABASE_URL: schema.url } : { DATABASE_PATH: where };
-const server = spawnServer({ ...env, LOG_REQUESTS: '0', UPLOAD_DIR: path.join(dir, 'uploads') });
+if (!['production', 'development'].includes(args.mode!)) {
+  throw new Error('--mode: production or development');
+}
+const server = spawnServer(
+  { ...env, LOG_REQUESTS: '0', UPLOAD_DIR: path.join(dir, 'uploads') },
+  { compiled: args.mode === 'production' },
+);
 const url = await new Promise<string>((resolve) => {
   createInterface({ input: server.stdout }).on('line', (line) => {
     const match = /listening on (http:\/\/[^\s"]+)/.exec(line);
@@ -158,7 +169,7 @@ latencies.sort((a, b) => a - b);
 const at = (q: number) =>
   latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
 console.log(
-  `${args.engine}: ${VOTERS} voters (${rollMb.toFixed(0)} MB) over ${BOOTHS} booths: ${report.created} created in ${report.seconds} s ` +
+  `${args.engine}, ${args.mode}: ${VOTERS} voters (${rollMb.toFixed(0)} MB) over ${BOOTHS} booths: ${report.created} created in ${report.seconds} s ` +
     `(upload and answer ${wall.toFixed(1)} s); booth entry during it: ${latencies.length} answered, ` +
     `p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${at(1).toFixed(1)} ms; ` +
     `server memory ${restRss.toFixed(0)} → peak ${peakRss.toFixed(0)} MB; drift ${drift.length}; load average ${os.loadavg()[0]!.toFixed(1)}`,

@@ -7,7 +7,6 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { insertBooth, updateBooth } from '../db/booths.js';
 import {
@@ -24,30 +23,21 @@ import {
   type NewRollVoter,
 } from '../db/imports.js';
 import { findBoothByNumber } from '../db/records.js';
-import { seenKeys } from '../db/scratch.js';
 import type { Sql } from '../db/sql.js';
-import { readHeader, type Header, type Kind } from './columns.js';
-import { csvRecords, isBlankRow } from './csv.js';
+import type { Header, Kind } from './columns.js';
 import { mergeBooth, mergeVoter, mergeWorker, type Merged } from './merge.js';
 import { importSays } from './messages.js';
-import { ImportRefused } from './refused.js';
 import { addProblems, emptyReport, type ImportReport } from './report.js';
-import {
-  cellsOf,
-  checkBooth,
-  checkVoter,
-  checkWorker,
-  type BoothRow,
-  type Checked,
-  type Problem,
-  type VoterRow,
-  type WorkerRow,
-} from './rows.js';
+import type { BoothRow, Problem, VoterRow, WorkerRow } from './rows.js';
+import { columnOf, fromSpoolLine, sheetBlocks, spoolLine, type RowItem } from './sheet.js';
+import { checkOnThread } from './thread.js';
 
 export interface ImportJob {
   kind: Kind;
   /** Opens the file afresh; called once for each pass. */
   open: () => Readable;
+  /** The file's path, when it is one: a roll is then checked on a thread of its own. */
+  file?: string;
   /** The file's size, for the progress line. */
   bytes?: number;
 }
@@ -74,7 +64,6 @@ export interface ImportOptions {
 
 /** Rows a batch (one transaction) writes: short enough that a booth entry waits a few ms at most. */
 export const VOTER_BATCH = 250;
-const YIELD_EVERY = 250;
 const SMALL_BATCH = 200;
 const PROGRESS_EVERY = 5000;
 
@@ -82,48 +71,6 @@ const spoolFile = () =>
   path.join(os.tmpdir(), `zelbooth-import-${randomBytes(12).toString('hex')}.jsonl`);
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-type RowItem<T> = { row: number; checked: Checked<T> };
-
-const CHECKS = { booths: checkBooth, voters: checkVoter, workers: checkWorker } as const;
-
-/** The checked data rows of a file, after its header; blank rows are skipped. */
-async function* rowsOf<T>(
-  job: ImportJob,
-  check: (header: Header, row: number, cells: Map<string, string>) => Checked<T>,
-  progress: (rows: number, bytes: number) => void,
-  onHeader: (header: Header) => void = () => {},
-): AsyncGenerator<RowItem<T>> {
-  let header: Header | null = null;
-  let bytes = 0;
-  let rows = 0;
-  for await (const record of csvRecords(job.open(), (n) => (bytes += n))) {
-    if (header === null) {
-      if (isBlankRow(record.cells)) throw new ImportRefused(importSays.noHeader);
-      header = readHeader(job.kind, record.cells);
-      onHeader(header);
-      continue;
-    }
-    if (isBlankRow(record.cells)) continue;
-    rows += 1;
-    if (rows % PROGRESS_EVERY === 0) progress(rows, bytes);
-    // Parsing runs on the thread that answers requests: let them in now and then.
-    if (rows % YIELD_EVERY === 0) await turn();
-    const cells = cellsOf(header, record.row, record.cells);
-    yield {
-      row: record.row,
-      checked:
-        'problem' in cells
-          ? { ok: false, problems: [cells.problem] }
-          : check(header, record.row, cells.cells),
-    };
-  }
-  if (header === null) throw new ImportRefused(importSays.fileEmpty);
-  progress(rows, bytes);
-}
-
-const columnOf = (problemsFrom: Header | null, field: string) =>
-  problemsFrom?.names.get(field) ?? field;
 
 /** What the first pass learns of a file, for the second. */
 interface Checks {
@@ -148,52 +95,111 @@ function counted(report: ImportReport, merged: Merged<unknown, unknown>): void {
   else report.unchanged += 1;
 }
 
+const checkProgress = (state: RunState, job: ImportJob) => (rows: number, bytes: number) =>
+  state.options.onProgress?.({
+    kind: job.kind,
+    phase: 'check',
+    rows,
+    bytes,
+    totalBytes: job.bytes ?? null,
+  });
+
+/**
+ * The good rows of a spool file, a batch at a time; `onBatch` hears of the rows and bytes read.
+ * The file is read a piece at a time as the batches are taken (readline's iterator would read on
+ * and queue the lines of the whole file while the batches are written).
+ */
+async function* spooled(
+  kind: Kind,
+  spool: string,
+  batchSize: number,
+  onBatch: (rows: number, bytes: number, total: number) => void = () => {},
+): AsyncGenerator<RowItem<unknown>[]> {
+  let batch: RowItem<unknown>[] = [];
+  let count = 0;
+  let bytes = 0;
+  const total = fs.statSync(spool).size;
+  let rest: Buffer = Buffer.alloc(0);
+  for await (const chunk of fs.createReadStream(spool) as AsyncIterable<Buffer>) {
+    const piece = rest.length > 0 ? Buffer.concat([rest, chunk]) : chunk;
+    // A line break byte is never part of a longer UTF-8 character: the lines split here are whole.
+    let start = 0;
+    for (let end = piece.indexOf(0x0a); end !== -1; end = piece.indexOf(0x0a, start)) {
+      batch.push(fromSpoolLine(kind, piece.toString('utf8', start, end)));
+      bytes += end + 1 - start;
+      start = end + 1;
+      count += 1;
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+        onBatch(count, bytes, total);
+      }
+    }
+    rest = piece.subarray(start);
+  }
+  if (rest.length > 0) throw new Error('The import spool file ends inside a row');
+  if (batch.length > 0) yield batch;
+  onBatch(count, total, total);
+}
+
+/**
+ * A roll's check pass, on the check thread: the main thread only waits, and answers booth entry
+ * meanwhile. Its outcome is the one the main thread's own check would give.
+ */
+async function checkRollOnThread(state: RunState, job: ImportJob, file: string): Promise<Checks> {
+  const { options } = state;
+  const report = emptyReport(job.kind, options);
+  const spool = spoolFile();
+  try {
+    const outcome = await checkOnThread(
+      {
+        kind: job.kind,
+        file,
+        spool,
+        booths: [...state.booths.keys()],
+        keepAfterRefusal: options.partial || options.dryRun,
+      },
+      checkProgress(state, job),
+    );
+    report.rows = outcome.rows;
+    report.refused = outcome.refused;
+    report.problems = outcome.problems;
+    report.problems_total = outcome.problemsTotal;
+    if (options.dryRun) {
+      for await (const batch of spooled(job.kind, spool, VOTER_BATCH)) {
+        await dryCount(state, job.kind, batch, report);
+        await turn();
+      }
+      fs.rmSync(spool, { force: true });
+      return { report, boothNumbers: [], header: outcome.header, spool: null };
+    }
+    return { report, boothNumbers: [], header: outcome.header, spool };
+  } catch (error) {
+    fs.rmSync(spool, { force: true });
+    throw error;
+  }
+}
+
 async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
+  if (job.kind === 'voters' && job.file !== undefined)
+    return checkRollOnThread(state, job, job.file);
   const { options } = state;
   const report = emptyReport(job.kind, options);
   const boothNumbers: string[] = [];
   let header: Header | null = null;
   const spool = options.dryRun ? null : spoolFile();
-  const spooled = spool ? fs.createWriteStream(spool, { flags: 'wx' }) : null;
+  const spoolOut = spool ? fs.createWriteStream(spool, { flags: 'wx' }) : null;
   const keep = async (item: RowItem<unknown>) => {
     // Without `partial`, a file with a bad row loads nothing: its good rows need no keeping.
-    if (!spooled || (report.refused > 0 && !options.partial)) return;
+    if (!spoolOut || (report.refused > 0 && !options.partial)) return;
     const value = (item.checked as { value: unknown }).value;
-    if (!spooled.write(`${JSON.stringify([item.row, value])}\n`))
-      await new Promise<void>((resolve) => spooled.once('drain', () => resolve()));
+    if (!spoolOut.write(spoolLine(job.kind, item.row, value)))
+      await new Promise<void>((resolve) => spoolOut.once('drain', () => resolve()));
   };
-  // Kept on disk, so that memory does not grow with the file.
-  const seen = seenKeys();
-  const progress = (rows: number, bytes: number) =>
-    options.onProgress?.({
-      kind: job.kind,
-      phase: 'check',
-      rows,
-      bytes,
-      totalBytes: job.bytes ?? null,
-    });
   const refuse = (problems: Problem[]) => {
     report.refused += 1;
     addProblems(report, problems);
   };
-  // The earlier rows of the keys of the block of rows in hand, looked up for the block at once.
-  let earlierRows = new Map<string, number>();
-  const repeated = (row: number, field: string, key: string, value: string) => {
-    const first = earlierRows.get(`${row}:${field}:${key}`);
-    if (first === undefined) return null;
-    return {
-      row,
-      column: columnOf(header, field),
-      value,
-      reason: importSays.duplicateInFile(first),
-    } satisfies Problem;
-  };
-  const unknownBooth = (row: number, field: string, value: string, number: string): Problem => ({
-    row,
-    column: columnOf(header, field),
-    value,
-    reason: importSays.unknownBooth(number),
-  });
 
   // Rows that passed, held a batch at a time to count what a dry run would do.
   let pending: RowItem<unknown>[] = [];
@@ -202,97 +208,53 @@ async function checkFile(state: RunState, job: ImportJob): Promise<Checks> {
     pending = [];
   };
 
-  const check = CHECKS[job.kind] as (
-    header: Header,
-    row: number,
-    cells: Map<string, string>,
-  ) => Checked<unknown>;
-  const keysOf = (item: RowItem<unknown>): [field: string, key: string][] => {
-    if (!item.checked.ok) return [];
-    if (job.kind === 'booths')
-      return [['booth_number', (item.checked.value as BoothRow).booth_number]];
-    if (job.kind === 'voters') return [['voter_id', (item.checked.value as VoterRow).voter_id]];
-    const worker = item.checked.value as WorkerRow;
-    return [
-      ['email', worker.email],
-      ['phone', worker.phone],
-    ];
-  };
-  const block: RowItem<unknown>[] = [];
-  const settle = async () => {
-    const keys: string[] = [];
-    const rows: number[] = [];
-    for (const item of block)
-      for (const [field, key] of keysOf(item)) {
-        keys.push(`${field}:${key}`);
-        rows.push(item.row);
-      }
-    const firsts = seen.earlier(keys, rows);
-    earlierRows = new Map();
-    firsts.forEach((first, i) => {
-      if (first !== undefined) earlierRows.set(`${rows[i]}:${keys[i]}`, first);
-    });
-    for (const item of block) await checkRow(item);
-    block.length = 0;
-  };
   const checkRows = async () => {
-    for await (const item of rowsOf(job, check, progress, (h) => (header = h))) {
-      block.push(item);
-      if (block.length >= YIELD_EVERY) await settle();
-    }
-    await settle();
+    for await (const block of sheetBlocks({
+      kind: job.kind,
+      open: job.open,
+      knownBooth: (number) => state.booths.has(number),
+      progress: checkProgress(state, job),
+      onHeader: (h) => (header = h),
+      // Parsing runs on the thread that answers requests: let them in now and then.
+      turn,
+    }))
+      for (const item of block) {
+        report.rows += 1;
+        if (item.value === null) {
+          refuse(item.problems);
+          continue;
+        }
+        const problems = [...item.problems];
+        if (job.kind === 'booths') {
+          if (problems.length === 0) boothNumbers.push((item.value as BoothRow).booth_number);
+        } else if (job.kind === 'workers') {
+          problems.push(
+            ...(await workerClashes(state, header!, item.row, item.value as WorkerRow)),
+          );
+        }
+        if (problems.length > 0) {
+          refuse(problems);
+          continue;
+        }
+        const checked: RowItem<unknown> = {
+          row: item.row,
+          checked: { ok: true, value: item.value },
+        };
+        await keep(checked);
+        if (!options.dryRun) continue;
+        pending.push(checked);
+        if (pending.length >= VOTER_BATCH) await classify();
+      }
     await classify();
-  };
-  const checkRow = async (item: RowItem<unknown>) => {
-    report.rows += 1;
-    if (!item.checked.ok) {
-      refuse(item.checked.problems);
-      return;
-    }
-    const problems: Problem[] = [];
-    if (job.kind === 'booths') {
-      const booth = item.checked.value as BoothRow;
-      const twice = repeated(item.row, 'booth_number', booth.booth_number, booth.booth_number);
-      if (twice) problems.push(twice);
-      else boothNumbers.push(booth.booth_number);
-    } else if (job.kind === 'voters') {
-      const voter = item.checked.value as VoterRow;
-      const twice = repeated(item.row, 'voter_id', voter.voter_id, voter.voter_id);
-      if (twice) problems.push(twice);
-      if (!state.booths.has(voter.booth_number))
-        problems.push(
-          unknownBooth(item.row, 'booth_number', voter.booth_number, voter.booth_number),
-        );
-    } else {
-      const worker = item.checked.value as WorkerRow;
-      const twice = repeated(item.row, 'email', worker.email, worker.email);
-      if (twice) problems.push(twice);
-      const phoneTwice = repeated(item.row, 'phone', worker.phone, worker.phone);
-      if (phoneTwice) problems.push(phoneTwice);
-      const missing = (worker.booths ?? []).filter((n) => !state.booths.has(n));
-      if (missing.length > 0)
-        problems.push(unknownBooth(item.row, 'booths', missing.join(';'), missing.join(', ')));
-      problems.push(...(await workerClashes(state, header!, item.row, worker)));
-    }
-    if (problems.length > 0) {
-      refuse(problems);
-      return;
-    }
-    await keep(item);
-    if (!options.dryRun) return;
-    pending.push(item);
-    if (pending.length >= VOTER_BATCH) await classify();
   };
   try {
     await checkRows();
   } catch (error) {
-    spooled?.destroy();
+    spoolOut?.destroy();
     if (spool) fs.rmSync(spool, { force: true });
     throw error;
-  } finally {
-    seen.close();
   }
-  if (spooled) await new Promise<void>((resolve) => spooled.end(() => resolve()));
+  if (spoolOut) await new Promise<void>((resolve) => spoolOut.end(() => resolve()));
   return { report, boothNumbers, header, spool };
 }
 
@@ -373,38 +335,17 @@ async function loadFile(state: RunState, job: ImportJob, checks: Checks): Promis
   const now = options.now;
   state.booths = await boothMap(db);
   const batchSize = job.kind === 'voters' ? VOTER_BATCH : SMALL_BATCH;
-  let batch: RowItem<unknown>[] = [];
-  const write = async () => {
-    if (batch.length === 0) return;
-    const rows = batch;
-    batch = [];
+  const progress = (rows: number, bytes: number, total: number) => {
+    if (rows % PROGRESS_EVERY < batchSize || bytes === total)
+      options.onProgress?.({ kind: job.kind, phase: 'load', rows, bytes, totalBytes: total });
+  };
+  for await (const rows of spooled(job.kind, spool, batchSize, progress)) {
     if (job.kind === 'voters') await writeVoters(state, header, rows, report);
     else if (job.kind === 'booths') await writeBooths(state, rows, report, now());
     else await writeWorkers(state, header, rows, report);
     report.loaded = true;
     await turn();
-  };
-  let rows = 0;
-  const total = fs.statSync(spool).size;
-  const input = fs.createReadStream(spool);
-  for await (const line of createInterface({ input, crlfDelay: Infinity })) {
-    const [row, value] = JSON.parse(line) as [number, unknown];
-    batch.push({ row, checked: { ok: true, value } });
-    rows += 1;
-    if (batch.length >= batchSize) {
-      await write();
-      if (rows % PROGRESS_EVERY < batchSize)
-        options.onProgress?.({
-          kind: job.kind,
-          phase: 'load',
-          rows,
-          bytes: Math.min(input.bytesRead, total),
-          totalBytes: total,
-        });
-    }
   }
-  await write();
-  options.onProgress?.({ kind: job.kind, phase: 'load', rows, bytes: total, totalBytes: total });
 }
 
 async function writeVoters(

@@ -76,7 +76,7 @@ for (let i = 0; i < positional.length; i += 2) {
     console.error(`No such file: ${file}`);
     process.exit(2);
   }
-  jobs.push({ kind, open: () => fs.createReadStream(file), bytes: fs.statSync(file).size });
+  jobs.push({ kind, open: () => fs.createReadStream(file), file, bytes: fs.statSync(file).size });
 }
 
 const config = loadCliConfig();

@@ -95,7 +95,7 @@ export function importRoutes(app: FastifyInstance, ctx: AppContext): void {
         try {
           [report] = await importFiles(
             ctx.db,
-            [{ kind, open: () => fs.createReadStream(path), bytes: file.size }],
+            [{ kind, open: () => fs.createReadStream(path), file: path, bytes: file.size }],
             {
               dryRun: options.dry_run,
               partial: options.partial,
