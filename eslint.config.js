@@ -22,6 +22,30 @@ const rnOnly = [
   { name: 'react-native', importNames: ['Linking'], message: 'Use @/platform/urlOpener instead.' },
 ];
 
+// The administrators' screens are a chunk of their own in browsers and take what the other tabs
+// also use from the signed-in chunk (src/navigation/shared). Importing one of those modules
+// directly would make it shared by both chunks, which Metro then loads with the sign-in form.
+const sharedParts = [
+  '@/api/records',
+  '@/navigation/IconText',
+  '@/platform/formFile',
+  '@/ui/Chip',
+  '@/ui/controlNames',
+  '@/ui/dialogFocus',
+  '@/ui/hitArea',
+  '@/ui/OptionPicker',
+  '@/ui/OutlinedButton',
+  '@/ui/pullToRefresh',
+  '@/ui/useBackCloses',
+  '@/ui/useReloadOnReturn',
+  '@/voters/VoterFlatList',
+].map((name) => ({ name, message: 'Take it from @/navigation/shared in administrators\' code.' }));
+const sharedNative = {
+  name: 'react-native',
+  importNames: ['Switch', 'useWindowDimensions'],
+  message: 'Take it from @/navigation/shared in administrators\' code.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -39,6 +63,21 @@ module.exports = defineConfig([
             ...platformOnly,
             ...rnOnly,
             { name: 'axios', message: 'Use @/api/client instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/admin/**/*.{ts,tsx}', 'src/screens/reports/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { ...sharedNative, allowTypeImports: true },
+            ...sharedParts.map((part) => ({ ...part, allowTypeImports: true })),
           ],
         },
       ],
