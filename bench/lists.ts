@@ -195,13 +195,19 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
   const distance = rowLength * rows;
   const frames = [];
   let mounted = 0;
+  // A card drawn is a card mounted, or a mounted row handed another voter (its data-row).
   const watch = new MutationObserver((changes) => {
-    for (const change of changes)
+    for (const change of changes) {
+      if (change.type === 'attributes') {
+        mounted += 1;
+        continue;
+      }
       for (const node of change.addedNodes)
         if (node.nodeType === 1)
           mounted += (node.matches('[data-testid$="-card"]') ? 1 : 0) + node.querySelectorAll('[data-testid$="-card"]').length;
+    }
   });
-  watch.observe(scroller, { childList: true, subtree: true });
+  watch.observe(scroller, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-row'] });
   await new Promise((done) => {
     let start = 0;
     const step = (now) => {

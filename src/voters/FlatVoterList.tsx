@@ -24,12 +24,11 @@ export type ItemLayout<Entry> = (
 ) => { length: number; offset: number; index: number };
 
 /** Every row is `length` tall (its margin included): the list places rows without measuring. */
-const fixedRows =
-  (length: number) => (_data: unknown, index: number) => ({
-    length,
-    offset: length * index,
-    index,
-  });
+const fixedRows = (length: number) => (_data: unknown, index: number) => ({
+  length,
+  offset: length * index,
+  index,
+});
 
 /**
  * Browsers: a row of known height is its own layout and paint island, and rows out of sight are

@@ -3,6 +3,7 @@
 // mounted, in a pool of slots that is reused as the window moves: a row passed costs one slot's
 // new content, not a new row. The rows themselves are plain elements (the `.web.tsx` cards).
 import {
+  type FocusEvent,
   type KeyboardEvent,
   memo,
   type ReactElement,
@@ -23,10 +24,11 @@ import {
   poolSize,
   type RowRange,
   rowKeyTarget,
+  rowsBySlot,
   rowWindow,
   sameRange,
   scrollToShow,
-  slotsOf,
+  tabMove,
 } from './rowWindow';
 
 /** Rows mounted beyond each edge of the viewport: a fast scroll step lands on drawn rows. */
@@ -35,10 +37,10 @@ const OVERSCAN = 4;
 addSheet(
   'zb-windowed-list',
   `
-.zb-scroller{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;position:relative;
-  background:${colors.background};overscroll-behavior-y:contain;display:flex;flex-direction:column}
-.zb-scroller>*{flex-shrink:0}
-.zb-rows{position:relative;width:100%}
+.zb-scroller{display:block;flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;
+  position:relative;background:${colors.background};overscroll-behavior-y:contain}
+.zb-scroller:focus{outline:none}
+.zb-rows{position:relative;width:100%;contain:layout size style}
 .zb-row{position:absolute;left:0;right:0;top:0;contain:strict}
 `,
 );
@@ -69,8 +71,9 @@ interface RowsProps<Entry> {
 }
 
 /**
- * The mounted rows, in row order (so Tab walks them as they stand), each keyed by its slot: a
- * row keeps its element while it stays in the window. Memoised, so a key typed into the header's
+ * The mounted rows, each keyed by its slot and in slot order: a row keeps its element while it
+ * stays in the window, and a slot handed a new row keeps its place among the others (the list's
+ * keyboard handling walks rows in their own order). Memoised, so a key typed into the header's
  * field redraws the header alone.
  */
 const Rows = memo(function Rows<Entry>({
@@ -82,7 +85,7 @@ const Rows = memo(function Rows<Entry>({
   renderItem,
 }: RowsProps<Entry>) {
   const cells: ReactNode[] = [];
-  for (const { index, slot } of slotsOf({ first, last }, pool)) {
+  for (const { index, slot } of rowsBySlot({ first, last }, pool)) {
     cells.push(
       <div
         key={slot}
@@ -121,6 +124,9 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   const count = data.length;
   const scroller = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLSpanElement>(null);
+  const after = useRef<HTMLSpanElement>(null);
   const geometry = useRef({
     viewport: typeof window === 'undefined' ? 640 : window.innerHeight,
     rowsTop: 0,
@@ -128,6 +134,8 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   });
   const [view, setView] = useState<View>({ first: 0, last: 0, pool: 1 });
   const shown = useRef(view);
+  // The last Tab pressed anywhere, so focus that tabs into the rows lands on the rows in view.
+  const tabbed = useRef({ shift: false, at: -Infinity });
 
   /** The window for the scroller as it stands now, drawn before the browser paints. */
   const follow = useCallback(() => {
@@ -145,13 +153,15 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     const pool = poolSize(g.viewport, rowLength, OVERSCAN);
     if (pool === shown.current.pool && sameRange(next, shown.current)) return;
     shown.current = { ...next, pool };
-    // A row moved into a new place loses the focus the browser gave it: give it back.
+    // A focused control whose row leaves the window would be handed another voter: the focus
+    // goes back to the list itself first.
     const focused = document.activeElement;
-    const inside = focused instanceof HTMLElement && node.contains(focused) ? focused : null;
-    flushSync(() => setView(shown.current));
-    if (inside && inside.isConnected && document.activeElement !== inside) {
-      inside.focus({ preventScroll: true });
+    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('[data-row]') : null;
+    if (row && node.contains(row)) {
+      const index = Number(row.dataset.row);
+      if (index < next.first || index >= next.last) node.focus({ preventScroll: true });
     }
+    flushSync(() => setView(shown.current));
   }, [rowLength]);
 
   // A new list (a search, a reload) or row length: its window, before it shows.
@@ -174,14 +184,34 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     sizes.observe(node);
     sizes.observe(header);
     node.addEventListener('scroll', follow, { passive: true });
+    const noteTab = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Tab') tabbed.current = { shift: event.shiftKey, at: event.timeStamp };
+    };
+    window.addEventListener('keydown', noteTab, true);
     return () => {
       sizes.disconnect();
       node.removeEventListener('scroll', follow);
+      window.removeEventListener('keydown', noteTab, true);
     };
   }, [follow]);
 
+  /** Focuses a row's first or `at`-th control (its last when `at` is past the end). */
+  const focusRow = (index: number, at: number | 'first' | 'last') => {
+    const node = scroller.current;
+    if (!node) return;
+    const g = geometry.current;
+    node.scrollTop = scrollToShow({ ...g, scrollTop: node.scrollTop, rowLength }, index);
+    follow();
+    const controls = focusablesOf(node.querySelector(`[data-row="${index}"]`));
+    const position = at === 'first' ? 0 : at === 'last' ? controls.length - 1 : at;
+    (controls[Math.min(position, controls.length - 1)] ?? controls[0])?.focus({
+      preventScroll: true,
+    });
+  };
+
   // Arrows, Page Up/Down and Ctrl+Home/End move between rows, onto the same control of the
-  // row they reach; rows not yet drawn are scrolled in first.
+  // row they reach; Tab goes on from a row to the next in row order (the slots' elements stand
+  // in another). Rows not yet drawn are scrolled in first.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const node = scroller.current;
     const target = event.target;
@@ -189,17 +219,43 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     const row = target.closest<HTMLElement>('[data-row]');
     if (!row || !node.contains(row)) return;
     const index = Number(row.dataset.row);
+    const controls = focusablesOf(row);
+    const at = Math.max(0, controls.indexOf(target));
     const g = geometry.current;
+    if (event.key === 'Tab') {
+      const move = tabMove(index, g.count, at, controls.length, event.shiftKey);
+      if (move === null) return;
+      if (move.to === 'row') {
+        event.preventDefault();
+        focusRow(move.index, move.control);
+      } else {
+        // The browser's own Tab goes on from a mark at that end of the rows.
+        (move.to === 'after' ? after : before).current?.focus({ preventScroll: true });
+      }
+      return;
+    }
     const pageRows = Math.floor(g.viewport / rowLength);
     const to = rowKeyTarget(event.key, index, g.count, pageRows, event.ctrlKey || event.metaKey);
     if (to === null) return;
     event.preventDefault();
-    if (to === index) return;
-    const at = Math.max(0, focusablesOf(row).indexOf(target));
-    node.scrollTop = scrollToShow({ ...g, scrollTop: node.scrollTop, rowLength }, to);
-    follow();
-    const controls = focusablesOf(node.querySelector(`[data-row="${to}"]`));
-    (controls[at] ?? controls[0])?.focus({ preventScroll: true });
+    if (to !== index) focusRow(to, at);
+  };
+
+  // Tabbed into from the header, the rows start at the first row in view; from below, at the
+  // last row in view.
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const rows = rowsBox.current;
+    const node = scroller.current;
+    const from = event.relatedTarget;
+    if (!rows || !node || event.timeStamp - tabbed.current.at > 1000) return;
+    if (from instanceof Node && rows.contains(from)) return;
+    const g = geometry.current;
+    const seen = rowWindow({ ...g, scrollTop: node.scrollTop, rowLength, overscan: 0 });
+    if (seen.last <= seen.first) return;
+    const index = tabbed.current.shift ? seen.last - 1 : seen.first;
+    const row = (event.target as Element).closest<HTMLElement>('[data-row]');
+    if (row && Number(row.dataset.row) === index) return;
+    focusRow(index, tabbed.current.shift ? 'last' : 'first');
   };
 
   const first = Math.min(view.first, count);
@@ -211,22 +267,33 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
       color={colors.red}
       style={styles.fill}
     >
-      {/* Key presses reach it from the rows' own controls. */}
-      <div ref={scroller} className="zb-scroller" data-testid={props.testID} onKeyDown={onKeyDown}>
+      {/* Key presses reach it from the rows' own controls; it takes the focus of a row that
+          scrolls out of the window. */}
+      <div
+        ref={scroller}
+        className="zb-scroller"
+        tabIndex={-1}
+        data-testid={props.testID}
+        onKeyDown={onKeyDown}
+      >
         <div ref={headerBox}>{props.header}</div>
+        <span ref={before} tabIndex={-1} />
         {count === 0 ? (
           props.empty
         ) : (
-          <Rows
-            data={data}
-            first={first}
-            last={last}
-            pool={view.pool}
-            rowLength={rowLength}
-            renderItem={props.renderItem}
-            extraData={props.extraData}
-          />
+          <div ref={rowsBox} onFocus={onFocus}>
+            <Rows
+              data={data}
+              first={first}
+              last={last}
+              pool={view.pool}
+              rowLength={rowLength}
+              renderItem={props.renderItem}
+              extraData={props.extraData}
+            />
+          </div>
         )}
+        <span ref={after} tabIndex={-1} />
       </div>
     </PullRefresh>
   );

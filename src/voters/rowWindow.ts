@@ -54,8 +54,47 @@ export function poolSize(viewport: number, rowLength: number, overscan: number):
  */
 export function slotsOf(range: RowRange, pool: number): { index: number; slot: number }[] {
   const rows: { index: number; slot: number }[] = [];
-  for (let index = range.first; index < range.last; index++) rows.push({ index, slot: index % pool });
+  for (let index = range.first; index < range.last; index++)
+    rows.push({ index, slot: index % pool });
   return rows;
+}
+
+/**
+ * The same rows in slot order, the order the elements stand in: a slot's element never moves
+ * (a moved element is laid out and styled afresh, and loses the focus), only its content and
+ * its place on screen change.
+ */
+export function rowsBySlot(range: RowRange, pool: number): { index: number; slot: number }[] {
+  return slotsOf(range, pool).sort((a, b) => a.slot - b.slot);
+}
+
+/** Where Tab goes from a row's control, when the elements' order would take it elsewhere. */
+export type TabMove =
+  | { to: 'row'; index: number; control: 'first' | 'last' }
+  /** Out of the list: past its last row, or back before its first. */
+  | { to: 'after' }
+  | { to: 'before' }
+  /** Within the row: the browser's own order is right. */
+  | null;
+
+/**
+ * Tab from control `control` of `controls` in row `index`: within a row the browser's order
+ * holds; from a row's last control (first, with Shift) it goes on to the next (previous) row's,
+ * whatever slot draws it, and out of the list from the ends.
+ */
+export function tabMove(
+  index: number,
+  count: number,
+  control: number,
+  controls: number,
+  shift: boolean,
+): TabMove {
+  if (shift) {
+    if (control > 0) return null;
+    return index > 0 ? { to: 'row', index: index - 1, control: 'last' } : { to: 'before' };
+  }
+  if (control < controls - 1) return null;
+  return index < count - 1 ? { to: 'row', index: index + 1, control: 'first' } : { to: 'after' };
 }
 
 export const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;

@@ -13,15 +13,7 @@ import { presentText, textOf } from '@/voters/text';
 
 import { SLIP_GLYPHS } from './glyphs';
 import { serialOf } from './message';
-import {
-  CARD_HEIGHT,
-  GAP,
-  isSupporter,
-  LINE,
-  PAD,
-  TOP_ROW,
-  WHATSAPP_GREEN,
-} from './slipCardSize';
+import { CARD_HEIGHT, GAP, isSupporter, LINE, PAD, TOP_ROW, WHATSAPP_GREEN } from './slipCardSize';
 
 export { isSupporter, SLIP_ROW_LENGTH } from './slipCardSize';
 
@@ -81,7 +73,8 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
     if (onSurface(event)) onToggle(voter);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' '))
+      return;
     event.preventDefault();
     onToggle(voter);
   };
