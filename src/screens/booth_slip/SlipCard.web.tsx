@@ -110,28 +110,28 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         <DomPartyBadge zel={isSupporter(voter)} />
         {sent ? (
           <span className="zb-sc-sent" data-testid="sent-badge">
-            {SLIP_GLYPHS.sent} அனுப்பி
+            <i className="zb-g">{SLIP_GLYPHS.sent} அனுப்பி</i>
           </span>
         ) : null}
       </div>
       <div className="zb-line">
         <span className="zb-sc-serial">
-          {SLIP_GLYPHS.number} {serialOf(voter)}
+          <i className="zb-g">{SLIP_GLYPHS.number}</i> {serialOf(voter)}
         </span>
         <DomNameLine name={name} voterId={textOf(voter.voter_id)} />
       </div>
       <div className="zb-sc-details zb-one">
         {phone !== undefined ? (
           <>
-            {SLIP_GLYPHS.phone} {phone}
+            <i className="zb-g">{SLIP_GLYPHS.phone}</i> {phone}
           </>
         ) : (
-          <span className="zb-sc-none">{SLIP_GLYPHS.phone} இல்லை</span>
+          <i className="zb-g zb-sc-none">{SLIP_GLYPHS.phone} இல்லை</i>
         )}
         {area !== undefined ? (
           <>
             {'  '}
-            {SLIP_GLYPHS.location} {area}
+            <i className="zb-g">{SLIP_GLYPHS.location}</i> {area}
           </>
         ) : null}
       </div>

@@ -81,10 +81,12 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
       </div>
       {phone !== undefined ? (
         <div className="zb-pc-phone zb-one">
-          {PENDING_GLYPHS.phone} {phone}
+          <i className="zb-g">{PENDING_GLYPHS.phone}</i> {phone}
         </div>
       ) : (
-        <div className="zb-pc-none">📞 இல்லை</div>
+        <div className="zb-pc-none">
+          <i className="zb-g">📞 இல்லை</i>
+        </div>
       )}
     </div>
   );
