@@ -134,8 +134,9 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   });
   const [view, setView] = useState<View>({ first: 0, last: 0, pool: 1 });
   const shown = useRef(view);
-  // The last Tab pressed anywhere, so focus that tabs into the rows lands on the rows in view.
-  const tabbed = useRef({ shift: false, at: -Infinity });
+  // A Tab being pressed anywhere (until its focus move is done), so focus that tabs into the rows
+  // lands on the rows in view.
+  const tabbing = useRef<{ shift: boolean } | null>(null);
 
   /** The window for the scroller as it stands now, drawn before the browser paints. */
   const follow = useCallback(() => {
@@ -185,7 +186,10 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     sizes.observe(header);
     node.addEventListener('scroll', follow, { passive: true });
     const noteTab = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Tab') tabbed.current = { shift: event.shiftKey, at: event.timeStamp };
+      if (event.key !== 'Tab') return;
+      tabbing.current = { shift: event.shiftKey };
+      // The browser moves the focus in this same task, after the key's handlers.
+      setTimeout(() => (tabbing.current = null));
     };
     window.addEventListener('keydown', noteTab, true);
     return () => {
@@ -247,15 +251,17 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     const rows = rowsBox.current;
     const node = scroller.current;
     const from = event.relatedTarget;
-    if (!rows || !node || event.timeStamp - tabbed.current.at > 1000) return;
+    const tab = tabbing.current;
+    if (!rows || !node || !tab) return;
+    tabbing.current = null;
     if (from instanceof Node && rows.contains(from)) return;
     const g = geometry.current;
     const seen = rowWindow({ ...g, scrollTop: node.scrollTop, rowLength, overscan: 0 });
     if (seen.last <= seen.first) return;
-    const index = tabbed.current.shift ? seen.last - 1 : seen.first;
+    const index = tab.shift ? seen.last - 1 : seen.first;
     const row = (event.target as Element).closest<HTMLElement>('[data-row]');
     if (row && Number(row.dataset.row) === index) return;
-    focusRow(index, tabbed.current.shift ? 'last' : 'first');
+    focusRow(index, tab.shift ? 'last' : 'first');
   };
 
   const first = Math.min(view.first, count);
