@@ -138,53 +138,62 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   // lands on the rows in view.
   const tabbing = useRef<{ shift: boolean } | null>(null);
 
-  /** The window for the scroller as it stands now, drawn before the browser paints. */
-  const follow = useCallback(() => {
-    const node = scroller.current;
-    if (!node) return;
-    const g = geometry.current;
-    const next = rowWindow({
-      scrollTop: node.scrollTop,
-      viewport: g.viewport,
-      rowsTop: g.rowsTop,
-      rowLength,
-      count: g.count,
-      overscan: OVERSCAN,
-    });
-    const pool = poolSize(g.viewport, rowLength, OVERSCAN);
-    if (pool === shown.current.pool && sameRange(next, shown.current)) return;
-    shown.current = { ...next, pool };
-    // A focused control whose row leaves the window would be handed another voter: the focus
-    // goes back to the list itself first.
-    const focused = document.activeElement;
-    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('[data-row]') : null;
-    if (row && node.contains(row)) {
-      const index = Number(row.dataset.row);
-      if (index < next.first || index >= next.last) node.focus({ preventScroll: true });
-    }
-    flushSync(() => setView(shown.current));
-  }, [rowLength]);
+  /**
+   * The window for the scroller as it stands now, drawn before the browser paints: at once from
+   * outside React (a scroll, a resize, a key), with the commit under way from a layout effect.
+   */
+  const follow = useCallback(
+    (fromEffect = false) => {
+      const node = scroller.current;
+      if (!node) return;
+      const g = geometry.current;
+      const next = rowWindow({
+        scrollTop: node.scrollTop,
+        viewport: g.viewport,
+        rowsTop: g.rowsTop,
+        rowLength,
+        count: g.count,
+        overscan: OVERSCAN,
+      });
+      const pool = poolSize(g.viewport, rowLength, OVERSCAN);
+      if (pool === shown.current.pool && sameRange(next, shown.current)) return;
+      shown.current = { ...next, pool };
+      // A focused control whose row leaves the window would be handed another voter: the focus
+      // goes back to the list itself first.
+      const focused = document.activeElement;
+      const row =
+        focused instanceof HTMLElement ? focused.closest<HTMLElement>('[data-row]') : null;
+      if (row && node.contains(row)) {
+        const index = Number(row.dataset.row);
+        if (index < next.first || index >= next.last) node.focus({ preventScroll: true });
+      }
+      if (fromEffect) setView(shown.current);
+      else flushSync(() => setView(shown.current));
+    },
+    [rowLength],
+  );
 
   // A new list (a search, a reload) or row length: its window, before it shows.
   useLayoutEffect(() => {
     geometry.current.count = count;
-    follow();
+    follow(true);
   }, [count, follow]);
 
   useLayoutEffect(() => {
     const node = scroller.current;
     const header = headerBox.current;
     if (!node || !header) return undefined;
-    const measure = () => {
+    const measure = (fromEffect: boolean) => {
       geometry.current.viewport = node.clientHeight;
       geometry.current.rowsTop = header.offsetHeight;
-      follow();
+      follow(fromEffect);
     };
-    measure();
-    const sizes = new ResizeObserver(measure);
+    measure(true);
+    const sizes = new ResizeObserver(() => measure(false));
     sizes.observe(node);
     sizes.observe(header);
-    node.addEventListener('scroll', follow, { passive: true });
+    const onScroll = () => follow();
+    node.addEventListener('scroll', onScroll, { passive: true });
     const noteTab = (event: globalThis.KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       tabbing.current = { shift: event.shiftKey };
@@ -194,7 +203,7 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     window.addEventListener('keydown', noteTab, true);
     return () => {
       sizes.disconnect();
-      node.removeEventListener('scroll', follow);
+      node.removeEventListener('scroll', onScroll);
       window.removeEventListener('keydown', noteTab, true);
     };
   }, [follow]);
