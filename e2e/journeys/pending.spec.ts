@@ -3,7 +3,7 @@ import { expect, test } from '../harness/test';
 import { openScreen, pendingVoters } from '../harness/voters';
 
 test.describe('pending voters', () => {
-  test('an administrator searches and filters by party; the counts stay', async ({
+  test('an administrator searches and filters by party, the counts stay; the cards walked by keyboard', async ({
     page,
     run,
     makeUser,
@@ -58,19 +58,11 @@ test.describe('pending voters', () => {
         v.name.includes(phone.slice(-6)),
     );
     await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${byPhone.length}`);
-  });
-});
 
-test.describe('pending voters by keyboard', () => {
-  test('Tab walks the cards in their order and the arrows keep to the same button', async ({
-    page,
-    run,
-    makeUser,
-  }) => {
-    const admin = await makeUser({ role: 'admin' });
-    await signIn(page, run, admin);
-    await openScreen(page, 'Pending');
-    const list = page.getByTestId('pending-list');
+    // By keyboard: Tab walks the cards in their order and the arrows keep to the same button.
+    // (One sign-in for both: the journeys share the server's limit of codes per client.)
+    await list.getByTestId('pending-search').fill('');
+    await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${all.length}`);
     const cards = list.getByTestId('pending-card');
     await expect(cards.nth(2)).toBeVisible();
     const call = (i: number) => cards.nth(i).getByTestId('call-button');
