@@ -90,6 +90,35 @@ describe('slots: which mounted row draws which voter', () => {
     expect(after.filter(({ index, slot }) => before.get(slot) !== index)).toHaveLength(changed);
   });
 
+  // A scroll seen step by step: every row keeps the slot it was given while it stays drawn, and
+  // a slot is handed a new row only when its old one has left the window.
+  it.each<[string, number, number]>([
+    ['slow steps down', 0, 13],
+    ['fast steps down', 0, 170],
+    ['steps up', 20000, -61],
+  ])('%s: a drawn row keeps its slot', (_what, start, step) => {
+    const viewport = 640;
+    const rowLength = 178;
+    const overscan = 4;
+    const pool = poolSize(viewport, rowLength, overscan);
+    let before = new Map<number, number>();
+    for (let i = 0, scrollTop = start; i < 200; i++, scrollTop += step) {
+      const range = rowWindow({
+        scrollTop,
+        viewport,
+        rowsTop: 230,
+        rowLength,
+        count: 2000,
+        overscan,
+      });
+      const now = new Map(rowsBySlot(range, pool).map(({ index, slot }) => [index, slot]));
+      for (const [index, slot] of now) {
+        if (before.has(index)) expect(slot).toBe(before.get(index));
+      }
+      before = now;
+    }
+  });
+
   it('rows come in order, each slot its index in the pool', () => {
     expect(slotsOf({ first: 6, last: 10 }, 4)).toEqual([
       { index: 6, slot: 2 },
