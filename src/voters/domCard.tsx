@@ -1,7 +1,7 @@
 // The pieces of a voter card as plain elements, for the browsers' rows (the `.web.tsx` cards):
 // the same looks as `VoterBits.tsx`, drawn by class names from one style sheet. A row handed a
-// new voter shapes its changed texts again: fixed glyphs and words stand in blocks of their own
-// (`zb-g`), so only the voter's own texts are shaped, not the emoji beside them.
+// new voter redraws its changed texts: each text is one text node, each piece as few elements as
+// it can be.
 import { memo } from 'react';
 
 import { colors, radius } from '@/app/theme';
@@ -17,7 +17,6 @@ addSheet(
   -webkit-tap-highlight-color:transparent}
 .zb-card *{box-sizing:border-box}
 .zb-line{display:flex;flex-direction:row;align-items:center;min-width:0;contain:layout size style}
-.zb-g{display:inline-block;font-style:normal}
 .zb-one{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
 .zb-booth{font-size:13px;line-height:20px;background:${colors.paleRed};border-radius:${radius.sm}px;
   padding:0 8px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;flex-shrink:0}
@@ -40,10 +39,8 @@ addSheet(
 export const DomBoothTag = memo(function DomBoothTag({ booth }: { booth: string }) {
   return (
     <span className="zb-booth">
-      <i className="zb-g">{VOTER_GLYPHS.vote}</i>{' '}
-      <b>
-        <i className="zb-g">பூத்</i> {booth}
-      </b>
+      {`${VOTER_GLYPHS.vote} `}
+      <b>{`பூத் ${booth}`}</b>
     </span>
   );
 });
@@ -64,7 +61,8 @@ export function DomPartyBadge({ zel }: { zel: boolean }) {
 export function DomNameLine({ name, voterId }: { name: string; voterId: string }) {
   return (
     <span className="zb-name-row zb-one">
-      <span className="zb-name">{name}</span> <span className="zb-vid">{voterId}</span>
+      <span className="zb-name">{name}</span>
+      <span className="zb-vid">{` ${voterId}`}</span>
     </span>
   );
 }

@@ -36,7 +36,7 @@ addSheet(
 .zb-sc-serial{background:${colors.background};border-radius:${radius.sm}px;padding:0 6px;
   line-height:20px;font-size:11px;color:${colors.muted};font-weight:bold;white-space:nowrap;
   flex-shrink:0}
-.zb-sc-details{font-size:13px;line-height:${LINE}px;height:${LINE}px;margin-bottom:${GAP}px}
+.zb-sc-details{white-space:pre;font-size:13px;line-height:${LINE}px;height:${LINE}px;margin-bottom:${GAP}px}
 .zb-sc-none{color:${colors.neutral}}
 .zb-sc button{width:100%;gap:6px;height:${MIN_TOUCH}px;background:${WHATSAPP_GREEN};
   border-radius:${radius.sm}px;font-size:14px}
@@ -110,30 +110,21 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         <DomPartyBadge zel={isSupporter(voter)} />
         {sent ? (
           <span className="zb-sc-sent" data-testid="sent-badge">
-            <i className="zb-g">{SLIP_GLYPHS.sent} அனுப்பி</i>
+            {`${SLIP_GLYPHS.sent} அனுப்பி`}
           </span>
         ) : null}
       </div>
       <div className="zb-line">
-        <span className="zb-sc-serial">
-          <i className="zb-g">{SLIP_GLYPHS.number}</i> {serialOf(voter)}
-        </span>
+        <span className="zb-sc-serial">{`${SLIP_GLYPHS.number} ${serialOf(voter)}`}</span>
         <DomNameLine name={name} voterId={textOf(voter.voter_id)} />
       </div>
       <div className="zb-sc-details zb-one">
         {phone !== undefined ? (
-          <>
-            <i className="zb-g">{SLIP_GLYPHS.phone}</i> {phone}
-          </>
+          `${SLIP_GLYPHS.phone} ${phone}`
         ) : (
-          <i className="zb-g zb-sc-none">{SLIP_GLYPHS.phone} இல்லை</i>
+          <span className="zb-sc-none">{`${SLIP_GLYPHS.phone} இல்லை`}</span>
         )}
-        {area !== undefined ? (
-          <>
-            {'  '}
-            <i className="zb-g">{SLIP_GLYPHS.location}</i> {area}
-          </>
-        ) : null}
+        {area !== undefined ? `  ${SLIP_GLYPHS.location} ${area}` : null}
       </div>
       <button
         type="button"
@@ -142,7 +133,7 @@ export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle
         aria-label={recordNames.sendSlip(name)}
         data-testid="send-button"
       >
-        {SLIP_GLYPHS.whatsapp} அனுப்பு
+        {`${SLIP_GLYPHS.whatsapp} அனுப்பு`}
       </button>
     </div>
   );

@@ -62,7 +62,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           aria-label={recordNames.call(name)}
           data-testid="call-button"
         >
-          {PENDING_GLYPHS.call} அழை
+          {`${PENDING_GLYPHS.call} அழை`}
         </button>
         <button
           type="button"
@@ -71,7 +71,7 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
           aria-label={recordNames.showOnMap(name)}
           data-testid="map-button"
         >
-          {PENDING_GLYPHS.directions} வரைபடம்
+          {`${PENDING_GLYPHS.directions} வரைபடம்`}
         </button>
         {voter.need_pickup === true ? (
           <span className="zb-pc-car" data-testid="needs-pickup">
@@ -80,13 +80,9 @@ export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onM
         ) : null}
       </div>
       {phone !== undefined ? (
-        <div className="zb-pc-phone zb-one">
-          <i className="zb-g">{PENDING_GLYPHS.phone}</i> {phone}
-        </div>
+        <div className="zb-pc-phone zb-one">{`${PENDING_GLYPHS.phone} ${phone}`}</div>
       ) : (
-        <div className="zb-pc-none">
-          <i className="zb-g">📞 இல்லை</i>
-        </div>
+        <div className="zb-pc-none">📞 இல்லை</div>
       )}
     </div>
   );
