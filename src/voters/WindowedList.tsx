@@ -12,6 +12,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { type ListRenderItem, StyleSheet } from 'react-native';
@@ -60,6 +61,30 @@ interface View extends RowRange {
   pool: number;
 }
 
+/**
+ * The drawn window, held outside React state: a scroll step redraws only the rows that read it,
+ * not the list around them (the pull-to-refresh view, the header's box).
+ */
+function createViewStore() {
+  let view: View = { first: 0, last: 0, pool: 1 };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => view,
+    set(next: View) {
+      view = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type ViewStore = ReturnType<typeof createViewStore>;
+
 interface RowsProps<Entry> {
   data: readonly Entry[];
   first: number;
@@ -107,6 +132,24 @@ const Rows = memo(function Rows<Entry>({
   );
 }) as <Entry>(props: RowsProps<Entry>) => ReactElement;
 
+interface LiveRowsProps<Entry> extends Omit<RowsProps<Entry>, 'first' | 'last' | 'pool'> {
+  store: ViewStore;
+}
+
+/** The rows of the window the store holds, cut to the list as it is now. */
+function LiveRows<Entry>({ store, ...rows }: LiveRowsProps<Entry>) {
+  const view = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const count = rows.data.length;
+  return (
+    <Rows
+      {...rows}
+      first={Math.min(view.first, count)}
+      last={Math.min(view.last, count)}
+      pool={view.pool}
+    />
+  );
+}
+
 export interface WindowedListProps<Entry> {
   refreshing: boolean;
   onRefresh(): void;
@@ -132,8 +175,7 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     rowsTop: 0,
     count,
   });
-  const [view, setView] = useState<View>({ first: 0, last: 0, pool: 1 });
-  const shown = useRef(view);
+  const [store] = useState(createViewStore);
   // A Tab being pressed anywhere (until its focus move is done), so focus that tabs into the rows
   // lands on the rows in view.
   const tabbing = useRef<{ shift: boolean } | null>(null);
@@ -156,8 +198,8 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
         overscan: OVERSCAN,
       });
       const pool = poolSize(g.viewport, rowLength, OVERSCAN);
-      if (pool === shown.current.pool && sameRange(next, shown.current)) return;
-      shown.current = { ...next, pool };
+      const shown = store.get();
+      if (pool === shown.pool && sameRange(next, shown)) return;
       // A focused control whose row leaves the window would be handed another voter: the focus
       // goes back to the list itself first.
       const focused = document.activeElement;
@@ -167,10 +209,11 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
         const index = Number(row.dataset.row);
         if (index < next.first || index >= next.last) node.focus({ preventScroll: true });
       }
-      if (fromEffect) setView(shown.current);
-      else flushSync(() => setView(shown.current));
+      const view = { ...next, pool };
+      if (fromEffect) store.set(view);
+      else flushSync(() => store.set(view));
     },
-    [rowLength],
+    [rowLength, store],
   );
 
   // A new list (a search, a reload) or row length: its window, before it shows.
@@ -273,8 +316,6 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     focusRow(index, tab.shift ? 'last' : 'first');
   };
 
-  const first = Math.min(view.first, count);
-  const last = Math.min(view.last, count);
   return (
     <PullRefresh
       refreshing={props.refreshing}
@@ -297,11 +338,9 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
           props.empty
         ) : (
           <div ref={rowsBox} onFocus={onFocus}>
-            <Rows
+            <LiveRows
+              store={store}
               data={data}
-              first={first}
-              last={last}
-              pool={view.pool}
               rowLength={rowLength}
               renderItem={props.renderItem}
               extraData={props.extraData}
