@@ -133,7 +133,12 @@ interface Run {
   reloadBlock: number;
 }
 
-async function oneRun(page: Page, url: string, booth: string, profile?: string): Promise<Run> {
+async function oneRun(
+  page: Page,
+  url: string,
+  booth: string,
+  profile?: string,
+): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
   if (profile) {
     await cdp.send('Profiler.enable');
