@@ -33,6 +33,8 @@ const { values: args } = parseArgs({
     gesture: { type: 'boolean', default: false },
     // Print where the scroll's script time goes (a CPU profile, self time by function).
     profile: { type: 'boolean', default: false },
+    // Print the renderer main thread's time during the scroll by trace event (paint, layout...).
+    trace: { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
@@ -195,13 +197,19 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
   const distance = rowLength * rows;
   const frames = [];
   let mounted = 0;
+  // A card drawn is a card mounted, or a mounted row handed another voter (its data-row).
   const watch = new MutationObserver((changes) => {
-    for (const change of changes)
+    for (const change of changes) {
+      if (change.type === 'attributes') {
+        mounted += 1;
+        continue;
+      }
       for (const node of change.addedNodes)
         if (node.nodeType === 1)
           mounted += (node.matches('[data-testid$="-card"]') ? 1 : 0) + node.querySelectorAll('[data-testid$="-card"]').length;
+    }
   });
-  watch.observe(scroller, { childList: true, subtree: true });
+  watch.observe(scroller, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-row'] });
   await new Promise((done) => {
     let start = 0;
     const step = (now) => {
@@ -284,6 +292,44 @@ function selfTimes(profile: CpuProfile, top = 25) {
     const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber}:${frame.columnNumber}`;
     spent.set(name, (spent.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
+  return [...spent]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${Math.round(ms).toString().padStart(6)}  ${name}`)
+    .join('\n');
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The renderer main thread's own time by event name, in ms: each event's duration less that of
+ * the events nested in it, so the figures add up to the thread's busy time.
+ */
+function mainThreadTimes(events: TraceEvent[], top = 20) {
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  if (!main) return '(no renderer main thread in the trace)';
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .map((e) => ({ ...e, ts: (e as unknown as { ts: number }).ts }))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const spent = new Map<string, number>();
+  const open: { end: number; name: string }[] = [];
+  for (const event of own) {
+    while (open.length > 0 && open.at(-1)!.end <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) spent.set(parent.name, (spent.get(parent.name) ?? 0) - event.dur! / 1000);
+    spent.set(event.name, (spent.get(event.name) ?? 0) + event.dur! / 1000);
+    open.push({ end: event.ts + event.dur!, name: event.name });
+  }
   return [...spent]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
@@ -396,10 +442,34 @@ async function main() {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
+      const traced: TraceEvent[] = [];
+      if (args.trace) {
+        // playwright-core's CDP session types list only its own events.
+        const session = cdp as unknown as {
+          on(event: string, listener: (chunk: { value: TraceEvent[] }) => void): void;
+          once(event: string, listener: () => void): void;
+        };
+        session.on('Tracing.dataCollected', (chunk) => {
+          traced.push(...chunk.value);
+        });
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,__metadata',
+          transferMode: 'ReportEvents',
+        });
+      }
       const scroll = args.gesture
         ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
         : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
       const after = await metrics();
+      if (args.trace) {
+        const session = cdp as unknown as { once(event: string, listener: () => void): void };
+        const done = new Promise<void>((resolve) =>
+          session.once('Tracing.tracingComplete', resolve),
+        );
+        await cdp.send('Tracing.end');
+        await done;
+        console.log(`\n${screen.route}: main thread during the scroll\n${mainThreadTimes(traced)}`);
+      }
       if (args.profile) {
         const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
         console.log(`\n${screen.route}: self time during the scroll\n${selfTimes(profile)}`);

@@ -3,7 +3,7 @@ import { expect, test } from '../harness/test';
 import { openScreen, pendingVoters } from '../harness/voters';
 
 test.describe('pending voters', () => {
-  test('an administrator searches and filters by party; the counts stay', async ({
+  test('an administrator searches and filters by party, the counts stay; the cards walked by keyboard', async ({
     page,
     run,
     makeUser,
@@ -58,5 +58,57 @@ test.describe('pending voters', () => {
         v.name.includes(phone.slice(-6)),
     );
     await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${byPhone.length}`);
+
+    // By keyboard: Tab walks the cards in their order and the arrows keep to the same button.
+    // (One sign-in for both: the journeys share the server's limit of codes per client.)
+    await list.getByTestId('pending-search').fill('');
+    await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${all.length}`);
+    const cards = list.getByTestId('pending-card');
+    await expect(cards.nth(2)).toBeVisible();
+    const call = (i: number) => cards.nth(i).getByTestId('call-button');
+    const map = (i: number) => cards.nth(i).getByTestId('map-button');
+
+    await call(0).focus();
+    await page.keyboard.press('Tab');
+    await expect(map(0)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(call(1)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(map(0)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(map(1)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(map(2)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(map(1)).toBeFocused();
+
+    // Far down the list by keyboard: the rows on the way are drawn and the focus keeps to its
+    // button; Ctrl+Home comes back to the first card.
+    for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveAttribute('data-testid', 'map-button');
+    await expect(focused).toBeInViewport();
+    const name = await focused.getAttribute('aria-label');
+    expect(name).not.toBe(await map(1).getAttribute('aria-label'));
+    await page.keyboard.press('Control+Home');
+    await expect(focused).toHaveAttribute('aria-label', (await map(0).getAttribute('aria-label'))!);
+    await expect(focused).toBeInViewport();
+
+    // Tabbed into from the header, the rows start at the first card in view, wherever the
+    // list stands; Shift+Tab from it goes to the card above, as in a list drawn whole.
+    await page.keyboard.press('Control+End');
+    await expect(focused).toBeInViewport();
+    const refresh = list.getByTestId('refresh-button');
+    // Focused where it stands, scrolled out of sight above the rows.
+    await refresh.evaluate((button) => (button as HTMLElement).focus({ preventScroll: true }));
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAttribute('data-testid', 'call-button');
+    await expect(focused).toBeInViewport();
+    const entered = (await focused.getAttribute('aria-label'))!;
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused).toHaveAttribute('data-testid', 'map-button');
+    await expect(focused).toBeInViewport();
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAttribute('aria-label', entered);
   });
 });

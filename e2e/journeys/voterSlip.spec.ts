@@ -231,5 +231,26 @@ test.describe('voter slips in a browser', () => {
       expect(Math.round(box.width)).toBeGreaterThanOrEqual(48);
       expect(Math.round(box.height)).toBeGreaterThanOrEqual(48);
     }
+
+    // Back at the top, the list dragged down with the mouse button held reloads it (a reload
+    // asked for starts the choice afresh) and opens nothing where the button is let go.
+    const list = page.getByTestId('slip-list');
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
+    const first = (await cards.nth(0).boundingBox())!;
+    const x = first.x + first.width / 2;
+    const y = first.y + 60;
+    const reload = page.waitForRequest((request) =>
+      request.url().includes('/api/admin/voter-reports?type=pending'),
+    );
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 80, { steps: 4 });
+    await page.mouse.move(x, y + 240, { steps: 8 });
+    await page.mouse.up();
+    await reload;
+    await expect(page.getByTestId('bulk-button')).toHaveText('📑அனுப்ப வாக்காளர்களைத் தேர்வு செய்யவும்');
+    await expect(cards.nth(0).getByTestId('card-unchecked')).toBeVisible();
+    expect(opened).toEqual([]);
   });
 });

@@ -11,18 +11,18 @@ import { presentText, textOf } from '@/voters/text';
 
 import { SLIP_GLYPHS } from './glyphs';
 import { serialOf } from './message';
+import {
+  CARD_HEIGHT,
+  CARD_MARGIN,
+  GAP,
+  isSupporter,
+  LINE,
+  PAD,
+  TOP_ROW,
+  WHATSAPP_GREEN,
+} from './slipCardSize';
 
-const WHATSAPP_GREEN = '#25D366';
-
-// Fixed row heights, so the list places its rows without measuring them.
-const PAD = 12;
-const TOP_ROW = MIN_TOUCH;
-const LINE = 22;
-const GAP = 4;
-const CARD_HEIGHT = PAD + TOP_ROW + GAP + LINE + GAP + LINE + GAP + MIN_TOUCH + PAD + 2;
-const CARD_MARGIN = 8;
-/** One card and the space below it. */
-export const SLIP_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
+export { isSupporter, SLIP_ROW_LENGTH } from './slipCardSize';
 
 interface Props {
   voter: Voter;
@@ -31,9 +31,6 @@ interface Props {
   onToggle(voter: Voter): void;
   onSend(voter: Voter): void;
 }
-
-export const isSupporter = (voter: Voter) =>
-  voter.party === 'ZEL' || voter.is_zel_supporter === true;
 
 /** One voter of the slip list; pressing it (outside the send button) toggles its selection. */
 export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle, onSend }: Props) {

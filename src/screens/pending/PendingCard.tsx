@@ -10,16 +10,9 @@ import { presentText, textOf } from '@/voters/text';
 
 import { isZel } from './derive';
 import { PENDING_GLYPHS } from './glyphs';
+import { BADGE_ROW, CARD_HEIGHT, CARD_MARGIN, GAP, LINE, PAD } from './pendingCardSize';
 
-// Fixed row heights, so the list places its rows without measuring them.
-const PAD = 12;
-const BADGE_ROW = 26;
-const LINE = 22;
-const GAP = 6;
-const CARD_HEIGHT = PAD + BADGE_ROW + GAP + LINE + GAP + MIN_TOUCH + GAP + LINE + PAD;
-const CARD_MARGIN = 8;
-/** One card and the space below it. */
-export const PENDING_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
+export { PENDING_ROW_LENGTH } from './pendingCardSize';
 
 interface Props {
   voter: Voter;

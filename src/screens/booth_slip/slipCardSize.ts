@@ -1,0 +1,17 @@
+import type { Voter } from '@/api/records';
+import { MIN_TOUCH } from '@/ui/hitArea';
+
+export const WHATSAPP_GREEN = '#25D366';
+
+// Fixed row heights, so the list places its rows without measuring them (both card forms).
+export const PAD = 12;
+export const TOP_ROW = MIN_TOUCH;
+export const LINE = 22;
+export const GAP = 4;
+export const CARD_HEIGHT = PAD + TOP_ROW + GAP + LINE + GAP + LINE + GAP + MIN_TOUCH + PAD + 2;
+export const CARD_MARGIN = 8;
+/** One card and the space below it. */
+export const SLIP_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
+
+export const isSupporter = (voter: Voter) =>
+  voter.party === 'ZEL' || voter.is_zel_supporter === true;
