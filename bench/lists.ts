@@ -35,6 +35,9 @@ const { values: args } = parseArgs({
     profile: { type: 'boolean', default: false },
     // Print the renderer main thread's time during the scroll by trace event (paint, layout...).
     trace: { type: 'boolean', default: false },
+    // touch: a phone's page (touch screen, no mouse pointer resting over the list), the fields tapped;
+    // mouse: a desktop page, the fields clicked, the pointer left where the click was.
+    pointer: { type: 'string', default: 'touch' },
   },
 });
 const VOTERS = Number(args.voters);
@@ -42,6 +45,9 @@ const BOOTHS = Number(args.booths);
 const CPU = Number(args.cpu);
 const SCROLL_ROWS = Number(args.rows);
 const SCROLL_MS = Number(args['scroll-seconds']) * 1000;
+if (args.pointer !== 'touch' && args.pointer !== 'mouse')
+  throw new Error('--pointer: touch or mouse');
+const TOUCH = args.pointer === 'touch';
 
 interface ServerVoter {
   voter_id: string;
@@ -151,7 +157,7 @@ async function typeAndTime(
     { search: screen.search, result: screen.result },
   );
   const field = page.getByTestId(screen.search);
-  await field.click();
+  await (TOUCH ? field.tap() : field.click());
   const latencies: number[] = [];
   let typed = '';
   for (const key of text) {
@@ -181,7 +187,8 @@ async function typeAndTime(
     const frame = shown.find((entry) => entry.t >= pressed && entry.text === expected);
     if (frame) latencies.push(frame.t - pressed);
   }
-  await page.getByTestId(`${screen.search}-clear`).click();
+  const clear = page.getByTestId(`${screen.search}-clear`);
+  await (TOUCH ? clear.tap() : clear.click());
   await page
     .getByTestId(screen.result)
     .filter({ hasText: screen.resultText(voters.length) })
@@ -262,6 +269,7 @@ async function flingAndCount(
     y: 450,
     yDistance: -distance,
     speed: Math.round(distance / (ms / 1000)),
+    // Chromium's synthetic touch gestures scroll nothing here, so the gesture is the wheel's.
     gestureSourceType: 'mouse',
     preventFling: true,
   });
@@ -392,7 +400,13 @@ async function main() {
     ];
 
     for (const screen of SCREENS) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        hasTouch: TOUCH,
+        isMobile: TOUCH,
+        // A 360×640 phone's screen is 720×1280 pixels or more.
+        deviceScaleFactor: TOUCH ? 2 : 1,
+      });
       await context.addInitScript(
         ({ token: t }) => {
           localStorage.setItem('userToken', t);
