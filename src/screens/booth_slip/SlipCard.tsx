@@ -1,13 +1,11 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { recordNames } from '@/ui/controlNames';
-import { hasPhone } from '@/links/phone';
 import { MIN_TOUCH } from '@/ui/hitArea';
 import { BoothTag, NameLine, PartyBadge } from '@/voters/VoterBits';
-import { presentText, textOf } from '@/voters/text';
+import { textOf } from '@/voters/text';
 
 import { SLIP_GLYPHS } from './glyphs';
 import { serialOf } from './message';
@@ -18,26 +16,23 @@ import {
   isSupporter,
   LINE,
   PAD,
+  slipCardFacts,
+  type SlipCardProps,
   TOP_ROW,
   WHATSAPP_GREEN,
 } from './slipCardSize';
 
 export { isSupporter, SLIP_ROW_LENGTH } from './slipCardSize';
 
-interface Props {
-  voter: Voter;
-  booth: string;
-  checked: boolean;
-  onToggle(voter: Voter): void;
-  onSend(voter: Voter): void;
-}
-
 /** One voter of the slip list; pressing it (outside the send button) toggles its selection. */
-export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle, onSend }: Props) {
-  const sent = voter.slip_sent === true;
-  const phone = presentText(voter.phone);
-  const sendable = hasPhone(voter.phone);
-  const area = presentText(voter.area);
+export const SlipCard = memo(function SlipCard({
+  voter,
+  booth,
+  checked,
+  onToggle,
+  onSend,
+}: SlipCardProps) {
+  const { sent, phone, sendable, area } = slipCardFacts(voter);
   return (
     <Pressable
       onPress={() => onToggle(voter)}

@@ -2,18 +2,26 @@
 // SlipCard.tsx. Same texts, names and test IDs; the selection box is a real checkbox.
 import { type KeyboardEvent, memo, type MouseEvent } from 'react';
 
-import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
-import { hasPhone } from '@/links/phone';
 import { recordNames } from '@/ui/controlNames';
 import { MIN_TOUCH } from '@/ui/hitArea';
 import { DomBoothTag, DomNameLine, DomPartyBadge } from '@/voters/domCard';
 import { addSheet } from '@/voters/domSheet';
-import { presentText, textOf } from '@/voters/text';
+import { textOf } from '@/voters/text';
 
 import { SLIP_GLYPHS } from './glyphs';
 import { serialOf } from './message';
-import { CARD_HEIGHT, GAP, isSupporter, LINE, PAD, TOP_ROW, WHATSAPP_GREEN } from './slipCardSize';
+import {
+  CARD_HEIGHT,
+  GAP,
+  isSupporter,
+  LINE,
+  PAD,
+  slipCardFacts,
+  type SlipCardProps,
+  TOP_ROW,
+  WHATSAPP_GREEN,
+} from './slipCardSize';
 
 export { isSupporter, SLIP_ROW_LENGTH } from './slipCardSize';
 
@@ -44,14 +52,6 @@ addSheet(
 `,
 );
 
-interface Props {
-  voter: Voter;
-  booth: string;
-  checked: boolean;
-  onToggle(voter: Voter): void;
-  onSend(voter: Voter): void;
-}
-
 /** A click on the card's own surface, not on a control inside it (those answer for themselves). */
 const onSurface = (event: { target: EventTarget; currentTarget: Element }) =>
   event.target === event.currentTarget ||
@@ -63,11 +63,14 @@ const onSurface = (event: { target: EventTarget; currentTarget: Element }) =>
  * card takes the focus and Enter or Space, as a pressable card does; the box inside is the
  * checkbox, since a checkbox may not hold the send button.
  */
-export const SlipCard = memo(function SlipCard({ voter, booth, checked, onToggle, onSend }: Props) {
-  const sent = voter.slip_sent === true;
-  const phone = presentText(voter.phone);
-  const sendable = hasPhone(voter.phone);
-  const area = presentText(voter.area);
+export const SlipCard = memo(function SlipCard({
+  voter,
+  booth,
+  checked,
+  onToggle,
+  onSend,
+}: SlipCardProps) {
+  const { sent, phone, sendable, area } = slipCardFacts(voter);
   const name = textOf(voter.name);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (onSurface(event)) onToggle(voter);

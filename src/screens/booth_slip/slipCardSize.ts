@@ -1,5 +1,7 @@
 import type { Voter } from '@/api/records';
+import { hasPhone } from '@/links/phone';
 import { MIN_TOUCH } from '@/ui/hitArea';
+import { presentText } from '@/voters/text';
 
 export const WHATSAPP_GREEN = '#25D366';
 
@@ -15,3 +17,22 @@ export const SLIP_ROW_LENGTH = CARD_HEIGHT + CARD_MARGIN;
 
 export const isSupporter = (voter: Voter) =>
   voter.party === 'ZEL' || voter.is_zel_supporter === true;
+
+/** What both card forms take. */
+export interface SlipCardProps {
+  voter: Voter;
+  booth: string;
+  checked: boolean;
+  onToggle(voter: Voter): void;
+  onSend(voter: Voter): void;
+}
+
+/** What both card forms show of a voter beyond the name line. */
+export function slipCardFacts(voter: Voter) {
+  return {
+    sent: voter.slip_sent === true,
+    phone: presentText(voter.phone),
+    sendable: hasPhone(voter.phone),
+    area: presentText(voter.area),
+  };
+}

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { MIN_TOUCH } from '@/ui/hitArea';
 import { recordNames } from '@/ui/controlNames';
@@ -10,19 +9,25 @@ import { presentText, textOf } from '@/voters/text';
 
 import { isZel } from './derive';
 import { PENDING_GLYPHS } from './glyphs';
-import { BADGE_ROW, CARD_HEIGHT, CARD_MARGIN, GAP, LINE, PAD } from './pendingCardSize';
+import {
+  BADGE_ROW,
+  CARD_HEIGHT,
+  CARD_MARGIN,
+  GAP,
+  LINE,
+  PAD,
+  type PendingCardProps,
+} from './pendingCardSize';
 
 export { PENDING_ROW_LENGTH } from './pendingCardSize';
 
-interface Props {
-  voter: Voter;
-  booth: string;
-  onCall(voter: Voter): void;
-  onMap(voter: Voter): void;
-}
-
 /** One pending voter; the card itself does nothing when pressed, its two buttons do. */
-export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onMap }: Props) {
+export const PendingCard = memo(function PendingCard({
+  voter,
+  booth,
+  onCall,
+  onMap,
+}: PendingCardProps) {
   const phone = presentText(voter.phone);
   return (
     <View style={styles.card} testID="pending-card">

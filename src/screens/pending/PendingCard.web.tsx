@@ -2,7 +2,6 @@
 // PendingCard.tsx. Same texts, names and test IDs.
 import { memo } from 'react';
 
-import type { Voter } from '@/api/records';
 import { colors, radius } from '@/app/theme';
 import { recordNames } from '@/ui/controlNames';
 import { MIN_TOUCH } from '@/ui/hitArea';
@@ -12,7 +11,7 @@ import { presentText, textOf } from '@/voters/text';
 
 import { isZel } from './derive';
 import { PENDING_GLYPHS } from './glyphs';
-import { BADGE_ROW, CARD_HEIGHT, GAP, LINE, PAD } from './pendingCardSize';
+import { BADGE_ROW, CARD_HEIGHT, GAP, LINE, PAD, type PendingCardProps } from './pendingCardSize';
 
 export { PENDING_ROW_LENGTH } from './pendingCardSize';
 
@@ -34,15 +33,13 @@ addSheet(
 `,
 );
 
-interface Props {
-  voter: Voter;
-  booth: string;
-  onCall(voter: Voter): void;
-  onMap(voter: Voter): void;
-}
-
 /** One pending voter; the card itself does nothing when pressed, its two buttons do. */
-export const PendingCard = memo(function PendingCard({ voter, booth, onCall, onMap }: Props) {
+export const PendingCard = memo(function PendingCard({
+  voter,
+  booth,
+  onCall,
+  onMap,
+}: PendingCardProps) {
   const phone = presentText(voter.phone);
   const name = textOf(voter.name);
   return (
