@@ -5,22 +5,6 @@ import { isoTime } from './index.js';
 import { boothWiseLine, dashboardLine, hasHouse, houseKey } from './migrations.js';
 import { flag, query, type Sql } from './sql.js';
 
-/** A voter as the roll import reads it from the database, to compare with the file. */
-export interface StoredRollVoter {
-  id: number;
-  voter_id: string;
-  name: string;
-  booth_id: number;
-  area: string;
-  house_number: string | null;
-  serial_number: string | null;
-  part_number: string | null;
-  phone: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  status: string;
-}
-
 /** The fields of a voter the import writes. */
 export interface RollVoterFields {
   name: string;
@@ -35,6 +19,12 @@ export interface RollVoterFields {
   longitude: number | null;
   status: string;
 }
+
+/** A voter as the roll import reads it from the database, to compare with the file. */
+export type StoredRollVoter = Omit<RollVoterFields, 'booth_number'> & {
+  id: number;
+  voter_id: string;
+};
 
 export type NewRollVoter = RollVoterFields & { voter_id: string };
 
@@ -83,7 +73,9 @@ const bulkOff = (sql: Sql) =>
     : sql.get("SELECT set_config('zel.bulk_load', 'off', true)");
 
 const NEW_VOTER_FIGURES = query(
-  (d) => `UPDATE booth_figures SET voters = booth_figures.voters + c.voters, voted = booth_figures.voted + c.voted,
+  (
+    d,
+  ) => `UPDATE booth_figures SET voters = booth_figures.voters + c.voters, voted = booth_figures.voted + c.voted,
       need_pickup = booth_figures.need_pickup + c.need_pickup, zel = booth_figures.zel + c.zel, zel_voted = booth_figures.zel_voted + c.zel_voted
     FROM (SELECT booth_id, COUNT(*) AS voters, SUM(voted) AS voted,
         SUM(${flag('voted = 0 AND need_pickup = 1')}) AS need_pickup, SUM(${flag("status = 'voted_zel'")}) AS zel,
