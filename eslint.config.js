@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -25,26 +27,22 @@ const rnOnly = [
 // The administrators' screens are a chunk of their own in browsers and take what the other tabs
 // also use from the signed-in chunk (src/navigation/shared). Importing one of those modules
 // directly would make it shared by both chunks, which Metro then loads with the sign-in form.
+// The list is read from the hand-over's own module, so the two cannot drift apart.
+const sharedMessage = "Take it from @/navigation/shared in administrators' code.";
 const sharedParts = [
-  '@/api/records',
-  '@/navigation/IconText',
-  '@/platform/formFile',
-  '@/ui/Chip',
-  '@/ui/controlNames',
-  '@/ui/dialogFocus',
-  '@/ui/hitArea',
-  '@/ui/OptionPicker',
-  '@/ui/OutlinedButton',
-  '@/ui/pullToRefresh',
-  '@/ui/useBackCloses',
-  '@/ui/useReloadOnReturn',
-  '@/voters/VoterFlatList',
-].map((name) => ({ name, message: 'Take it from @/navigation/shared in administrators\' code.' }));
-const sharedNative = {
-  name: 'react-native',
-  importNames: ['Switch', 'useWindowDimensions'],
-  message: 'Take it from @/navigation/shared in administrators\' code.',
-};
+  ...fs
+    .readFileSync(require.resolve('./src/navigation/shared/parts.ts'), 'utf8')
+    .matchAll(/export \{([^}]+)\} from '([^']+)'/g),
+].map(([, names, from]) =>
+  from.startsWith('@/')
+    ? { name: from, message: sharedMessage, allowTypeImports: true }
+    : {
+        name: from,
+        importNames: names.split(',').map((name) => name.trim()),
+        message: sharedMessage,
+        allowTypeImports: true,
+      },
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,10 +73,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            { ...sharedNative, allowTypeImports: true },
-            ...sharedParts.map((part) => ({ ...part, allowTypeImports: true })),
-          ],
+          paths: sharedParts,
         },
       ],
     },
