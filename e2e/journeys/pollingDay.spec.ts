@@ -105,8 +105,8 @@ test.describe('polling day', () => {
     await expect(refused).toContainText(voter.voterId);
     await expect(refused).toContainText('பூத் நுழைவு · பூத் 8 ·');
     await expect(refused).toContainText('மறுக்கப்பட்டது');
-    // The server's reason, as it gave it.
-    await expect(refused.getByText(/10/)).toBeVisible();
+    // The server's reason, as it gave it (the row's time may hold "10" too).
+    await expect(refused.getByText(/பூத் 10 ஐச் சேர்ந்தவர்; பூத் 8 அல்ல/)).toBeVisible();
     expect(voted(run.databasePath, voter.voterId)).toBe(0);
 
     await refused.getByTestId('outbox-edit').click();
