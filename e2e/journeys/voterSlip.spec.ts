@@ -253,4 +253,66 @@ test.describe('voter slips in a browser', () => {
     await expect(cards.nth(0).getByTestId('card-unchecked')).toBeVisible();
     expect(opened).toEqual([]);
   });
+
+  test('cards handed other voters as the list scrolls act for the voter they show', async ({
+    page,
+    run,
+    makeUser,
+  }) => {
+    const admin = await makeUser({ role: 'admin' });
+    await serveWhatsApp(page);
+    const opened = watchOpenings(page);
+    await signIn(page, run, admin);
+    await openScreen(page, 'BoothSlip');
+    const list = page.getByTestId('slip-list');
+    await expect(list.getByTestId('slip-card').first()).toBeVisible();
+    // Wheel steps down some forty rows: the same few slots are handed voter after voter.
+    await page.mouse.move(180, 400);
+    for (let step = 0; step < 12; step++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(7000);
+
+    /** The rows standing wholly in view whose voter has a phone, in row order. */
+    const rowsInView = () =>
+      list.evaluate((node) => {
+        const view = node.getBoundingClientRect();
+        return Array.from(node.querySelectorAll<HTMLElement>('[data-row]'))
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top >= view.top && box.bottom <= view.bottom - 80;
+          })
+          .filter((row) => !row.querySelector<HTMLButtonElement>('button')!.disabled)
+          .map((row) => Number(row.dataset.row))
+          .sort((a, b) => a - b);
+      });
+    const shown = await rowsInView();
+    expect(shown.length).toBeGreaterThanOrEqual(1);
+    const card = list.locator(`[data-row="${shown[0]}"]`).getByTestId('slip-card');
+    const name = (await card.locator('.zb-name').textContent())!;
+    const voterId = (await card.locator('.zb-vid').textContent())!.trim();
+    // Every name the card gives its controls is the voter it shows.
+    await expect(card.getByTestId('card-checkbox')).toHaveAttribute('aria-label', `${name} தேர்வு`);
+    await expect(card.getByTestId('send-button')).toHaveAttribute(
+      'aria-label',
+      `${name} க்கு அனுப்பு`,
+    );
+
+    // Its send button sends that voter's slip.
+    await tap(page, card.getByTestId('send-button'));
+    await expect.poll(() => opened.length).toBe(1);
+    expect(new URL(opened[0]!).searchParams.get('text')).toContain(`▸ *வாக்காளர் ஐடி:* ${voterId}`);
+    await page.bringToFront();
+
+    // Its box chooses that voter: the choice follows the voter through a scroll away and back.
+    await tap(page, card.getByTestId('card-checkbox'));
+    await expect(page.getByTestId('selected-count')).toHaveText('1 தேர்வு');
+    const place = await list.evaluate((node) => node.scrollTop);
+    for (let step = 0; step < 6; step++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(place + 3000);
+    await expect(list.getByTestId('card-checked')).toHaveCount(0);
+    await list.evaluate((node, top) => (node.scrollTop = top), place);
+    const checked = list.getByTestId('card-checked');
+    await expect(checked).toHaveCount(1);
+    const chosen = list.locator('[data-row]').filter({ has: page.getByTestId('card-checked') });
+    await expect(chosen.locator('.zb-vid')).toHaveText(` ${voterId}`);
+  });
 });

@@ -10,9 +10,9 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { type ListRenderItem, StyleSheet } from 'react-native';
@@ -20,12 +20,14 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { colors } from '@/app/theme';
 import { PullRefresh } from '@/platform/pullRefresh';
 
+import { repaintInPlace } from './domCard';
 import { addSheet } from './domSheet';
 import {
+  fillPool,
   poolSize,
   type RowRange,
   rowKeyTarget,
-  rowsBySlot,
+  rowOfSlot,
   rowWindow,
   sameRange,
   scrollToShow,
@@ -85,70 +87,125 @@ function createViewStore() {
 
 type ViewStore = ReturnType<typeof createViewStore>;
 
-interface RowsProps<Entry> {
+/**
+ * What `read` takes from the window, drawn again when that changes (and only then). The same as
+ * useSyncExternalStore, less the passive effect React queues with every update of one: a
+ * scheduler task each scroll step. `read` must keep its identity while it reads the same.
+ */
+function useViewValue<T>(
+  store: ViewStore,
+  read: (view: View) => T,
+  inPlace?: (value: T) => boolean,
+): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const value = read(store.get());
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  });
+  useLayoutEffect(() => {
+    const check = () => {
+      const now = read(store.get());
+      if (Object.is(now, shown.current)) return;
+      if (inPlace?.(now) === true) shown.current = now;
+      else redraw();
+    };
+    // A change between this draw and the subscription is caught here.
+    check();
+    return store.subscribe(check);
+  }, [store, read, inPlace]);
+  return value;
+}
+
+const poolOf = (view: View) => view.pool;
+
+interface SlotProps<Entry> {
+  slot: number;
+  store: ViewStore;
   data: readonly Entry[];
-  first: number;
-  last: number;
-  pool: number;
   rowLength: number;
   renderItem: ListRenderItem<Entry>;
   extraData: unknown;
 }
 
+/** Where a row stands and what it tells assistive technology of its place. */
+function placeRow(row: HTMLElement, index: number, rowLength: number) {
+  row.style.transform = `translateY(${index * rowLength}px)`;
+  row.dataset.row = String(index);
+  row.setAttribute('aria-posinset', String(index + 1));
+}
+
 /**
- * The mounted rows, each keyed by its slot and in slot order: a row keeps its element while it
- * stays in the window, and a slot handed a new row keeps its place among the others (the list's
- * keyboard handling walks rows in their own order). Memoised, so a key typed into the header's
- * field redraws the header alone.
+ * One slot of the pool: it works out from the window which row it draws, so a scroll step
+ * touches the one or two slots handed a new row and leaves the others alone. A slot keeps its
+ * element while its row stays in the window, and its place among the others (the list's
+ * keyboard handling walks rows in their own order). A slot whose card is a painted one
+ * (src/voters/domCard.tsx) takes its next row without React: it is placed and its card
+ * repainted in the scroll event itself.
  */
-const Rows = memo(function Rows<Entry>({
+const SlotRow = memo(function SlotRow<Entry>({
+  slot,
+  store,
   data,
-  first,
-  last,
-  pool,
   rowLength,
   renderItem,
-}: RowsProps<Entry>) {
-  const cells: ReactNode[] = [];
-  for (const { index, slot } of rowsBySlot({ first, last }, pool)) {
-    cells.push(
-      <div
-        key={slot}
-        className="zb-row"
-        role="listitem"
-        aria-posinset={index + 1}
-        aria-setsize={data.length}
-        data-row={index}
-        style={{ height: rowLength, transform: `translateY(${index * rowLength}px)` }}
-      >
-        {renderItem({ item: data[index]!, index, separators: NO_SEPARATORS })}
-      </div>,
-    );
-  }
+}: SlotProps<Entry>) {
+  const count = data.length;
+  const row = useRef<HTMLDivElement>(null);
+  const latest = useRef({ data, rowLength, renderItem });
+  useLayoutEffect(() => {
+    latest.current = { data, rowLength, renderItem };
+  });
+  const read = useCallback(
+    (view: View) =>
+      rowOfSlot(
+        { first: Math.min(view.first, count), last: Math.min(view.last, count) },
+        view.pool,
+        slot,
+      ),
+    [count, slot],
+  );
+  const inPlace = useCallback((to: number | null) => {
+    const node = row.current;
+    const now = latest.current;
+    const item = to === null ? undefined : now.data[to];
+    if (node === null || to === null || item === undefined) return false;
+    const card = now.renderItem({ item, index: to, separators: NO_SEPARATORS });
+    if (!repaintInPlace(node.firstElementChild, card)) return false;
+    placeRow(node, to, now.rowLength);
+    return true;
+  }, []);
+  const index = useViewValue(store, read, inPlace);
+  if (index === null) return null;
   return (
-    <div className="zb-rows" role="list" style={{ height: data.length * rowLength }}>
-      {cells}
+    <div
+      ref={row}
+      className="zb-row"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-row={index}
+      style={{ height: rowLength, transform: `translateY(${index * rowLength}px)` }}
+    >
+      {renderItem({ item: data[index]!, index, separators: NO_SEPARATORS })}
     </div>
   );
-}) as <Entry>(props: RowsProps<Entry>) => ReactElement;
+}) as <Entry>(props: SlotProps<Entry>) => ReactElement | null;
 
-interface LiveRowsProps<Entry> extends Omit<RowsProps<Entry>, 'first' | 'last' | 'pool'> {
-  store: ViewStore;
-}
-
-/** The rows of the window the store holds, cut to the list as it is now. */
-function LiveRows<Entry>({ store, ...rows }: LiveRowsProps<Entry>) {
-  const view = useSyncExternalStore(store.subscribe, store.get, store.get);
-  const count = rows.data.length;
+/**
+ * The pool of slots for the window the store holds. Memoised, so a key typed into the header's
+ * field redraws the header alone.
+ */
+const LiveRows = memo(function LiveRows<Entry>(props: Omit<SlotProps<Entry>, 'slot'>) {
+  const pool = useViewValue(props.store, poolOf);
+  const slots: ReactNode[] = [];
+  for (let slot = 0; slot < pool; slot++) slots.push(<SlotRow key={slot} slot={slot} {...props} />);
   return (
-    <Rows
-      {...rows}
-      first={Math.min(view.first, count)}
-      last={Math.min(view.last, count)}
-      pool={view.pool}
-    />
+    <div className="zb-rows" role="list" style={{ height: props.data.length * props.rowLength }}>
+      {slots}
+    </div>
   );
-}
+}) as <Entry>(props: Omit<SlotProps<Entry>, 'slot'>) => ReactElement;
 
 export interface WindowedListProps<Entry> {
   refreshing: boolean;
@@ -189,15 +246,19 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
       const node = scroller.current;
       if (!node) return;
       const g = geometry.current;
-      const next = rowWindow({
-        scrollTop: node.scrollTop,
-        viewport: g.viewport,
-        rowsTop: g.rowsTop,
-        rowLength,
-        count: g.count,
-        overscan: OVERSCAN,
-      });
       const pool = poolSize(g.viewport, rowLength, OVERSCAN);
+      const next = fillPool(
+        rowWindow({
+          scrollTop: node.scrollTop,
+          viewport: g.viewport,
+          rowsTop: g.rowsTop,
+          rowLength,
+          count: g.count,
+          overscan: OVERSCAN,
+        }),
+        pool,
+        g.count,
+      );
       const shown = store.get();
       if (pool === shown.pool && sameRange(next, shown)) return;
       // A focused control whose row leaves the window would be handed another voter: the focus

@@ -1,8 +1,23 @@
 // The pieces of a voter card as plain elements, for the browsers' rows (the `.web.tsx` cards):
-// the same looks as `VoterBits.tsx`, drawn by class names from one style sheet. A row handed a
-// new voter redraws its changed texts: each text is one text node, each piece as few elements as
-// it can be.
-import { memo } from 'react';
+// the same looks as `VoterBits.tsx`, drawn by class names from one style sheet.
+//
+// A browser's row is a slot that is handed voter after voter as the list scrolls, many in a
+// second. So a card's elements are made once by React, from a fixed skeleton, and its content is
+// written into them directly (`usePaintedCard`): a new voter costs the texts and attributes that
+// changed, not a React render of a dozen elements. A list that scrolls can even hand a drawn card
+// its next voter without React (`repaintInPlace`).
+import {
+  isValidElement,
+  type KeyboardEvent,
+  memo,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 
 import { colors, radius } from '@/app/theme';
 
@@ -16,6 +31,7 @@ addSheet(
   border-radius:${radius.md}px;margin:0 12px;font:14px ${SYSTEM_FONT};color:${colors.text};
   -webkit-tap-highlight-color:transparent}
 .zb-card *{box-sizing:border-box}
+.zb-card [hidden]{display:none}
 .zb-line{display:flex;flex-direction:row;align-items:center;min-width:0;contain:layout size style}
 .zb-one{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
 .zb-booth{font-size:13px;line-height:20px;background:${colors.paleRed};border-radius:${radius.sm}px;
@@ -35,34 +51,185 @@ addSheet(
 `,
 );
 
-/** "🗳️ பூத் 12" at the top of a voter card. */
-export const DomBoothTag = memo(function DomBoothTag({ booth }: { booth: string }) {
-  return (
-    <span className="zb-booth">
-      {`${VOTER_GLYPHS.vote} `}
-      <b>{`பூத் ${booth}`}</b>
-    </span>
+/** Makes `text` the element's one text node, touching nothing when it already reads so. */
+export function setText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (text !== '' || node !== null) {
+    element.textContent = text;
+  }
+}
+
+/** Sets an attribute, or removes it for null; nothing when it already stands so. */
+export function setAttribute(element: Element, name: string, value: string | null): void {
+  if (value === null) {
+    if (element.hasAttribute(name)) element.removeAttribute(name);
+  } else if (element.getAttribute(name) !== value) {
+    element.setAttribute(name, value);
+  }
+}
+
+export function setClass(element: Element, className: string): void {
+  if (element.className !== className) element.className = className;
+}
+
+/**
+ * Shows or hides a piece that only some voters have. A hidden piece keeps no test ID, so it is
+ * found only when it shows, as a piece that is not drawn at all.
+ */
+export function setShown(element: HTMLElement, shown: boolean, testID?: string): void {
+  if (element.hidden === shown) element.hidden = !shown;
+  if (testID !== undefined) setAttribute(element, 'data-testid', shown ? testID : null);
+}
+
+/** The element of a skeleton that `selector` names; a skeleton without it is a coding fault. */
+export function partOf<T extends Element = HTMLElement>(root: Element, selector: string): T {
+  const part = root.querySelector<T>(selector);
+  if (part === null) throw new Error(`card skeleton has no ${selector}`);
+  return part;
+}
+
+export interface PaintedCard<Props> {
+  root: RefObject<HTMLDivElement | null>;
+  /** The props last painted, for the card's own event handlers. */
+  props: RefObject<Props>;
+  /** A stable handler for the root, told which part of the skeleton the event came from. */
+  onClick(event: MouseEvent<HTMLDivElement>): void;
+  onKeyDown(event: KeyboardEvent<HTMLDivElement>): void;
+}
+
+export interface CardPainter<Props, Parts> {
+  /** The skeleton's parts, found once when the card mounts. */
+  parts(root: HTMLDivElement): Parts;
+  /** Writes the props into the parts (every field: the parts hold whatever the slot last drew). */
+  paint(parts: Parts, props: Props): void;
+  click?(parts: Parts, props: Props, event: MouseEvent<HTMLDivElement>): void;
+  keyDown?(parts: Parts, props: Props, event: KeyboardEvent<HTMLDivElement>): void;
+}
+
+// What the cards mounted in the page paint with, by root element, and each painted card
+// component's painter: the two must agree before a card is repainted in place.
+type AnyPainter = CardPainter<never, unknown>;
+const mounted = new WeakMap<Element, { painter: AnyPainter; repaint(props: unknown): void }>();
+const painterOf = new WeakMap<object, AnyPainter>();
+
+/**
+ * A card whose elements React makes once, from a skeleton that never changes (so React stops at
+ * its root), and whose content `painter.paint` writes before the browser paints: the card is
+ * memoised, so this runs when the voter, or anything else it shows, changed.
+ */
+export function usePaintedCard<Props, Parts>(
+  props: Props,
+  painter: CardPainter<Props, Parts>,
+): PaintedCard<Props> {
+  const root = useRef<HTMLDivElement>(null);
+  const parts = useRef<Parts | null>(null);
+  const painted = useRef(props);
+  useLayoutEffect(() => {
+    const node = root.current;
+    if (!node) return;
+    parts.current ??= painter.parts(node);
+    painter.paint(parts.current, props);
+    painted.current = props;
+  });
+  useLayoutEffect(() => {
+    const node = root.current;
+    if (!node) return undefined;
+    mounted.set(node, {
+      painter: painter as unknown as AnyPainter,
+      repaint(next) {
+        parts.current ??= painter.parts(node);
+        painter.paint(parts.current, next as Props);
+        painted.current = next as Props;
+      },
+    });
+    return () => {
+      mounted.delete(node);
+    };
+  }, [painter]);
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      if (parts.current) painter.click?.(parts.current, painted.current, event);
+    },
+    [painter],
   );
-});
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      if (parts.current) painter.keyDown?.(parts.current, painted.current, event);
+    },
+    [painter],
+  );
+  return { root, props: painted, onClick, onKeyDown };
+}
+
+/**
+ * A memoised card component painted by `painter`; `Root` draws its root element around the
+ * skeleton, with the handlers it is given.
+ */
+export function paintedCard<Props extends object, Parts>(
+  painter: CardPainter<Props, Parts>,
+  Root: (card: PaintedCard<Props>) => ReactElement,
+) {
+  const Card = memo(function PaintedCardView(props: Props) {
+    return Root(usePaintedCard(props, painter));
+  });
+  painterOf.set(Card, painter as unknown as AnyPainter);
+  return Card;
+}
+
+/**
+ * Paints the card `element` describes into the card already drawn at `root`, when both are the
+ * same kind of painted card; false (nothing done) otherwise. React still holds the props it drew
+ * last: the list that does this draws the slot through React again whenever its own props
+ * change, and the memoised card then compares against those older props and paints again.
+ */
+export function repaintInPlace(root: Element | null, element: ReactNode): boolean {
+  if (root === null || !isValidElement(element)) return false;
+  const card = mounted.get(root);
+  if (card === undefined || painterOf.get(element.type as object) !== card.painter) return false;
+  card.repaint(element.props);
+  return true;
+}
+
+/** "🗳️ பூத் 12" at the top of a voter card: the skeleton, and its painting. */
+export const BOOTH_TAG: ReactNode = (
+  <span className="zb-booth">
+    {`${VOTER_GLYPHS.vote} `}
+    <b />
+  </span>
+);
+
+export const paintBooth = (tag: HTMLElement, booth: string) => setText(tag, `பூத் ${booth}`);
 
 /** "Z" on orange for the organisation's voters, "ப" on blue for the others. */
-export function DomPartyBadge({ zel }: { zel: boolean }) {
-  return (
-    <span
-      className={zel ? 'zb-badge zb-zel' : 'zb-badge zb-other'}
-      data-testid={zel ? 'party-zel' : 'party-other'}
-    >
-      {zel ? 'Z' : 'ப'}
-    </span>
-  );
+export const PARTY_BADGE: ReactNode = <span className="zb-badge" />;
+
+export function paintParty(badge: HTMLElement, zel: boolean): void {
+  setClass(badge, zel ? 'zb-badge zb-zel' : 'zb-badge zb-other');
+  setAttribute(badge, 'data-testid', zel ? 'party-zel' : 'party-other');
+  setText(badge, zel ? 'Z' : 'ப');
 }
 
 /** The voter's name on one line and the voter ID beside it in small grey text. */
-export function DomNameLine({ name, voterId }: { name: string; voterId: string }) {
-  return (
-    <span className="zb-name-row zb-one">
-      <span className="zb-name">{name}</span>
-      <span className="zb-vid">{` ${voterId}`}</span>
-    </span>
-  );
+export const NAME_LINE: ReactNode = (
+  <span className="zb-name-row zb-one">
+    <span className="zb-name" />
+    <span className="zb-vid" />
+  </span>
+);
+
+export interface NameParts {
+  name: HTMLElement;
+  voterId: HTMLElement;
+}
+
+export const nameParts = (root: Element): NameParts => ({
+  name: partOf(root, '.zb-name'),
+  voterId: partOf(root, '.zb-vid'),
+});
+
+export function paintName(parts: NameParts, name: string, voterId: string): void {
+  setText(parts.name, name);
+  setText(parts.voterId, ` ${voterId}`);
 }

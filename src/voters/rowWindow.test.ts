@@ -1,9 +1,10 @@
 import {
   EMPTY_RANGE,
+  fillPool,
   poolSize,
   type RowRange,
   rowKeyTarget,
-  rowsBySlot,
+  rowOfSlot,
   rowWindow,
   type ScrollPlace,
   scrollToShow,
@@ -111,7 +112,7 @@ describe('slots: which mounted row draws which voter', () => {
         count: 2000,
         overscan,
       });
-      const now = new Map(rowsBySlot(range, pool).map(({ index, slot }) => [index, slot]));
+      const now = new Map(slotsOf(range, pool).map(({ index, slot }) => [index, slot]));
       for (const [index, slot] of now) {
         if (before.has(index)) expect(slot).toBe(before.get(index));
       }
@@ -129,22 +130,75 @@ describe('slots: which mounted row draws which voter', () => {
   });
 });
 
-describe('rowsBySlot: the order the slot elements stand in', () => {
-  it.each<[string, RowRange, number, number[]]>([
-    ['a window not wrapped round the pool', { first: 0, last: 4 }, 4, [0, 1, 2, 3]],
-    ['wrapped: the later rows in the first slots', { first: 6, last: 10 }, 4, [8, 9, 6, 7]],
-    ['a window smaller than the pool', { first: 5, last: 7 }, 4, [5, 6]],
-  ])('%s', (_what, range, pool, indexes) => {
-    expect(rowsBySlot(range, pool).map((row) => row.index)).toEqual(indexes);
+describe('fillPool: every slot draws a row while the list has enough', () => {
+  it.each<[string, RowRange, number, number, RowRange]>([
+    [
+      'a short window part-way down grows after its end',
+      { first: 10, last: 15 },
+      8,
+      2000,
+      { first: 10, last: 18 },
+    ],
+    [
+      'at the end it grows before its start',
+      { first: 1995, last: 2000 },
+      8,
+      2000,
+      { first: 1992, last: 2000 },
+    ],
+    ['at the top it grows after its end', { first: 0, last: 5 }, 8, 2000, { first: 0, last: 8 }],
+    ['a list shorter than the pool: all of it', { first: 0, last: 3 }, 8, 5, { first: 0, last: 5 }],
+    [
+      'a window that fills the pool stays',
+      { first: 10, last: 18 },
+      8,
+      2000,
+      { first: 10, last: 18 },
+    ],
+    ['an empty list stays empty', { first: 0, last: 0 }, 8, 0, { first: 0, last: 0 }],
+  ])('%s', (_what, range, pool, count, filled) => {
+    expect(fillPool(range, pool, count)).toEqual(filled);
   });
 
-  it('a step of the window leaves every other slot in its place with its row', () => {
-    const pool = 6;
-    const before = rowsBySlot({ first: 10, last: 16 }, pool);
-    const after = rowsBySlot({ first: 11, last: 17 }, pool);
-    expect(after.map((row) => row.slot)).toEqual(before.map((row) => row.slot));
-    const changed = after.filter((row, i) => row.index !== before[i]!.index);
-    expect(changed).toEqual([{ index: 16, slot: 4 }]);
+  // Scrolled step by step, a filled window keeps every slot drawing a row, so no slot is
+  // ever emptied (a card torn down) and filled again.
+  it('no slot is left without a row during a scroll', () => {
+    const viewport = 640;
+    const rowLength = 176;
+    const overscan = 4;
+    const count = 300;
+    const pool = poolSize(viewport, rowLength, overscan);
+    for (let scrollTop = 0; scrollTop < count * rowLength; scrollTop += 37) {
+      const range = fillPool(
+        rowWindow({ scrollTop, viewport, rowsTop: 120, rowLength, count, overscan }),
+        pool,
+        count,
+      );
+      for (let slot = 0; slot < pool; slot++) expect(rowOfSlot(range, pool, slot)).not.toBeNull();
+    }
+  });
+});
+
+describe('rowOfSlot: each slot finds its own row', () => {
+  // Every slot, asked on its own, names the row slotsOf gives it, and the slots left over none.
+  it.each<[string, RowRange, number]>([
+    ['a full window', { first: 0, last: 8 }, 8],
+    ['a window part-way down', { first: 13, last: 21 }, 8],
+    ['a window shorter than the pool (end of the list)', { first: 1995, last: 2000 }, 8],
+    ['an empty window', { first: 0, last: 0 }, 8],
+    ['a pool of one', { first: 7, last: 8 }, 1],
+    ['a window far down', { first: 31990, last: 32000 }, 13],
+  ])('%s', (_what, range, pool) => {
+    const given = new Map(slotsOf(range, pool).map(({ index, slot }) => [slot, index]));
+    for (let slot = 0; slot < pool; slot++)
+      expect(rowOfSlot(range, pool, slot)).toBe(given.get(slot) ?? null);
+  });
+
+  it.each([
+    ['a slot past the pool', 8],
+    ['a negative slot', -1],
+  ])('%s draws nothing', (_what, slot) => {
+    expect(rowOfSlot({ first: 0, last: 8 }, 8, slot)).toBeNull();
   });
 });
 

@@ -48,6 +48,19 @@ export function poolSize(viewport: number, rowLength: number, overscan: number):
 }
 
 /**
+ * The range widened to the whole pool (as far as the list goes), the extra rows after it or,
+ * at the end, before it. A window whose length follows the scroll position (four rows seen, then
+ * five) would leave a slot empty and fill it again a step later: a card torn down and built
+ * afresh, many times a second; with every slot always drawing a row, a step only repaints one.
+ */
+export function fillPool(range: RowRange, pool: number, count: number): RowRange {
+  if (range.last - range.first >= pool) return range;
+  const last = Math.min(count, range.first + pool);
+  const first = Math.max(0, Math.min(range.first, last - pool));
+  return { first, last };
+}
+
+/**
  * Each row of the range with the slot that draws it. A row keeps its slot while it stays in the
  * window, so a step of one row hands one slot a new row and leaves the others as they were.
  * `pool` must be at least the range's length.
@@ -60,12 +73,13 @@ export function slotsOf(range: RowRange, pool: number): { index: number; slot: n
 }
 
 /**
- * The same rows in slot order, the order the elements stand in: a slot's element never moves
- * (a moved element is laid out and styled afresh, and loses the focus), only its content and
- * its place on screen change.
+ * The row slot `slot` draws in the range (the one `slotsOf` hands it), or null when it draws
+ * none: each slot works out its own row, so a step redraws only the slots whose row changed.
  */
-export function rowsBySlot(range: RowRange, pool: number): { index: number; slot: number }[] {
-  return slotsOf(range, pool).sort((a, b) => a.slot - b.slot);
+export function rowOfSlot(range: RowRange, pool: number, slot: number): number | null {
+  if (pool <= 0 || slot < 0 || slot >= pool) return null;
+  const index = range.first + ((((slot - range.first) % pool) + pool) % pool);
+  return index < range.last ? index : null;
 }
 
 /** Where Tab goes from a row's control, when the elements' order would take it elsewhere. */

@@ -1,11 +1,27 @@
-// Browsers: the slip card as plain elements (see src/voters/domCard.tsx); the phones' card is
-// SlipCard.tsx. Same texts, names and test IDs; the selection box is a real checkbox.
-import { type KeyboardEvent, memo, type MouseEvent } from 'react';
-
+// Browsers: the slip card as plain elements painted in place (see src/voters/domCard.tsx); the
+// phones' card is SlipCard.tsx. Same texts, names and test IDs; the selection box is a real
+// checkbox.
 import { colors, radius } from '@/app/theme';
 import { recordNames } from '@/ui/controlNames';
 import { MIN_TOUCH } from '@/ui/hitArea';
-import { DomBoothTag, DomNameLine, DomPartyBadge } from '@/voters/domCard';
+import {
+  BOOTH_TAG,
+  type CardPainter,
+  NAME_LINE,
+  nameParts,
+  type NameParts,
+  paintBooth,
+  paintName,
+  paintParty,
+  PARTY_BADGE,
+  partOf,
+  setAttribute,
+  setClass,
+  setShown,
+  setText,
+  type PaintedCard,
+  paintedCard,
+} from '@/voters/domCard';
 import { addSheet } from '@/voters/domSheet';
 import { textOf } from '@/voters/text';
 
@@ -45,99 +61,132 @@ addSheet(
   line-height:20px;font-size:11px;color:${colors.muted};font-weight:bold;white-space:nowrap;
   flex-shrink:0}
 .zb-sc-details{white-space:pre;font-size:13px;line-height:${LINE}px;height:${LINE}px;margin-bottom:${GAP}px}
-.zb-sc-none{color:${colors.neutral}}
+.zb-sc-phone.zb-sc-none{color:${colors.neutral}}
 .zb-sc button{width:100%;gap:6px;height:${MIN_TOUCH}px;background:${WHATSAPP_GREEN};
   border-radius:${radius.sm}px;font-size:14px}
 .zb-sc button:disabled{background:${colors.disabled}}
 `,
 );
 
+const SKELETON = (
+  <>
+    <div className="zb-line zb-sc-top">
+      <span className="zb-sc-target">
+        <input type="checkbox" className="zb-sc-input" data-testid="card-checkbox" />
+        <span className="zb-sc-box" aria-hidden />
+      </span>
+      {BOOTH_TAG}
+      {PARTY_BADGE}
+      <span className="zb-sc-sent" hidden>
+        {`${SLIP_GLYPHS.sent} அனுப்பி`}
+      </span>
+    </div>
+    <div className="zb-line">
+      <span className="zb-sc-serial" />
+      {NAME_LINE}
+    </div>
+    <div className="zb-sc-details zb-one">
+      <span className="zb-sc-phone" />
+      <span className="zb-sc-area" />
+    </div>
+    <button type="button" data-testid="send-button">
+      {`${SLIP_GLYPHS.whatsapp} அனுப்பு`}
+    </button>
+  </>
+);
+
+interface Parts extends NameParts {
+  root: HTMLDivElement;
+  checkbox: HTMLInputElement;
+  box: HTMLElement;
+  booth: HTMLElement;
+  party: HTMLElement;
+  sent: HTMLElement;
+  serial: HTMLElement;
+  phone: HTMLElement;
+  area: HTMLElement;
+  send: HTMLButtonElement;
+}
+
 /** A click on the card's own surface, not on a control inside it (those answer for themselves). */
-const onSurface = (event: { target: EventTarget; currentTarget: Element }) =>
-  event.target === event.currentTarget ||
-  !(event.target instanceof Element) ||
-  event.target.closest('input, button, a') === null;
+const onSurface = (target: EventTarget, root: Element) =>
+  target === root || !(target instanceof Element) || target.closest('input, button, a') === null;
+
+const painter: CardPainter<SlipCardProps, Parts> = {
+  parts: (root) => ({
+    ...nameParts(root),
+    root,
+    checkbox: partOf(root, '.zb-sc-input'),
+    box: partOf(root, '.zb-sc-box'),
+    booth: partOf(root, '.zb-booth b'),
+    party: partOf(root, '.zb-badge'),
+    sent: partOf(root, '.zb-sc-sent'),
+    serial: partOf(root, '.zb-sc-serial'),
+    phone: partOf(root, '.zb-sc-phone'),
+    area: partOf(root, '.zb-sc-area'),
+    send: partOf(root, 'button'),
+  }),
+  paint(parts, { voter, booth, checked }) {
+    const { sent, phone, sendable, area } = slipCardFacts(voter);
+    const name = textOf(voter.name);
+    setClass(parts.root, sent ? 'zb-card zb-sc zb-sent' : 'zb-card zb-sc');
+    if (parts.checkbox.checked !== checked) parts.checkbox.checked = checked;
+    setAttribute(parts.checkbox, 'aria-label', recordNames.selectVoter(name));
+    setClass(parts.box, checked ? 'zb-sc-box zb-on' : 'zb-sc-box');
+    setAttribute(parts.box, 'data-testid', checked ? 'card-checked' : 'card-unchecked');
+    setText(parts.box, checked ? SLIP_GLYPHS.check : '');
+    paintBooth(parts.booth, booth);
+    paintParty(parts.party, isSupporter(voter));
+    setShown(parts.sent, sent, 'sent-badge');
+    setText(parts.serial, `${SLIP_GLYPHS.number} ${serialOf(voter)}`);
+    paintName(parts, name, textOf(voter.voter_id));
+    setClass(parts.phone, phone !== undefined ? 'zb-sc-phone' : 'zb-sc-phone zb-sc-none');
+    setText(parts.phone, `${SLIP_GLYPHS.phone} ${phone ?? 'இல்லை'}`);
+    setText(parts.area, area !== undefined ? `  ${SLIP_GLYPHS.location} ${area}` : '');
+    if (parts.send.disabled === sendable) parts.send.disabled = !sendable;
+    setAttribute(parts.send, 'aria-label', recordNames.sendSlip(name));
+  },
+  click(parts, { voter, checked, onToggle, onSend }, event) {
+    const { target } = event;
+    if (target === parts.checkbox) {
+      // The box shows the selection as it is kept, so the browser's own flip is undone here;
+      // the selection that comes back paints it.
+      parts.checkbox.checked = checked;
+      onToggle(voter);
+    } else if (target instanceof Element && target.closest('button') === parts.send) {
+      onSend(voter);
+    } else if (onSurface(target, parts.root)) {
+      onToggle(voter);
+    }
+  },
+  keyDown(parts, { voter, onToggle }, event) {
+    if (event.target !== parts.root || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onToggle(voter);
+  },
+};
 
 /**
  * One voter of the slip list; pressing it (outside the send button) toggles its selection. The
  * card takes the focus and Enter or Space, as a pressable card does; the box inside is the
  * checkbox, since a checkbox may not hold the send button.
  */
-export const SlipCard = memo(function SlipCard({
-  voter,
-  booth,
-  checked,
-  onToggle,
-  onSend,
-}: SlipCardProps) {
-  const { sent, phone, sendable, area } = slipCardFacts(voter);
-  const name = textOf(voter.name);
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (onSurface(event)) onToggle(voter);
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' '))
-      return;
-    event.preventDefault();
-    onToggle(voter);
-  };
-  return (
-    // The card is a press target for the pointer and the keyboard, as the phones' card is; the
-    // checkbox inside it is what assistive technology reads.
-    <div
-      className={sent ? 'zb-card zb-sc zb-sent' : 'zb-card zb-sc'}
-      tabIndex={0}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-      data-testid="slip-card"
-    >
-      <div className="zb-line zb-sc-top">
-        <span className="zb-sc-target">
-          <input
-            type="checkbox"
-            className="zb-sc-input"
-            checked={checked}
-            onChange={() => onToggle(voter)}
-            aria-label={recordNames.selectVoter(name)}
-            data-testid="card-checkbox"
-          />
-          <span
-            className={checked ? 'zb-sc-box zb-on' : 'zb-sc-box'}
-            data-testid={checked ? 'card-checked' : 'card-unchecked'}
-            aria-hidden
-          >
-            {checked ? SLIP_GLYPHS.check : ''}
-          </span>
-        </span>
-        <DomBoothTag booth={booth} />
-        <DomPartyBadge zel={isSupporter(voter)} />
-        {sent ? (
-          <span className="zb-sc-sent" data-testid="sent-badge">
-            {`${SLIP_GLYPHS.sent} அனுப்பி`}
-          </span>
-        ) : null}
-      </div>
-      <div className="zb-line">
-        <span className="zb-sc-serial">{`${SLIP_GLYPHS.number} ${serialOf(voter)}`}</span>
-        <DomNameLine name={name} voterId={textOf(voter.voter_id)} />
-      </div>
-      <div className="zb-sc-details zb-one">
-        {phone !== undefined ? (
-          `${SLIP_GLYPHS.phone} ${phone}`
-        ) : (
-          <span className="zb-sc-none">{`${SLIP_GLYPHS.phone} இல்லை`}</span>
-        )}
-        {area !== undefined ? `  ${SLIP_GLYPHS.location} ${area}` : null}
-      </div>
-      <button
-        type="button"
-        onClick={() => onSend(voter)}
-        disabled={!sendable}
-        aria-label={recordNames.sendSlip(name)}
-        data-testid="send-button"
+export const SlipCard = paintedCard(
+  painter,
+  function SlipCardRoot(card: PaintedCard<SlipCardProps>) {
+    return (
+      // The card is a press target for the pointer and the keyboard, as the phones' card is; the
+      // checkbox inside it is what assistive technology reads.
+      <div
+        ref={card.root}
+        className="zb-card zb-sc"
+        tabIndex={0}
+        onClick={card.onClick}
+        onKeyDown={card.onKeyDown}
+        data-testid="slip-card"
       >
-        {`${SLIP_GLYPHS.whatsapp} அனுப்பு`}
-      </button>
-    </div>
-  );
-});
+        {SKELETON}
+      </div>
+    );
+  },
+);

@@ -1,11 +1,26 @@
-// Browsers: the pending card as plain elements (see src/voters/domCard.tsx); the phones' card is
-// PendingCard.tsx. Same texts, names and test IDs.
-import { memo } from 'react';
-
+// Browsers: the pending card as plain elements painted in place (see src/voters/domCard.tsx);
+// the phones' card is PendingCard.tsx. Same texts, names and test IDs.
 import { colors, radius } from '@/app/theme';
 import { recordNames } from '@/ui/controlNames';
 import { MIN_TOUCH } from '@/ui/hitArea';
-import { DomBoothTag, DomNameLine, DomPartyBadge } from '@/voters/domCard';
+import {
+  BOOTH_TAG,
+  type CardPainter,
+  NAME_LINE,
+  nameParts,
+  type NameParts,
+  paintBooth,
+  paintName,
+  paintParty,
+  PARTY_BADGE,
+  partOf,
+  setAttribute,
+  setClass,
+  setShown,
+  setText,
+  type PaintedCard,
+  paintedCard,
+} from '@/voters/domCard';
 import { addSheet } from '@/voters/domSheet';
 import { presentText, textOf } from '@/voters/text';
 
@@ -29,58 +44,83 @@ addSheet(
 .zb-pc-car{width:28px;height:28px;border-radius:14px;background:#e8f4fd;text-align:center;
   line-height:28px;font-size:14px}
 .zb-pc-phone{font-size:13px;line-height:${LINE}px}
-.zb-pc-none{font-size:13px;line-height:${LINE}px;color:${colors.neutral}}
+.zb-pc-phone.zb-pc-none{color:${colors.neutral}}
 `,
 );
 
-/** One pending voter; the card itself does nothing when pressed, its two buttons do. */
-export const PendingCard = memo(function PendingCard({
-  voter,
-  booth,
-  onCall,
-  onMap,
-}: PendingCardProps) {
-  const phone = presentText(voter.phone);
-  const name = textOf(voter.name);
-  return (
-    <div className="zb-card zb-pc" data-testid="pending-card">
-      <div className="zb-line zb-pc-badges">
-        <DomBoothTag booth={booth} />
-        <DomPartyBadge zel={isZel(voter)} />
-      </div>
-      <div className="zb-line">
-        <DomNameLine name={name} voterId={textOf(voter.voter_id)} />
-      </div>
-      <div className="zb-line zb-pc-actions">
-        <button
-          type="button"
-          className="zb-call"
-          onClick={() => onCall(voter)}
-          aria-label={recordNames.call(name)}
-          data-testid="call-button"
-        >
-          {`${PENDING_GLYPHS.call} அழை`}
-        </button>
-        <button
-          type="button"
-          className="zb-map"
-          onClick={() => onMap(voter)}
-          aria-label={recordNames.showOnMap(name)}
-          data-testid="map-button"
-        >
-          {`${PENDING_GLYPHS.directions} வரைபடம்`}
-        </button>
-        {voter.need_pickup === true ? (
-          <span className="zb-pc-car" data-testid="needs-pickup">
-            {PENDING_GLYPHS.car}
-          </span>
-        ) : null}
-      </div>
-      {phone !== undefined ? (
-        <div className="zb-pc-phone zb-one">{`${PENDING_GLYPHS.phone} ${phone}`}</div>
-      ) : (
-        <div className="zb-pc-none">📞 இல்லை</div>
-      )}
+const SKELETON = (
+  <>
+    <div className="zb-line zb-pc-badges">
+      {BOOTH_TAG}
+      {PARTY_BADGE}
     </div>
-  );
-});
+    <div className="zb-line">{NAME_LINE}</div>
+    <div className="zb-line zb-pc-actions">
+      <button type="button" className="zb-call" data-testid="call-button">
+        {`${PENDING_GLYPHS.call} அழை`}
+      </button>
+      <button type="button" className="zb-map" data-testid="map-button">
+        {`${PENDING_GLYPHS.directions} வரைபடம்`}
+      </button>
+      <span className="zb-pc-car" hidden>
+        {PENDING_GLYPHS.car}
+      </span>
+    </div>
+    <div className="zb-pc-phone zb-one" />
+  </>
+);
+
+interface Parts extends NameParts {
+  booth: HTMLElement;
+  party: HTMLElement;
+  call: HTMLButtonElement;
+  map: HTMLButtonElement;
+  car: HTMLElement;
+  phone: HTMLElement;
+}
+
+const painter: CardPainter<PendingCardProps, Parts> = {
+  parts: (root) => ({
+    ...nameParts(root),
+    booth: partOf(root, '.zb-booth b'),
+    party: partOf(root, '.zb-badge'),
+    call: partOf(root, '.zb-call'),
+    map: partOf(root, '.zb-map'),
+    car: partOf(root, '.zb-pc-car'),
+    phone: partOf(root, '.zb-pc-phone'),
+  }),
+  paint(parts, { voter, booth }) {
+    const name = textOf(voter.name);
+    const phone = presentText(voter.phone);
+    paintBooth(parts.booth, booth);
+    paintParty(parts.party, isZel(voter));
+    paintName(parts, name, textOf(voter.voter_id));
+    setAttribute(parts.call, 'aria-label', recordNames.call(name));
+    setAttribute(parts.map, 'aria-label', recordNames.showOnMap(name));
+    setShown(parts.car, voter.need_pickup === true, 'needs-pickup');
+    setClass(parts.phone, phone !== undefined ? 'zb-pc-phone zb-one' : 'zb-pc-phone zb-pc-none');
+    setText(parts.phone, `${PENDING_GLYPHS.phone} ${phone ?? 'இல்லை'}`);
+  },
+  click(parts, { voter, onCall, onMap }, event) {
+    const target = event.target instanceof Element ? event.target.closest('button') : null;
+    if (target === parts.call) onCall(voter);
+    else if (target === parts.map) onMap(voter);
+  },
+};
+
+/** One pending voter; the card itself does nothing when pressed, its two buttons do. */
+export const PendingCard = paintedCard(
+  painter,
+  function PendingCardRoot(card: PaintedCard<PendingCardProps>) {
+    return (
+      <div
+        ref={card.root}
+        className="zb-card zb-pc"
+        data-testid="pending-card"
+        onClick={card.onClick}
+      >
+        {SKELETON}
+      </div>
+    );
+  },
+);
