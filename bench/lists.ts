@@ -5,7 +5,8 @@
  * stamped it) to the frame that shows the narrowed list; then it scrolls 2,000 rows at a steady
  * speed and counts the frames that missed their 16.7 ms turn.
  *
- *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture]
+ *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture
+ *                           --scroll-only]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,6 +39,8 @@ const { values: args } = parseArgs({
     // touch: a phone's page (touch screen, no mouse pointer resting over the list), the fields tapped;
     // mouse: a desktop page, the fields clicked, the pointer left where the click was.
     pointer: { type: 'string', default: 'touch' },
+    // Scroll only, without typing into the search first (the keys' figures are then left out).
+    'scroll-only': { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
@@ -431,7 +434,7 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
       const latencies: number[] = [];
-      for (const text of texts) {
+      for (const text of args['scroll-only'] ? [] : texts) {
         const times = await typeAndTime(page, cdp, screen, text, voters);
         latencies.push(...times);
         rows.push(
@@ -492,7 +495,7 @@ async function main() {
         `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
       const frames = frameFigures(scroll.frames);
       rows.push(
-        `| ${screen.route} | key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
+        `| ${screen.route} | ${latencies.length === 0 ? 'no keys typed' : `key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms`} | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
       );
       await context.close();
     }
