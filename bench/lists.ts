@@ -6,7 +6,7 @@
  * speed and counts the frames that missed their 16.7 ms turn.
  *
  *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture
- *                           --scroll-only]
+ *                           --scroll-only --repeat 3]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,6 +41,9 @@ const { values: args } = parseArgs({
     pointer: { type: 'string', default: 'touch' },
     // Scroll only, without typing into the search first (the keys' figures are then left out).
     'scroll-only': { type: 'boolean', default: false },
+    // Scrolls each list this many times (back to the top between), with the median of them: one
+    // scroll's figures vary a good deal on a shared machine.
+    repeat: { type: 'string', default: '1' },
   },
 });
 const VOTERS = Number(args.voters);
@@ -48,6 +51,7 @@ const BOOTHS = Number(args.booths);
 const CPU = Number(args.cpu);
 const SCROLL_ROWS = Number(args.rows);
 const SCROLL_MS = Number(args['scroll-seconds']) * 1000;
+const REPEAT = Math.max(1, Number(args.repeat));
 if (args.pointer !== 'touch' && args.pointer !== 'mouse')
   throw new Error('--pointer: touch or mouse');
 const TOUCH = args.pointer === 'touch';
@@ -474,29 +478,46 @@ async function main() {
           transferMode: 'ReportEvents',
         });
       }
-      const scroll = args.gesture
-        ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
-        : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
-      const after = await metrics();
-      if (args.trace) {
-        const session = cdp as unknown as { once(event: string, listener: () => void): void };
-        const done = new Promise<void>((resolve) =>
-          session.once('Tracing.tracingComplete', resolve),
+      const dropped: number[] = [];
+      for (let turn = 1; turn <= REPEAT; turn++) {
+        if (turn > 1) {
+          await page.evaluate(
+            `document.querySelector('[data-testid="${screen.list}"]').scrollTop = 0`,
+          );
+          await page.waitForTimeout(2000);
+        }
+        const start = turn === 1 ? before : await metrics();
+        const scroll = args.gesture
+          ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
+          : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
+        const after = await metrics();
+        if (args.trace && turn === 1) {
+          const session = cdp as unknown as { once(event: string, listener: () => void): void };
+          const done = new Promise<void>((resolve) =>
+            session.once('Tracing.tracingComplete', resolve),
+          );
+          await cdp.send('Tracing.end');
+          await done;
+          console.log(
+            `\n${screen.route}: main thread during the scroll\n${mainThreadTimes(traced)}`,
+          );
+        }
+        if (args.profile && turn === 1) {
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+          console.log(`\n${screen.route}: self time during the scroll\n${selfTimes(profile)}`);
+        }
+        const spent = (name: string) =>
+          `${Math.round(((after.get(name) ?? 0) - (start.get(name) ?? 0)) * 1000)}`;
+        const frames = frameFigures(scroll.frames);
+        dropped.push(frames.dropped);
+        rows.push(
+          `| ${screen.route}${REPEAT > 1 ? ` (${turn}/${REPEAT})` : ''} | ${latencies.length === 0 ? 'no keys typed' : `key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms`} | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
         );
-        await cdp.send('Tracing.end');
-        await done;
-        console.log(`\n${screen.route}: main thread during the scroll\n${mainThreadTimes(traced)}`);
       }
-      if (args.profile) {
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-        console.log(`\n${screen.route}: self time during the scroll\n${selfTimes(profile)}`);
-      }
-      const spent = (name: string) =>
-        `${Math.round(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000)}`;
-      const frames = frameFigures(scroll.frames);
-      rows.push(
-        `| ${screen.route} | ${latencies.length === 0 ? 'no keys typed' : `key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms`} | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
-      );
+      if (REPEAT > 1)
+        rows.push(
+          `| ${screen.route} | median of ${REPEAT} scrolls | ${(percentile(dropped, 50) * 100).toFixed(1)} % frames dropped (${dropped.map((d) => (d * 100).toFixed(1)).join(', ')}) |`,
+        );
       await context.close();
     }
   } finally {
