@@ -90,10 +90,8 @@ export function partOf<T extends Element = HTMLElement>(root: Element, selector:
   return part;
 }
 
-export interface PaintedCard<Props> {
+export interface PaintedCard {
   root: RefObject<HTMLDivElement | null>;
-  /** The props last painted, for the card's own event handlers. */
-  props: RefObject<Props>;
   /** A stable handler for the root, told which part of the skeleton the event came from. */
   onClick(event: MouseEvent<HTMLDivElement>): void;
   onKeyDown(event: KeyboardEvent<HTMLDivElement>): void;
@@ -119,35 +117,36 @@ const painterOf = new WeakMap<object, AnyPainter>();
  * its root), and whose content `painter.paint` writes before the browser paints: the card is
  * memoised, so this runs when the voter, or anything else it shows, changed.
  */
-export function usePaintedCard<Props, Parts>(
+function usePaintedCard<Props, Parts>(
   props: Props,
   painter: CardPainter<Props, Parts>,
-): PaintedCard<Props> {
+): PaintedCard {
   const root = useRef<HTMLDivElement>(null);
   const parts = useRef<Parts | null>(null);
+  // The props last painted (by React or in place), for the card's own event handlers.
   const painted = useRef(props);
+  const paint = useCallback(
+    (node: HTMLDivElement, next: Props) => {
+      parts.current ??= painter.parts(node);
+      painter.paint(parts.current, next);
+      painted.current = next;
+    },
+    [painter],
+  );
   useLayoutEffect(() => {
-    const node = root.current;
-    if (!node) return;
-    parts.current ??= painter.parts(node);
-    painter.paint(parts.current, props);
-    painted.current = props;
+    if (root.current) paint(root.current, props);
   });
   useLayoutEffect(() => {
     const node = root.current;
     if (!node) return undefined;
     mounted.set(node, {
       painter: painter as unknown as AnyPainter,
-      repaint(next) {
-        parts.current ??= painter.parts(node);
-        painter.paint(parts.current, next as Props);
-        painted.current = next as Props;
-      },
+      repaint: (next) => paint(node, next as Props),
     });
     return () => {
       mounted.delete(node);
     };
-  }, [painter]);
+  }, [painter, paint]);
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
       if (parts.current) painter.click?.(parts.current, painted.current, event);
@@ -160,7 +159,7 @@ export function usePaintedCard<Props, Parts>(
     },
     [painter],
   );
-  return { root, props: painted, onClick, onKeyDown };
+  return { root, onClick, onKeyDown };
 }
 
 /**
@@ -169,7 +168,7 @@ export function usePaintedCard<Props, Parts>(
  */
 export function paintedCard<Props extends object, Parts>(
   painter: CardPainter<Props, Parts>,
-  Root: (card: PaintedCard<Props>) => ReactElement,
+  Root: (card: PaintedCard) => ReactElement,
 ) {
   const Card = memo(function PaintedCardView(props: Props) {
     return Root(usePaintedCard(props, painter));

@@ -171,22 +171,19 @@ const painter: CardPainter<SlipCardProps, Parts> = {
  * card takes the focus and Enter or Space, as a pressable card does; the box inside is the
  * checkbox, since a checkbox may not hold the send button.
  */
-export const SlipCard = paintedCard(
-  painter,
-  function SlipCardRoot(card: PaintedCard<SlipCardProps>) {
-    return (
-      // The card is a press target for the pointer and the keyboard, as the phones' card is; the
-      // checkbox inside it is what assistive technology reads.
-      <div
-        ref={card.root}
-        className="zb-card zb-sc"
-        tabIndex={0}
-        onClick={card.onClick}
-        onKeyDown={card.onKeyDown}
-        data-testid="slip-card"
-      >
-        {SKELETON}
-      </div>
-    );
-  },
-);
+export const SlipCard = paintedCard(painter, function SlipCardRoot(card: PaintedCard) {
+  return (
+    // The card is a press target for the pointer and the keyboard, as the phones' card is; the
+    // checkbox inside it is what assistive technology reads.
+    <div
+      ref={card.root}
+      className="zb-card zb-sc"
+      tabIndex={0}
+      onClick={card.onClick}
+      onKeyDown={card.onKeyDown}
+      data-testid="slip-card"
+    >
+      {SKELETON}
+    </div>
+  );
+});

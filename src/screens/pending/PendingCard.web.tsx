@@ -109,18 +109,15 @@ const painter: CardPainter<PendingCardProps, Parts> = {
 };
 
 /** One pending voter; the card itself does nothing when pressed, its two buttons do. */
-export const PendingCard = paintedCard(
-  painter,
-  function PendingCardRoot(card: PaintedCard<PendingCardProps>) {
-    return (
-      <div
-        ref={card.root}
-        className="zb-card zb-pc"
-        data-testid="pending-card"
-        onClick={card.onClick}
-      >
-        {SKELETON}
-      </div>
-    );
-  },
-);
+export const PendingCard = paintedCard(painter, function PendingCardRoot(card: PaintedCard) {
+  return (
+    <div
+      ref={card.root}
+      className="zb-card zb-pc"
+      data-testid="pending-card"
+      onClick={card.onClick}
+    >
+      {SKELETON}
+    </div>
+  );
+});
