@@ -352,6 +352,32 @@ function mainThreadTimes(events: TraceEvent[], top = 20) {
     .join('\n');
 }
 
+interface FrameReport {
+  state?: string;
+  has_missing_content?: boolean;
+}
+
+/**
+ * Chromium's own account of each frame (its frame reporter, as DevTools' frames track shows it):
+ * drawn with every update, drawn without the page's (main thread) update, or not drawn; and the
+ * frames that showed part of the list blank. With a wheel gesture the compositor scrolls, so
+ * this, not the page's animation frames, is what the user saw.
+ */
+function presentedFrames(events: TraceEvent[]) {
+  const states = new Map<string, number>();
+  let missing = 0;
+  for (const event of events) {
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
+    const report = (event.args as { frame_reporter?: FrameReport } | undefined)?.frame_reporter;
+    if (!report?.state || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    states.set(report.state, (states.get(report.state) ?? 0) + 1);
+    if (report.has_missing_content === true) missing += 1;
+  }
+  const count = (state: string) => states.get(state) ?? 0;
+  const total = [...states.values()].reduce((sum, n) => sum + n, 0);
+  return `${total} frames: ${count('STATE_PRESENTED_ALL')} whole, ${count('STATE_PRESENTED_PARTIAL')} without the page's update, ${count('STATE_DROPPED')} dropped; ${missing} with part of the list not yet drawn`;
+}
+
 function frameFigures(frames: number[]) {
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!);
   // A gap of n frame turns means n - 1 frames that were never drawn.
@@ -500,6 +526,9 @@ async function main() {
           await done;
           console.log(
             `\n${screen.route}: main thread during the scroll\n${mainThreadTimes(traced)}`,
+          );
+          console.log(
+            `${screen.route}: frames as Chromium reports them: ${presentedFrames(traced)}`,
           );
         }
         if (args.profile && turn === 1) {
