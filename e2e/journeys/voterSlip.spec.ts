@@ -299,7 +299,14 @@ test.describe('voter slips in a browser', () => {
     // Its send button sends that voter's slip.
     await tap(page, card.getByTestId('send-button'));
     await expect.poll(() => opened.length).toBe(1);
-    expect(new URL(opened[0]!).searchParams.get('text')).toContain(`▸ *வாக்காளர் ஐடி:* ${voterId}`);
+    const slip = new URL(opened[0]!);
+    expect(slip.searchParams.get('text')).toContain(`▸ *வாக்காளர் ஐடி:* ${voterId}`);
+    // The card's serial and phone, painted beside their glyphs, are that voter's too.
+    const serial = /▸ \*வ\.எண்:\* (\S+)/.exec(slip.searchParams.get('text')!)![1]!;
+    await expect(card.locator('.zb-sc-serial')).toHaveText(`#️⃣ ${serial}`);
+    const phone = (await card.locator('.zb-sc-phone').textContent())!;
+    expect(phone.startsWith('📞 ')).toBe(true);
+    expect(slip.pathname).toBe(`/91${phone.replace(/\D/g, '').slice(-10)}`);
     await page.bringToFront();
 
     // Its box chooses that voter: the choice follows the voter through a scroll away and back.

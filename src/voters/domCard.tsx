@@ -5,7 +5,9 @@
 // second. So a card's elements are made once by React, from a fixed skeleton, and its content is
 // written into them directly (`usePaintedCard`): a new voter costs the texts and attributes that
 // changed, not a React render of a dozen elements. A list that scrolls can even hand a drawn card
-// its next voter without React (`repaintInPlace`).
+// its next voter without React (`repaintInPlace`). A glyph before a changing text ("📞 ",
+// "🗳️ ") is a text node of its own in the skeleton, written once: the browser then shapes only
+// the new voter's text, not the emoji's font fallback with it every time.
 import {
   isValidElement,
   type KeyboardEvent,

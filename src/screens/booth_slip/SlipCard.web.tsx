@@ -82,12 +82,21 @@ const SKELETON = (
       </span>
     </div>
     <div className="zb-line">
-      <span className="zb-sc-serial" />
+      <span className="zb-sc-serial">
+        {`${SLIP_GLYPHS.number} `}
+        <span />
+      </span>
       {NAME_LINE}
     </div>
     <div className="zb-sc-details zb-one">
-      <span className="zb-sc-phone" />
-      <span className="zb-sc-area" />
+      <span className="zb-sc-phone">
+        {`${SLIP_GLYPHS.phone} `}
+        <span />
+      </span>
+      <span className="zb-sc-area" hidden>
+        {`  ${SLIP_GLYPHS.location} `}
+        <span />
+      </span>
     </div>
     <button type="button" data-testid="send-button">
       {`${SLIP_GLYPHS.whatsapp} அனுப்பு`}
@@ -103,7 +112,9 @@ interface Parts extends NameParts {
   party: HTMLElement;
   sent: HTMLElement;
   serial: HTMLElement;
+  phoneLine: HTMLElement;
   phone: HTMLElement;
+  areaLine: HTMLElement;
   area: HTMLElement;
   send: HTMLButtonElement;
 }
@@ -121,9 +132,11 @@ const painter: CardPainter<SlipCardProps, Parts> = {
     booth: partOf(root, '.zb-booth b'),
     party: partOf(root, '.zb-badge'),
     sent: partOf(root, '.zb-sc-sent'),
-    serial: partOf(root, '.zb-sc-serial'),
-    phone: partOf(root, '.zb-sc-phone'),
-    area: partOf(root, '.zb-sc-area'),
+    serial: partOf(root, '.zb-sc-serial span'),
+    phoneLine: partOf(root, '.zb-sc-phone'),
+    phone: partOf(root, '.zb-sc-phone span'),
+    areaLine: partOf(root, '.zb-sc-area'),
+    area: partOf(root, '.zb-sc-area span'),
     send: partOf(root, 'button'),
   }),
   paint(parts, { voter, booth, checked }) {
@@ -138,11 +151,12 @@ const painter: CardPainter<SlipCardProps, Parts> = {
     paintBooth(parts.booth, booth);
     paintParty(parts.party, isSupporter(voter));
     setShown(parts.sent, sent, 'sent-badge');
-    setText(parts.serial, `${SLIP_GLYPHS.number} ${serialOf(voter)}`);
+    setText(parts.serial, serialOf(voter));
     paintName(parts, name, textOf(voter.voter_id));
-    setClass(parts.phone, phone !== undefined ? 'zb-sc-phone' : 'zb-sc-phone zb-sc-none');
-    setText(parts.phone, `${SLIP_GLYPHS.phone} ${phone ?? 'இல்லை'}`);
-    setText(parts.area, area !== undefined ? `  ${SLIP_GLYPHS.location} ${area}` : '');
+    setClass(parts.phoneLine, phone !== undefined ? 'zb-sc-phone' : 'zb-sc-phone zb-sc-none');
+    setText(parts.phone, phone ?? 'இல்லை');
+    if (parts.areaLine.hidden === (area !== undefined)) parts.areaLine.hidden = area === undefined;
+    setText(parts.area, area ?? '');
     if (parts.send.disabled === sendable) parts.send.disabled = !sendable;
     setAttribute(parts.send, 'aria-label', recordNames.sendSlip(name));
   },

@@ -66,7 +66,10 @@ const SKELETON = (
         {PENDING_GLYPHS.car}
       </span>
     </div>
-    <div className="zb-pc-phone zb-one" />
+    <div className="zb-pc-phone zb-one">
+      {`${PENDING_GLYPHS.phone} `}
+      <span />
+    </div>
   </>
 );
 
@@ -76,6 +79,7 @@ interface Parts extends NameParts {
   call: HTMLButtonElement;
   map: HTMLButtonElement;
   car: HTMLElement;
+  phoneLine: HTMLElement;
   phone: HTMLElement;
 }
 
@@ -87,7 +91,8 @@ const painter: CardPainter<PendingCardProps, Parts> = {
     call: partOf(root, '.zb-call'),
     map: partOf(root, '.zb-map'),
     car: partOf(root, '.zb-pc-car'),
-    phone: partOf(root, '.zb-pc-phone'),
+    phoneLine: partOf(root, '.zb-pc-phone'),
+    phone: partOf(root, '.zb-pc-phone span'),
   }),
   paint(parts, { voter, booth }) {
     const name = textOf(voter.name);
@@ -98,8 +103,11 @@ const painter: CardPainter<PendingCardProps, Parts> = {
     setAttribute(parts.call, 'aria-label', recordNames.call(name));
     setAttribute(parts.map, 'aria-label', recordNames.showOnMap(name));
     setShown(parts.car, voter.need_pickup === true, 'needs-pickup');
-    setClass(parts.phone, phone !== undefined ? 'zb-pc-phone zb-one' : 'zb-pc-phone zb-pc-none');
-    setText(parts.phone, `${PENDING_GLYPHS.phone} ${phone ?? 'இல்லை'}`);
+    setClass(
+      parts.phoneLine,
+      phone !== undefined ? 'zb-pc-phone zb-one' : 'zb-pc-phone zb-pc-none',
+    );
+    setText(parts.phone, phone ?? 'இல்லை');
   },
   click(parts, { voter, onCall, onMap }, event) {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
