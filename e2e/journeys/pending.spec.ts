@@ -23,6 +23,21 @@ test.describe('pending voters', () => {
     await expect(counts).toContainText(`${all.length - zel.length}ப`);
     await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${all.length}`);
 
+    // A filter hands every drawn card another voter (the cards out of view paint after the
+    // frame): none keeps the voter it had.
+    await list.getByTestId('filter-toggle').click();
+    await list.getByTestId('party-filter-zel').click();
+    await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${zel.length}`);
+    const drawn = list.getByTestId('pending-card');
+    expect(await drawn.count()).toBeGreaterThan(4);
+    await expect(list.getByTestId('party-other')).toHaveCount(0);
+    const zelNames = new Set(zel.map((v) => v.name));
+    for (const name of await drawn.locator('.zb-name').allTextContents())
+      expect(zelNames.has(name)).toBe(true);
+    await list.getByTestId('party-filter-all').click();
+    await expect(list.getByTestId('pending-result')).toHaveText(`👤 ${all.length}`);
+    await list.getByTestId('filter-toggle').click();
+
     // A name as typed, with blanks around it.
     const word = all[0]!.name.split(' ').pop()!;
     const named = all.filter((v) => v.name.toLowerCase().includes(word.toLowerCase()));

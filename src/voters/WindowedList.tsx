@@ -20,7 +20,7 @@ import { type ListRenderItem, StyleSheet } from 'react-native';
 import { colors } from '@/app/theme';
 import { PullRefresh } from '@/platform/pullRefresh';
 
-import { repaintInPlace } from './domCard';
+import { PaintLater, repaintInPlace } from './domCard';
 import { addSheet } from './domSheet';
 import {
   fillPool,
@@ -126,6 +126,8 @@ interface SlotProps<Entry> {
   rowLength: number;
   renderItem: ListRenderItem<Entry>;
   extraData: unknown;
+  /** Whether the row stands in the viewport now (the others' cards paint after the frame). */
+  inView(index: number): boolean;
 }
 
 /** Where a row stands and what it tells assistive technology of its place. */
@@ -149,6 +151,7 @@ const SlotRow = memo(function SlotRow<Entry>({
   data,
   rowLength,
   renderItem,
+  inView,
 }: SlotProps<Entry>) {
   const count = data.length;
   const row = useRef<HTMLDivElement>(null);
@@ -187,7 +190,9 @@ const SlotRow = memo(function SlotRow<Entry>({
       data-row={index}
       style={{ height: rowLength, transform: `translateY(${index * rowLength}px)` }}
     >
-      {renderItem({ item: data[index]!, index, separators: NO_SEPARATORS })}
+      <PaintLater.Provider value={!inView(index)}>
+        {renderItem({ item: data[index]!, index, separators: NO_SEPARATORS })}
+      </PaintLater.Provider>
     </div>
   );
 }) as <Entry>(props: SlotProps<Entry>) => ReactElement | null;
@@ -233,6 +238,20 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
     count,
   });
   const [store] = useState(createViewStore);
+  /**
+   * For a redraw of the rows (a search, a reload, a selection): the cards out of view paint after
+   * the frame that shows the ones in view.
+   */
+  const inView = useCallback(
+    (index: number) => {
+      const node = scroller.current;
+      if (!node) return true;
+      const g = geometry.current;
+      const seen = rowWindow({ ...g, scrollTop: node.scrollTop, rowLength, overscan: 0 });
+      return index >= seen.first && index < seen.last;
+    },
+    [rowLength],
+  );
   // A Tab being pressed anywhere (until its focus move is done), so focus that tabs into the rows
   // lands on the rows in view.
   const tabbing = useRef<{ shift: boolean } | null>(null);
@@ -405,6 +424,7 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
               rowLength={rowLength}
               renderItem={props.renderItem}
               extraData={props.extraData}
+              inView={inView}
             />
           </div>
         )}

@@ -9,6 +9,7 @@
 // "🗳️ ") is a text node of its own in the skeleton, written once: the browser then shapes only
 // the new voter's text, not the emoji's font fallback with it every time.
 import {
+  createContext,
   isValidElement,
   type KeyboardEvent,
   memo,
@@ -17,6 +18,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useLayoutEffect,
   useRef,
 } from 'react';
@@ -115,28 +117,68 @@ const mounted = new WeakMap<Element, { painter: AnyPainter; repaint(props: unkno
 const painterOf = new WeakMap<object, AnyPainter>();
 
 /**
+ * True around a drawn card that stands outside the viewport (a list's rows beyond its edges): a
+ * change of its content is painted after the next frame, not before it, so the frame that answers
+ * a key or a tap shows the cards in view that much sooner.
+ */
+export const PaintLater = createContext(false);
+
+// The cards' late paints, run together in a task after the next frame.
+const latePaints = new Set<() => void>();
+let latePaintsDue = false;
+function paintAfterFrame(job: () => void) {
+  latePaints.add(job);
+  if (latePaintsDue) return;
+  latePaintsDue = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      latePaintsDue = false;
+      const jobs = [...latePaints];
+      latePaints.clear();
+      jobs.forEach((run) => run());
+    }),
+  );
+}
+
+/**
  * A card whose elements React makes once, from a skeleton that never changes (so React stops at
- * its root), and whose content `painter.paint` writes before the browser paints: the card is
- * memoised, so this runs when the voter, or anything else it shows, changed.
+ * its root), and whose content `painter.paint` writes before the browser paints (after the next
+ * frame, under `PaintLater`): the card is memoised, so this runs when the voter, or anything else
+ * it shows, changed.
  */
 function usePaintedCard<Props, Parts>(
   props: Props,
   painter: CardPainter<Props, Parts>,
 ): PaintedCard {
+  const later = useContext(PaintLater);
   const root = useRef<HTMLDivElement>(null);
   const parts = useRef<Parts | null>(null);
-  // The props last painted (by React or in place), for the card's own event handlers.
+  // The props last painted (by React or in place), for the card's own event handlers: they act
+  // for the voter the card shows.
   const painted = useRef(props);
+  // The props the card is to show: a late paint that finds them painted already has nothing to do.
+  const wanted = useRef(props);
   const paint = useCallback(
     (node: HTMLDivElement, next: Props) => {
       parts.current ??= painter.parts(node);
       painter.paint(parts.current, next);
       painted.current = next;
+      wanted.current = next;
     },
     [painter],
   );
   useLayoutEffect(() => {
-    if (root.current) paint(root.current, props);
+    const node = root.current;
+    if (!node) return;
+    // A card never shows its empty skeleton: its first paint is at once.
+    if (!later || parts.current === null) {
+      paint(node, props);
+      return;
+    }
+    wanted.current = props;
+    paintAfterFrame(() => {
+      if (root.current === node && wanted.current !== painted.current) paint(node, wanted.current);
+    });
   });
   useLayoutEffect(() => {
     const node = root.current;
