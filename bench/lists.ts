@@ -3,10 +3,13 @@
  * throttling), against a real server holding 32,000 pending voters. For the pending and the slip
  * list it measures, for every key typed into the search, the time from the key (as the browser
  * stamped it) to the frame that shows the narrowed list; then it scrolls 2,000 rows at a steady
- * speed and counts the frames that missed their 16.7 ms turn.
+ * speed and counts the frames that missed their 16.7 ms turn. The speed is the fastest a finger
+ * can fling a list on a phone, held from the first row to the last (a real fling slows down):
+ * Android's maximum fling velocity, 8,000 dp a second, which Chromium's own gesture handling also
+ * takes as its ceiling.
  *
- *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --scroll-seconds 20 --gesture
- *                           --scroll-only --repeat 3]
+ *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --speed 8000 --scroll-seconds 20
+ *                           --gesture --scroll-only --repeat 3]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,7 +32,11 @@ const { values: args } = parseArgs({
     booths: { type: 'string', default: '200' },
     cpu: { type: 'string', default: '4' },
     rows: { type: 'string', default: '2000' },
-    'scroll-seconds': { type: 'string', default: '20' },
+    // CSS pixels a second (a phone's dp): the steady scroll's speed.
+    speed: { type: 'string', default: '8000' },
+    // Instead of --speed: the scroll of the rows takes this long, whatever their length (the
+    // earlier runs' measure: 20 s for 2,000 rows, 100 rows a second, over twice a fling's speed).
+    'scroll-seconds': { type: 'string' },
     // Scroll through Chromium's synthetic wheel gesture instead of the page's own steady steps.
     gesture: { type: 'boolean', default: false },
     // Print where the scroll's script time goes (a CPU profile, self time by function).
@@ -44,13 +51,20 @@ const { values: args } = parseArgs({
     // Scrolls each list this many times (back to the top between), with the median of them: one
     // scroll's figures vary a good deal on a shared machine.
     repeat: { type: 'string', default: '1' },
+    // Instead of the scroll: what one frame costs the main thread when the list only scrolls, when
+    // one row comes in, and when two do (frames paced by the page, rounds taken in turns).
+    'frame-costs': { type: 'boolean', default: false },
   },
 });
 const VOTERS = Number(args.voters);
 const BOOTHS = Number(args.booths);
 const CPU = Number(args.cpu);
 const SCROLL_ROWS = Number(args.rows);
-const SCROLL_MS = Number(args['scroll-seconds']) * 1000;
+const SPEED = Number(args.speed);
+const FIXED_MS =
+  args['scroll-seconds'] === undefined ? undefined : Number(args['scroll-seconds']) * 1000;
+/** How long a scroll of `distance` CSS pixels takes. */
+const scrollMs = (distance: number) => FIXED_MS ?? (distance / SPEED) * 1000;
 const REPEAT = Math.max(1, Number(args.repeat));
 if (args.pointer !== 'touch' && args.pointer !== 'mouse')
   throw new Error('--pointer: touch or mouse');
@@ -204,10 +218,8 @@ async function typeAndTime(
 }
 
 // Kept as text: the bench runs under tsx, whose function names would not exist in the page.
-const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
+const SCROLL_SCRIPT = `async ({ list, rowLength, rows, ms }) => {
   const scroller = document.querySelector('[data-testid="' + list + '"]');
-  const card = scroller.querySelector('[data-testid$="-card"]');
-  const rowLength = card.getBoundingClientRect().height + 8;
   const distance = rowLength * rows;
   const frames = [];
   let mounted = 0;
@@ -241,8 +253,74 @@ const SCROLL_SCRIPT = `async ({ list, rows, ms }) => {
 }`;
 
 /** 2,000 rows at a steady speed; every animation frame's time is kept. */
-async function scrollAndCount(page: Page, screen: ListScreen, rows: number, ms: number) {
-  const options = JSON.stringify({ list: screen.list, rows, ms });
+// Each frame moves the list by a set number of rows and waits for the next; kept as text, as above.
+const PACED_SCRIPT = `async ({ list, rowLength, rows, frames }) => {
+  const scroller = document.querySelector('[data-testid="' + list + '"]');
+  for (let i = 0; i < frames; i++) {
+    await new Promise((done) => requestAnimationFrame(done));
+    scroller.scrollTop += rows * rowLength;
+  }
+  await new Promise((done) => requestAnimationFrame(done));
+}`;
+
+const FRAME_STEPS = [
+  // A pixel a frame: a new row once in about 180 frames.
+  { name: 'scroll only', rows: 0.005 },
+  { name: 'one new row a frame', rows: 1 },
+  { name: 'two new rows a frame', rows: 2 },
+];
+
+/**
+ * Main-thread time per frame of each step, in ms (the median of its rounds). The steps take turns
+ * round by round, so a spell of the machine's own load falls on all of them alike.
+ */
+async function frameCosts(
+  page: Page,
+  screen: ListScreen,
+  rowLength: number,
+  busy: () => Promise<number>,
+) {
+  const FRAMES = 150;
+  const spent = FRAME_STEPS.map(() => [] as number[]);
+  for (let round = 0; round < Math.max(5, REPEAT); round++) {
+    for (const [i, step] of FRAME_STEPS.entries()) {
+      await page.waitForTimeout(300);
+      const before = await busy();
+      const options = JSON.stringify({
+        list: screen.list,
+        rowLength,
+        rows: step.rows,
+        frames: FRAMES,
+      });
+      await page.evaluate(`(${PACED_SCRIPT})(${options})`);
+      spent[i]!.push(((await busy()) - before) / FRAMES);
+    }
+  }
+  const medians = spent.map((times) => percentile(times, 50));
+  return FRAME_STEPS.map(
+    (step, i) =>
+      `| ${screen.route} | frame cost: ${step.name} | ${medians[i]!.toFixed(2)} ms a frame (rounds: ${spent[i]!.map((t) => t.toFixed(1)).join(', ')}) |`,
+  );
+}
+
+/** A row's length in CSS pixels: its card and the gap under it. */
+async function rowLengthOf(page: Page, screen: ListScreen) {
+  const card = await page
+    .getByTestId(screen.list)
+    .getByTestId(/-card$/)
+    .first()
+    .boundingBox();
+  return card!.height + 8;
+}
+
+async function scrollAndCount(
+  page: Page,
+  screen: ListScreen,
+  rowLength: number,
+  rows: number,
+  ms: number,
+) {
+  const options = JSON.stringify({ list: screen.list, rowLength, rows, ms });
   return (await page.evaluate(`(${SCROLL_SCRIPT})(${options})`)) as {
     frames: number[];
     reached: number;
@@ -255,15 +333,10 @@ async function flingAndCount(
   page: Page,
   cdp: CDPSession,
   screen: ListScreen,
+  rowLength: number,
   rows: number,
   ms: number,
 ) {
-  const rowLength =
-    (await page
-      .getByTestId(screen.list)
-      .getByTestId(/-card$/)
-      .first()
-      .boundingBox())!.height + 8;
   const distance = rowLength * rows;
   await page.evaluate(`(() => {
     window.benchFrames = [];
@@ -471,6 +544,7 @@ async function main() {
           `| ${screen.route} | typing "${text}" | ${times.map((t) => Math.round(t)).join(', ')} |`,
         );
       }
+      const rowLength = await rowLengthOf(page, screen);
       // Where the main thread's time went during the scroll (DevTools' own counters).
       await cdp.send('Performance.enable');
       const metrics = async () => {
@@ -479,6 +553,12 @@ async function main() {
         };
         return new Map(list.map((m) => [m.name, m.value]));
       };
+      if (args['frame-costs']) {
+        const busy = async () => ((await metrics()).get('TaskDuration') ?? 0) * 1000;
+        rows.push(...(await frameCosts(page, screen, rowLength, busy)));
+        await context.close();
+        continue;
+      }
       // The page at rest, as a yardstick for the scroll's figures.
       const rest = await metrics();
       await page.waitForTimeout(5000);
@@ -513,9 +593,10 @@ async function main() {
           await page.waitForTimeout(2000);
         }
         const start = turn === 1 ? before : await metrics();
+        const ms = scrollMs(rowLength * SCROLL_ROWS);
         const scroll = args.gesture
-          ? await flingAndCount(page, cdp, screen, SCROLL_ROWS, SCROLL_MS)
-          : await scrollAndCount(page, screen, SCROLL_ROWS, SCROLL_MS);
+          ? await flingAndCount(page, cdp, screen, rowLength, SCROLL_ROWS, ms)
+          : await scrollAndCount(page, screen, rowLength, SCROLL_ROWS, ms);
         const after = await metrics();
         if (args.trace && turn === 1) {
           const session = cdp as unknown as { once(event: string, listener: () => void): void };
@@ -540,7 +621,7 @@ async function main() {
         const frames = frameFigures(scroll.frames);
         dropped.push(frames.dropped);
         rows.push(
-          `| ${screen.route}${REPEAT > 1 ? ` (${turn}/${REPEAT})` : ''} | ${latencies.length === 0 ? 'no keys typed' : `key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms`} | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${SCROLL_MS / 1000} s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
+          `| ${screen.route}${REPEAT > 1 ? ` (${turn}/${REPEAT})` : ''} | ${latencies.length === 0 ? 'no keys typed' : `key to list: median ${Math.round(percentile(latencies, 50))} ms, slowest ${Math.round(Math.max(...latencies))} ms`} | scroll ${Math.round(scroll.reached)} rows (${'mounted' in scroll ? scroll.mounted : '?'} cards drawn) in ${(ms / 1000).toFixed(1)} s, ${Math.round((rowLength * SCROLL_ROWS) / (ms / 1000))} px/s: ${(frames.dropped * 100).toFixed(1)} % frames dropped, p95 frame ${frames.p95.toFixed(1)} ms; main thread busy ${spent('TaskDuration')} ms, of it script ${spent('ScriptDuration')}, layout ${spent('LayoutDuration')}, style ${spent('RecalcStyleDuration')} (at rest: ${idle} ms busy in 5 s) |`,
         );
       }
       if (REPEAT > 1)
