@@ -191,10 +191,14 @@ async function typeAndTime(
       unmodifiedText: key,
     });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
-    await page
-      .getByTestId(screen.result)
-      .filter({ hasText: expected })
-      .waitFor({ timeout: 60_000 });
+    // A timer's look at the result line's text: a locator's wait would search and measure the
+    // page every frame, in the very frames being timed.
+    await page.waitForFunction(
+      ({ result, text }) =>
+        document.querySelector(`[data-testid="${result}"]`)?.textContent === text,
+      { result: screen.result, text: expected },
+      { polling: 50, timeout: 60_000 },
+    );
     // Let the frame after the change be recorded.
     await page.waitForTimeout(100);
     const { keys, shown } = await page.evaluate(() => {
