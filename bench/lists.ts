@@ -256,7 +256,6 @@ const SCROLL_SCRIPT = `async ({ list, rowLength, rows, ms }) => {
   return { frames, reached: scroller.scrollTop / rowLength, mounted };
 }`;
 
-/** 2,000 rows at a steady speed; every animation frame's time is kept. */
 // Each frame moves the list by a set number of rows and waits for the next; kept as text, as above.
 const PACED_SCRIPT = `async ({ list, rowLength, rows, frames }) => {
   const scroller = document.querySelector('[data-testid="' + list + '"]');
@@ -317,6 +316,7 @@ async function rowLengthOf(page: Page, screen: ListScreen) {
   return card!.height + 8;
 }
 
+/** 2,000 rows at a steady speed; every animation frame's time is kept. */
 async function scrollAndCount(
   page: Page,
   screen: ListScreen,
@@ -549,6 +549,7 @@ async function main() {
         );
       }
       const rowLength = await rowLengthOf(page, screen);
+      const ms = scrollMs(rowLength * SCROLL_ROWS);
       // Where the main thread's time went during the scroll (DevTools' own counters).
       await cdp.send('Performance.enable');
       const metrics = async () => {
@@ -597,7 +598,6 @@ async function main() {
           await page.waitForTimeout(2000);
         }
         const start = turn === 1 ? before : await metrics();
-        const ms = scrollMs(rowLength * SCROLL_ROWS);
         const scroll = args.gesture
           ? await flingAndCount(page, cdp, screen, rowLength, SCROLL_ROWS, ms)
           : await scrollAndCount(page, screen, rowLength, SCROLL_ROWS, ms);
