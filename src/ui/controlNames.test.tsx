@@ -20,6 +20,7 @@ import { PendingCard } from '@/screens/pending/PendingCard';
 import { AuthProvider } from '@/session/AuthProvider';
 import { renderOnPhone } from '@/test/render';
 import { SearchField } from '@/voters/SearchField';
+import { createValueStore } from '@/voters/valueStore';
 import { Segments } from '@/voters/Segments';
 
 import { Chip } from './Chip';
@@ -149,7 +150,7 @@ describe('controls drawn as a glyph alone have a Tamil name that says what they 
     ],
     [
       'the voter search',
-      () => <SearchField value="ரா" onChange={noop} testID="search" />,
+      () => <SearchField text={createValueStore('ரா')} onChange={noop} testID="search" />,
       [{ role: 'button', name: 'தேடலை அழி' }],
     ],
     [

@@ -1,13 +1,15 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
 import { CONTROL_NAMES } from '@/ui/controlNames';
 
 import { VoterIcon } from './glyphs';
+import { useStoreValue, type ValueStore } from './valueStore';
 
 interface Props {
-  value: string;
+  /** The typed text: read here alone, so a key redraws the field and not the screen. */
+  text: ValueStore<string>;
   onChange(text: string): void;
   testID: string;
 }
@@ -17,8 +19,9 @@ interface Props {
  * keyboard. The field itself is not inside that press area, so a tap on it focuses it (a press
  * wrapped around it would blur it again at once in a browser).
  */
-export function SearchField({ value, onChange, testID }: Props) {
+export const SearchField = memo(function SearchField({ text, onChange, testID }: Props) {
   const input = useRef<TextInput>(null);
+  const value = useStoreValue(text);
   return (
     <View style={styles.box}>
       <Pressable style={styles.icon} onPress={Keyboard.dismiss} accessible={false}>
@@ -55,7 +58,7 @@ export function SearchField({ value, onChange, testID }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

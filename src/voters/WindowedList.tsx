@@ -33,6 +33,7 @@ import {
   scrollToShow,
   tabMove,
 } from './rowWindow';
+import { createValueStore, type ValueStore } from './valueStore';
 
 /** Rows mounted beyond each edge of the viewport: a fast scroll step lands on drawn rows. */
 const OVERSCAN = 4;
@@ -67,25 +68,8 @@ interface View extends RowRange {
  * The drawn window, held outside React state: a scroll step redraws only the rows that read it,
  * not the list around them (the pull-to-refresh view, the header's box).
  */
-function createViewStore() {
-  let view: View = { first: 0, last: 0, pool: 1 };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => view,
-    set(next: View) {
-      view = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
-
-type ViewStore = ReturnType<typeof createViewStore>;
+type ViewStore = ValueStore<View>;
+const createViewStore = () => createValueStore<View>({ first: 0, last: 0, pool: 1 });
 
 /**
  * What `read` takes from the window, drawn again when that changes (and only then). The same as

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClient } from '@/api/client';
 import { listOf, type Voter } from '@/api/records';
@@ -17,6 +17,7 @@ import {
   votersOf,
 } from './list';
 import { createVoterSearch } from './search';
+import { createValueStore } from './valueStore';
 import { scheduleWarmUp } from './warmUp';
 
 export interface VoterListScope {
@@ -55,7 +56,17 @@ export function useVoterList<S extends VoterListScope>(source: VoterListSource<S
   const [scope, setScope] = useState<S>(initialScope);
   const [boothOptions, setBoothOptions] = useState<string[]>([]);
   const [selectedBooth, setSelectedBooth] = useState('all');
-  const [search, setSearch] = useState('');
+  // The field's text, shown at once: a key redraws the field alone. The list follows in a
+  // transition, drawn when the screen has time for it, so typing never waits for the list.
+  const [typedSearch] = useState(() => createValueStore(''));
+  const [search, setListSearch] = useState('');
+  const setSearch = useCallback(
+    (text: string) => {
+      typedSearch.set(text);
+      startTransition(() => setListSearch(text));
+    },
+    [typedSearch],
+  );
   const [filtersShown, setFiltersShown] = useState(false);
   const reloading = useRef(false);
   // Back on the tab with an old list: read it again, keeping the shown one meanwhile.
@@ -122,8 +133,7 @@ export function useVoterList<S extends VoterListScope>(source: VoterListSource<S
     };
   }, [scope, fetchPendingVoters]);
 
-  // The field shows each key at once; the list follows when the screen has time for it.
-  const needle = searchNeedle(useDeferredValue(search));
+  const needle = searchNeedle(search);
   // The first key of a big list is its slowest search; prepare it while the list is looked at.
   useEffect(() => scheduleWarmUp(allVoters), [allVoters]);
   // One searcher a load: it remembers the results of the texts typed so far.
@@ -133,20 +143,28 @@ export function useVoterList<S extends VoterListScope>(source: VoterListSource<S
     [searcher, selectedBooth, needle, keep],
   );
 
+  const boothEntries = useMemo(
+    () => boothFilterEntries(scope.role, scope.booths, boothOptions),
+    [scope, boothOptions],
+  );
+  const toggleFilters = useCallback(() => setFiltersShown((open) => !open), []);
+
   return {
     loading,
     refreshing,
     scope,
     admin: isAdmin(scope.role),
     shownVoters,
-    boothEntries: boothFilterEntries(scope.role, scope.booths, boothOptions),
+    boothEntries,
     selectedBooth,
     setSelectedBooth,
+    /** The text the list is narrowed by (a key's text reaches it after the field). */
     search,
+    typedSearch,
     setSearch,
     filtersShown,
     setFiltersShown,
-    toggleFilters: () => setFiltersShown((open) => !open),
+    toggleFilters,
     fetchPendingVoters,
     onRefresh,
   };

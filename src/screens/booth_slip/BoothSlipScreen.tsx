@@ -41,7 +41,14 @@ export function BoothSlipScreen() {
         empty={<EmptyList text="வாக்காளர்கள் இல்லை" />}
         testID="slip-list"
       />
-      <BulkBar slip={slip} />
+      <BulkBar
+        selected={slip.selection.voters.length}
+        sending={slip.sending}
+        progress={slip.progress}
+        stepped={slip.stepped}
+        onSend={slip.sendBulkWhatsApp}
+        onStop={slip.stopRun}
+      />
     </View>
   );
 }

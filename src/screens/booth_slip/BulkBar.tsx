@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
@@ -5,7 +6,7 @@ import { MIN_TOUCH } from '@/ui/hitArea';
 
 import { nextLabel, progressLabel } from './bulkSend';
 import { SlipIcon } from './glyphs';
-import type { BoothSlip } from './useBoothSlip';
+import type { SteppedRun } from './bulkSend';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -16,22 +17,34 @@ export const CHOOSE_FIRST = 'அனுப்ப வாக்காளர்க�
  * changes its text, never where the cards or the bar are, so the next tap lands where it was
  * aimed. In a browser's run it offers the next voter.
  */
-export function BulkBar({ slip }: { slip: BoothSlip }) {
-  const { selection, sending, stepped } = slip;
-  const count = selection.voters.length;
-  const idle = count === 0 && stepped === null && !sending;
+export const BulkBar = memo(function BulkBar({
+  selected,
+  sending,
+  progress,
+  stepped,
+  onSend,
+  onStop,
+}: {
+  selected: number;
+  sending: boolean;
+  progress: number;
+  stepped: SteppedRun | null;
+  onSend(): Promise<unknown>;
+  onStop(): void;
+}) {
+  const idle = selected === 0 && stepped === null && !sending;
   const label = sending
-    ? progressLabel(slip.progress)
+    ? progressLabel(progress)
     : stepped
       ? nextLabel(stepped)
       : idle
         ? CHOOSE_FIRST
-        : `${count} பேருக்கு அனுப்பு`;
+        : `${selected} பேருக்கு அனுப்பு`;
   const disabled = sending || idle;
   return (
     <View style={styles.bar} testID="bulk-bar">
       <Pressable
-        onPress={() => void slip.sendBulkWhatsApp()}
+        onPress={() => void onSend()}
         disabled={disabled}
         style={[styles.bulk, disabled && styles.disabled, idle && styles.idle]}
         accessibilityRole="button"
@@ -49,7 +62,7 @@ export function BulkBar({ slip }: { slip: BoothSlip }) {
       </Pressable>
       {stepped ? (
         <Pressable
-          onPress={slip.stopRun}
+          onPress={onStop}
           disabled={sending}
           style={[styles.stop, sending && styles.disabled]}
           accessibilityRole="button"
@@ -60,7 +73,7 @@ export function BulkBar({ slip }: { slip: BoothSlip }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

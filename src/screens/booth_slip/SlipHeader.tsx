@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
@@ -15,35 +16,34 @@ const SLIP_FILTERS: Segment<SlipFilter>[] = [
   { label: 'அனுப்பி', value: 'sent' },
 ];
 
-/** Banner, search, filters, selection bar, the bulk button and the result row. */
+/**
+ * Banner, search, filters, selection bar and the result row. A key typed narrows the list and
+ * changes the result row alone; the other parts are kept from the last draw.
+ */
 export function SlipHeader({ slip }: { slip: BoothSlip }) {
-  const { filtersShown, selection } = slip;
-  const count = selection.voters.length;
-  return (
-    <View>
-      <View style={styles.banner}>
-        <SlipIcon name="zel" size={18} />
-        <Text style={styles.bannerText}>Zelvora</Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title}>வாக்குச்சீட்டு அனுப்புக</Text>
-        <SearchField value={slip.search} onChange={slip.setSearch} testID="slip-search" />
+  const { filtersShown, toggleFilters, boothEntries, selectedBooth, setSelectedBooth } = slip;
+  const { slipFilter, setSlipFilter, toggleSelectAll } = slip;
+  const { allSelected } = slip.selection;
+  const count = slip.selection.voters.length;
+  const filters = useMemo(
+    () => (
+      <>
         <FilterToggle
           open={filtersShown}
-          onToggle={slip.toggleFilters}
+          onToggle={toggleFilters}
           icon={
             <SlipIcon name="filter" size={16} color={filtersShown ? colors.red : colors.muted} />
           }
         />
         {filtersShown ? (
           <View style={styles.filters} testID="filter-section">
-            {slip.boothEntries ? (
+            {boothEntries ? (
               <View style={styles.filterRow}>
                 <Text style={styles.filterLabel}>பூத்:</Text>
                 <BoothPicker
-                  booths={slip.boothEntries}
-                  selected={slip.selectedBooth}
-                  onSelect={slip.setSelectedBooth}
+                  booths={boothEntries}
+                  selected={selectedBooth}
+                  onSelect={setSelectedBooth}
                 />
               </View>
             ) : null}
@@ -51,34 +51,55 @@ export function SlipHeader({ slip }: { slip: BoothSlip }) {
               <Text style={styles.filterLabel}>நிலை:</Text>
               <Segments
                 segments={SLIP_FILTERS}
-                value={slip.slipFilter}
-                onChange={slip.setSlipFilter}
+                value={slipFilter}
+                onChange={setSlipFilter}
                 testIDPrefix="slip-filter-"
               />
             </View>
           </View>
         ) : null}
-        <View style={styles.selectionBar}>
-          <Pressable
-            onPress={slip.toggleSelectAll}
-            style={styles.selectAll}
-            accessibilityRole="checkbox"
-            aria-checked={selection.allSelected}
-            testID="select-all"
-          >
-            <View style={[styles.box, selection.allSelected && styles.boxOn]}>
-              {selection.allSelected ? (
-                <SlipIcon name="check" size={12} color={colors.white} />
-              ) : null}
-            </View>
-            <Text style={styles.selectText}>
-              {selection.allSelected ? 'அனைத்தும் நீக்கு' : 'அனைத்தும் தேர்வு'}
-            </Text>
-          </Pressable>
-          <Text style={styles.count} testID="selected-count">
-            {count} தேர்வு
-          </Text>
-        </View>
+      </>
+    ),
+    [
+      filtersShown,
+      toggleFilters,
+      boothEntries,
+      selectedBooth,
+      setSelectedBooth,
+      slipFilter,
+      setSlipFilter,
+    ],
+  );
+  const selectionBar = useMemo(
+    () => (
+      <View style={styles.selectionBar}>
+        <Pressable
+          onPress={toggleSelectAll}
+          style={styles.selectAll}
+          accessibilityRole="checkbox"
+          aria-checked={allSelected}
+          testID="select-all"
+        >
+          <View style={[styles.box, allSelected && styles.boxOn]}>
+            {allSelected ? <SlipIcon name="check" size={12} color={colors.white} /> : null}
+          </View>
+          <Text style={styles.selectText}>{allSelected ? 'அனைத்தும் நீக்கு' : 'அனைத்தும் தேர்வு'}</Text>
+        </Pressable>
+        <Text style={styles.count} testID="selected-count">
+          {count} தேர்வு
+        </Text>
+      </View>
+    ),
+    [toggleSelectAll, allSelected, count],
+  );
+  return (
+    <View>
+      {BANNER}
+      <View style={styles.body}>
+        {TITLE}
+        <SearchField text={slip.typedSearch} onChange={slip.setSearch} testID="slip-search" />
+        {filters}
+        {selectionBar}
         <View style={styles.result}>
           <Text style={styles.resultText} testID="slip-result">
             {slip.shownVoters.length} வாக்காளர்கள்
@@ -150,3 +171,12 @@ const styles = StyleSheet.create({
   resultText: { fontSize: 14, fontWeight: 'bold', color: colors.text },
   refresh: { padding: 6 },
 });
+
+// Drawn once: the same elements every time, so a redraw of the header passes them by.
+const BANNER = (
+  <View style={styles.banner}>
+    <SlipIcon name="zel" size={18} />
+    <Text style={styles.bannerText}>Zelvora</Text>
+  </View>
+);
+const TITLE = <Text style={styles.title}>வாக்குச்சீட்டு அனுப்புக</Text>;

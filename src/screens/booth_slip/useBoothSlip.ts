@@ -138,13 +138,13 @@ export function useBoothSlip() {
 
   const checked = useMemo(() => selectedIds(selection), [selection]);
 
-  // Card presses read the shown count through a ref, so the rows' handler never changes.
-  const shownCount = useRef(0);
+  // Presses read the shown voters through a ref, so the handlers never change with a search.
+  const shown = useRef(shownVoters);
   useEffect(() => {
-    shownCount.current = shownVoters.length;
+    shown.current = shownVoters;
   }, [shownVoters]);
   const toggleSelect = useCallback(
-    (voter: Voter) => setSelection((current) => toggleVoter(current, voter, shownCount.current)),
+    (voter: Voter) => setSelection((current) => toggleVoter(current, voter, shown.current.length)),
     [],
   );
   const toggleAll = useCallback(
@@ -152,10 +152,10 @@ export function useBoothSlip() {
       setSelection((current) =>
         toggleSelectAll(
           current,
-          shownVoters.map((e) => e.voter),
+          shown.current.map((e) => e.voter),
         ),
       ),
-    [shownVoters],
+    [],
   );
 
   const linkOf = useCallback(
@@ -262,6 +262,7 @@ export function useBoothSlip() {
     slipFilter,
     setSlipFilter,
     search: list.search,
+    typedSearch: list.typedSearch,
     setSearch: list.setSearch,
     filtersShown: list.filtersShown,
     toggleFilters: list.toggleFilters,

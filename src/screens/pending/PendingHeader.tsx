@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/app/theme';
@@ -27,58 +28,80 @@ function CountCell({ value, label, color }: { value: number; label: string; colo
   );
 }
 
-/** Search, filters, the counts of the loaded list and the result row. */
+/**
+ * Search, filters, the counts of the loaded list and the result row. A key typed narrows the list
+ * and changes the result row alone; the other parts are kept from the last draw.
+ */
 export function PendingHeader({ pending }: { pending: PendingVoters }) {
-  const { filtersShown, counts, boothEntries } = pending;
-  return (
-    <View style={styles.header}>
-      <SearchField value={pending.search} onChange={pending.setSearch} testID="pending-search" />
-      <FilterToggle
-        open={filtersShown}
-        onToggle={pending.toggleFilters}
-        icon={
-          <PendingIcon
-            name={filtersShown ? 'filter-active' : 'filter'}
-            size={16}
-            color={filtersShown ? colors.red : colors.muted}
-          />
-        }
-      />
-      {filtersShown ? (
-        <View style={styles.filters} testID="filter-section">
-          {boothEntries ? (
+  const { filtersShown, toggleFilters, counts, boothEntries, selectedBooth, setSelectedBooth } =
+    pending;
+  const { party, setParty } = pending;
+  const filters = useMemo(
+    () => (
+      <>
+        <FilterToggle
+          open={filtersShown}
+          onToggle={toggleFilters}
+          icon={
+            <PendingIcon
+              name={filtersShown ? 'filter-active' : 'filter'}
+              size={16}
+              color={filtersShown ? colors.red : colors.muted}
+            />
+          }
+        />
+        {filtersShown ? (
+          <View style={styles.filters} testID="filter-section">
+            {boothEntries ? (
+              <View style={styles.filterRow}>
+                <Text style={styles.filterLabel}>
+                  <PendingIcon name="vote" size={14} /> பூத்
+                </Text>
+                <BoothPicker
+                  booths={boothEntries}
+                  selected={selectedBooth}
+                  onSelect={setSelectedBooth}
+                />
+              </View>
+            ) : null}
             <View style={styles.filterRow}>
               <Text style={styles.filterLabel}>
-                <PendingIcon name="vote" size={14} /> பூத்
+                <PendingIcon name="zel" size={14} /> கட்சி
               </Text>
-              <BoothPicker
-                booths={boothEntries}
-                selected={pending.selectedBooth}
-                onSelect={pending.setSelectedBooth}
+              <Segments
+                segments={PARTY_SEGMENTS}
+                value={party}
+                onChange={setParty}
+                testIDPrefix="party-filter-"
               />
             </View>
-          ) : null}
-          <View style={styles.filterRow}>
-            <Text style={styles.filterLabel}>
-              <PendingIcon name="zel" size={14} /> கட்சி
-            </Text>
-            <Segments
-              segments={PARTY_SEGMENTS}
-              value={pending.party}
-              onChange={pending.setParty}
-              testIDPrefix="party-filter-"
-            />
           </View>
-        </View>
-      ) : null}
-      {counts ? (
+        ) : null}
+      </>
+    ),
+    [filtersShown, toggleFilters, boothEntries, selectedBooth, setSelectedBooth, party, setParty],
+  );
+  const countRow = useMemo(
+    () =>
+      counts ? (
         <View style={styles.counts} testID="pending-counts">
           <CountCell value={counts.totalPending} label="மொ" color={colors.red} />
           <CountCell value={counts.totalZel} label="Z" color={colors.pending} />
           <CountCell value={counts.totalNonZel} label="ப" color={colors.blue} />
           <CountCell value={counts.totalWithLocation} label="📍" color={colors.voted} />
         </View>
-      ) : null}
+      ) : null,
+    [counts],
+  );
+  return (
+    <View style={styles.header}>
+      <SearchField
+        text={pending.typedSearch}
+        onChange={pending.setSearch}
+        testID="pending-search"
+      />
+      {filters}
+      {countRow}
       <View style={styles.result}>
         <Text style={styles.resultText} testID="pending-result">
           <PendingIcon name="person" size={14} /> {pending.shownVoters.length}

@@ -155,6 +155,24 @@ describe('filters and the empty view', () => {
     expect(screen.queryByTestId('filter-section')).toBeNull();
   });
 
+  it('the field and the list agree after the clear button and the reset', async () => {
+    await show('admin', []);
+    await screen.findByTestId('pending-counts');
+    const field = () => screen.getByTestId('pending-search');
+    fireEvent.changeText(field(), 'selv');
+    expect(field()).toHaveProp('value', 'selv');
+    expect(cards()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('pending-search-clear'));
+    expect(field()).toHaveProp('value', '');
+    expect(cards()).toHaveLength(4);
+
+    fireEvent.changeText(field(), 'nobody');
+    expect(screen.getByText('நிலுவை வாக்காளர்கள் இல்லை')).toBeTruthy();
+    fireEvent.press(screen.getByText('மீட்டமை'));
+    expect(field()).toHaveProp('value', '');
+    expect(cards()).toHaveLength(4);
+  });
+
   it('an empty answer at default filters shows no reset; counts are 0', async () => {
     reply = [200, { success: true }];
     await show('admin', []);

@@ -86,6 +86,7 @@ export function usePendingVoters() {
     party,
     setParty,
     search,
+    typedSearch: list.typedSearch,
     setSearch,
     filtersShown: list.filtersShown,
     toggleFilters: list.toggleFilters,
