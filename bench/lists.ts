@@ -9,7 +9,7 @@
  * takes as its ceiling.
  *
  *   npm run bench:lists [-- --voters 32000 --cpu 4 --rows 2000 --speed 8000 --scroll-seconds 20
- *                           --gesture --scroll-only --repeat 3]
+ *                           --gesture --scroll-only --repeat 3 --key-trace]
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -51,6 +51,8 @@ const { values: args } = parseArgs({
     // Scrolls each list this many times (back to the top between), with the median of them: one
     // scroll's figures vary a good deal on a shared machine.
     repeat: { type: 'string', default: '1' },
+    // Print, key by key, the main thread's tasks from the key to the next (a trace of the typing).
+    'key-trace': { type: 'boolean', default: false },
     // Instead of the scroll: what one frame costs the main thread when the list only scrolls, when
     // one row comes in, and when two do (frames paced by the page, rounds taken in turns).
     'frame-costs': { type: 'boolean', default: false },
@@ -429,6 +431,87 @@ function mainThreadTimes(events: TraceEvent[], top = 20) {
     .join('\n');
 }
 
+/** Starts a trace of the page's main thread; the function it gives ends it with its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  // playwright-core's CDP session types list only its own events.
+  const session = cdp as unknown as {
+    on(event: string, listener: (chunk: { value: TraceEvent[] }) => void): void;
+    off(event: string, listener: (chunk: { value: TraceEvent[] }) => void): void;
+    once(event: string, listener: () => void): void;
+  };
+  const events: TraceEvent[] = [];
+  const collect = (chunk: { value: TraceEvent[] }) => {
+    events.push(...chunk.value);
+  };
+  session.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    session.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/** What a main-thread task was, by the event it mostly ran. */
+const TASK_KINDS: Record<string, string> = {
+  'ProxyMain::BeginMainFrame': 'frame',
+  'MessagePort::Accept': 'React',
+  'TimerBase::run': 'timer',
+};
+
+/**
+ * Key by key, from its keydown to the next (200 ms at most): each task of the renderer's main
+ * thread of 1 ms or more, as "kind duration @start" in ms from the key (a frame, the key's own events, React's
+ * scheduled work, timers).
+ */
+function keyTimelines(events: TraceEvent[]) {
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  if (!main) return '(no renderer main thread in the trace)';
+  type Timed = TraceEvent & { ts: number; dur: number };
+  const own = events
+    .filter((e): e is Timed => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .filter((e) => e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const typeOf = (e: Timed) =>
+    (e.args as { data?: { type?: string } } | undefined)?.data?.type ?? '';
+  const keys = own.filter((e) => e.name === 'EventDispatch' && typeOf(e) === 'keydown');
+  const tasks: Timed[] = [];
+  for (const e of own) {
+    if (e.name !== 'RunTask') continue;
+    const last = tasks.at(-1);
+    if (!last || e.ts >= last.ts + last.dur) tasks.push(e);
+  }
+  const kindOf = (task: Timed) => {
+    const inside = own.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+    );
+    const key = inside
+      .filter((e) => e.name === 'EventDispatch' && typeOf(e).startsWith('key'))
+      .map(typeOf);
+    if (key.length > 0) return [...new Set(key)].join('+');
+    const biggest = inside.reduce<Timed | null>((a, e) => (a && a.dur >= e.dur ? a : e), null);
+    return biggest ? (TASK_KINDS[biggest.name] ?? biggest.name) : 'other';
+  };
+  return keys
+    .map((key, i) => {
+      const end = Math.min(keys[i + 1]?.ts ?? Infinity, key.ts + 200_000);
+      const line = tasks
+        .filter((t) => t.ts + t.dur > key.ts - 2000 && t.ts < end && t.dur >= 1000)
+        .map(
+          (t) => `${kindOf(t)} ${(t.dur / 1000).toFixed(1)} @${Math.round((t.ts - key.ts) / 1000)}`,
+        );
+      return `key ${i + 1}: ${line.join(', ')}`;
+    })
+    .join('\n');
+}
+
 interface FrameReport {
   state?: string;
   has_missing_content?: boolean;
@@ -541,6 +624,7 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
       const latencies: number[] = [];
+      const typing = args['key-trace'] && !args['scroll-only'] ? await startTrace(cdp) : null;
       for (const text of args['scroll-only'] ? [] : texts) {
         const times = await typeAndTime(page, cdp, screen, text, voters);
         latencies.push(...times);
@@ -548,6 +632,8 @@ async function main() {
           `| ${screen.route} | typing "${text}" | ${times.map((t) => Math.round(t)).join(', ')} |`,
         );
       }
+      if (typing)
+        console.log(`\n${screen.route}: the typing, key by key\n${keyTimelines(await typing())}`);
       const rowLength = await rowLengthOf(page, screen);
       const ms = scrollMs(rowLength * SCROLL_ROWS);
       // Where the main thread's time went during the scroll (DevTools' own counters).
