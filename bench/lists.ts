@@ -179,6 +179,9 @@ async function typeAndTime(
     },
     { search: screen.search, result: screen.result },
   );
+  // Playwright's first wait in the page's own world loads its script there: done before the
+  // keys, or the first key's time would hold it.
+  await page.waitForFunction(() => true);
   const field = page.getByTestId(screen.search);
   await (TOUCH ? field.tap() : field.click());
   const latencies: number[] = [];

@@ -22,6 +22,7 @@ interface Props {
 export const SearchField = memo(function SearchField({ text, onChange, testID }: Props) {
   const input = useRef<TextInput>(null);
   const value = useStoreValue(text);
+  const empty = value === '';
   return (
     <View style={styles.box}>
       <Pressable style={styles.icon} onPress={Keyboard.dismiss} accessible={false}>
@@ -42,20 +43,26 @@ export const SearchField = memo(function SearchField({ text, onChange, testID }:
         accessibilityLabel="தேடு"
         testID={testID}
       />
-      {value !== '' ? (
-        <Pressable
-          onPress={() => {
-            onChange('');
-            input.current?.focus();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={CONTROL_NAMES.clearSearch}
-          hitSlop={8}
-          testID={`${testID}-clear`}
-        >
-          <VoterIcon name="close" size={16} color={colors.muted} />
-        </Pressable>
-      ) : null}
+      {/* Mounted even while there is nothing to clear, unseen and out of reach: the first key
+          then only shows it, where a new button would be laid out and its glyph shaped in that
+          key's own frame. */}
+      <Pressable
+        onPress={() => {
+          onChange('');
+          input.current?.focus();
+        }}
+        disabled={empty}
+        style={empty ? styles.unseen : undefined}
+        aria-hidden={empty}
+        importantForAccessibility={empty ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={empty}
+        accessibilityRole="button"
+        accessibilityLabel={CONTROL_NAMES.clearSearch}
+        hitSlop={8}
+        testID={empty ? undefined : `${testID}-clear`}
+      >
+        <VoterIcon name="close" size={16} color={colors.muted} />
+      </Pressable>
     </View>
   );
 });
@@ -73,4 +80,5 @@ const styles = StyleSheet.create({
   },
   icon: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 10, paddingRight: 4 },
   input: { flex: 1, paddingVertical: 10, fontSize: 14, color: colors.text },
+  unseen: { opacity: 0, pointerEvents: 'none' },
 });

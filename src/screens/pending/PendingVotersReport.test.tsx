@@ -159,12 +159,17 @@ describe('filters and the empty view', () => {
     await show('admin', []);
     await screen.findByTestId('pending-counts');
     const field = () => screen.getByTestId('pending-search');
+    const clearButton = () => screen.queryByRole('button', { name: 'தேடலை அழி' });
+    // Nothing to clear: the button is there unseen, out of reach of a press and a screen reader.
+    expect(clearButton()).toBeNull();
     fireEvent.changeText(field(), 'selv');
     expect(field()).toHaveProp('value', 'selv');
+    expect(clearButton()).not.toBeNull();
     expect(cards()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('pending-search-clear'));
     expect(field()).toHaveProp('value', '');
     expect(cards()).toHaveLength(4);
+    expect(clearButton()).toBeNull();
 
     fireEvent.changeText(field(), 'nobody');
     expect(screen.getByText('நிலுவை வாக்காளர்கள் இல்லை')).toBeTruthy();
