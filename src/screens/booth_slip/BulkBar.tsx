@@ -4,9 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, radius } from '@/app/theme';
 import { MIN_TOUCH } from '@/ui/hitArea';
 
-import { nextLabel, progressLabel } from './bulkSend';
+import { nextLabel, progressLabel, type SteppedRun } from './bulkSend';
 import { SlipIcon } from './glyphs';
-import type { SteppedRun } from './bulkSend';
 
 const WHATSAPP_GREEN = '#25D366';
 
