@@ -405,27 +405,35 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+type Timed = TraceEvent & { ts: number; dur: number };
+
+/** The renderer main thread's complete events, in order (the longer first at one time). */
+function mainThreadEvents(events: TraceEvent[]): Timed[] | null {
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  if (!main) return null;
+  return events
+    .filter((e): e is Timed => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .filter((e) => e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+}
+
 /**
  * The renderer main thread's own time by event name, in ms: each event's duration less that of
  * the events nested in it, so the figures add up to the thread's busy time.
  */
 function mainThreadTimes(events: TraceEvent[], top = 20) {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (!main) return '(no renderer main thread in the trace)';
-  const own = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ ...e, ts: (e as unknown as { ts: number }).ts }))
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = mainThreadEvents(events);
+  if (!own) return '(no renderer main thread in the trace)';
   const spent = new Map<string, number>();
   const open: { end: number; name: string }[] = [];
   for (const event of own) {
     while (open.length > 0 && open.at(-1)!.end <= event.ts) open.pop();
     const parent = open.at(-1);
-    if (parent) spent.set(parent.name, (spent.get(parent.name) ?? 0) - event.dur! / 1000);
-    spent.set(event.name, (spent.get(event.name) ?? 0) + event.dur! / 1000);
-    open.push({ end: event.ts + event.dur!, name: event.name });
+    if (parent) spent.set(parent.name, (spent.get(parent.name) ?? 0) - event.dur / 1000);
+    spent.set(event.name, (spent.get(event.name) ?? 0) + event.dur / 1000);
+    open.push({ end: event.ts + event.dur, name: event.name });
   }
   return [...spent]
     .sort((a, b) => b[1] - a[1])
@@ -469,19 +477,12 @@ const TASK_KINDS: Record<string, string> = {
 
 /**
  * Key by key, from its keydown to the next (200 ms at most): each task of the renderer's main
- * thread of 1 ms or more, as "kind duration @start" in ms from the key (a frame, the key's own events, React's
- * scheduled work, timers).
+ * thread of 1 ms or more, as "kind duration @start" in ms from the key (a frame, the key's own
+ * events, React's scheduled work, timers).
  */
 function keyTimelines(events: TraceEvent[]) {
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  if (!main) return '(no renderer main thread in the trace)';
-  type Timed = TraceEvent & { ts: number; dur: number };
-  const own = events
-    .filter((e): e is Timed => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    .filter((e) => e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = mainThreadEvents(events);
+  if (!own) return '(no renderer main thread in the trace)';
   const typeOf = (e: Timed) =>
     (e.args as { data?: { type?: string } } | undefined)?.data?.type ?? '';
   const keys = own.filter((e) => e.name === 'EventDispatch' && typeOf(e) === 'keydown');
@@ -663,21 +664,7 @@ async function main() {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
-      const traced: TraceEvent[] = [];
-      if (args.trace) {
-        // playwright-core's CDP session types list only its own events.
-        const session = cdp as unknown as {
-          on(event: string, listener: (chunk: { value: TraceEvent[] }) => void): void;
-          once(event: string, listener: () => void): void;
-        };
-        session.on('Tracing.dataCollected', (chunk) => {
-          traced.push(...chunk.value);
-        });
-        await cdp.send('Tracing.start', {
-          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,__metadata',
-          transferMode: 'ReportEvents',
-        });
-      }
+      const endTrace = args.trace ? await startTrace(cdp) : null;
       const dropped: number[] = [];
       for (let turn = 1; turn <= REPEAT; turn++) {
         if (turn > 1) {
@@ -691,13 +678,8 @@ async function main() {
           ? await flingAndCount(page, cdp, screen, rowLength, SCROLL_ROWS, ms)
           : await scrollAndCount(page, screen, rowLength, SCROLL_ROWS, ms);
         const after = await metrics();
-        if (args.trace && turn === 1) {
-          const session = cdp as unknown as { once(event: string, listener: () => void): void };
-          const done = new Promise<void>((resolve) =>
-            session.once('Tracing.tracingComplete', resolve),
-          );
-          await cdp.send('Tracing.end');
-          await done;
+        if (endTrace && turn === 1) {
+          const traced = await endTrace();
           console.log(
             `\n${screen.route}: main thread during the scroll\n${mainThreadTimes(traced)}`,
           );
